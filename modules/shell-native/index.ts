@@ -1,0 +1,25 @@
+import { requireNativeModule } from 'expo';
+
+/** One address of a name lookup, as the native side returns it. */
+export interface NativeAddress {
+  address: string;
+  bytes: number[];
+}
+
+export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permission-denied' | 'error';
+
+/** The error code with which `lookup` rejects on a socket-level failure. */
+export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
+
+export interface ShellNativeModule {
+  lookup(host: string): Promise<NativeAddress[]>;
+  pauseWebView(viewTag: number): Promise<void>;
+  resumeWebView(viewTag: number): Promise<void>;
+  pauseTimers(viewTag: number): Promise<void>;
+  resumeTimers(viewTag: number): Promise<void>;
+  /** Android WebSettings cache mode: -1 LOAD_DEFAULT, 1 LOAD_CACHE_ELSE_NETWORK. */
+  setCacheMode(viewTag: number, mode: number): Promise<void>;
+  openFile(path: string): Promise<NativeOpenResult>;
+}
+
+export default requireNativeModule<ShellNativeModule>('ShellNative');

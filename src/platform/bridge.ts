@@ -1,0 +1,56 @@
+import type { JsonValue } from './json';
+import type { PageHandler } from './webview';
+
+// The page bridge's dispatch rules, shared by every web view binding: one handler table per view,
+// names compared exactly, and one answer per page call.
+
+/** A web view's handler table: exact, case-sensitive names; setting a name again replaces it. */
+export class HandlerTable {
+  private readonly handlers = new Map<string, PageHandler>();
+
+  set(name: string, handler: PageHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  get(name: string): PageHandler | undefined {
+    return this.handlers.get(name);
+  }
+
+  /** Emptied when its web view is disposed. */
+  clear(): void {
+    this.handlers.clear();
+  }
+}
+
+/** What a page call is answered with. */
+export type PageAnswer =
+  | { kind: 'value'; json: string }
+  | { kind: 'none' }
+  | { kind: 'error'; message: string };
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs one page call: the JSON array text of its arguments is read with the standard reader. */
+export async function dispatchPageCall(
+  table: HandlerTable,
+  name: string,
+  argsJson: string,
+): Promise<PageAnswer> {
+  let args: unknown;
+  try {
+    args = JSON.parse(argsJson);
+  } catch (error) {
+    return { kind: 'error', message: `The arguments are not JSON: ${failureText(error)}` };
+  }
+  if (!Array.isArray(args)) return { kind: 'error', message: 'The arguments are not a JSON array' };
+  const handler = table.get(name);
+  if (!handler) return { kind: 'none' };
+  try {
+    const value = await handler(args as JsonValue[]);
+    return { kind: 'value', json: JSON.stringify(value ?? null) };
+  } catch (error) {
+    return { kind: 'error', message: failureText(error) };
+  }
+}

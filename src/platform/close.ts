@@ -1,0 +1,4 @@
+/** Asks the system to close the app. */
+export interface CloseRequest {
+  requestClose(): Promise<void>;
+}

@@ -1,0 +1,45 @@
+import type { BackKeySource } from './backkey';
+import type { CameraScanningViewComponent } from './camera';
+import type { CloseRequest } from './close';
+import type { CacheDirectoryQuery, FileOpener, FileSystem } from './files';
+import type { FrameScheduler } from './frames';
+import type { SystemLauncher } from './launcher';
+import type { LifecycleSource } from './lifecycle';
+import type { LinkTypeQuery } from './linktype';
+import type { ConsoleLog } from './log';
+import type { PackageInfoQuery } from './packageinfo';
+import type { NameResolver } from './resolver';
+import type { BuildSettings } from './settings';
+import type { KeyValueStore } from './store';
+import type { WebViewComponent } from './webview';
+
+/** Everything the app uses of the device. Parts reach the platform only through this record. */
+export interface Platform {
+  settings: BuildSettings;
+  store: KeyValueStore;
+  linkType: LinkTypeQuery;
+  resolver: NameResolver;
+  packageInfo: PackageInfoQuery;
+  log: ConsoleLog;
+  backKey: BackKeySource;
+  lifecycle: LifecycleSource;
+  frames: FrameScheduler;
+  launcher: SystemLauncher;
+  cacheDirectory: CacheDirectoryQuery;
+  files: FileSystem;
+  fileOpener: FileOpener;
+  closeRequest: CloseRequest;
+  WebView: WebViewComponent;
+  CameraScanningView: CameraScanningViewComponent;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform() first');
+  return installed;
+}

@@ -1,0 +1,94 @@
+import type { ComponentType } from 'react';
+
+import type { JsonValue } from './json';
+
+// The web view component contract. The React `key` is the view's identity: the component creates
+// its view when it mounts and ignores later settings, start requests and callbacks.
+
+export type CacheMode = 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK';
+
+/** Every entry of the settings record a view is created with; plain data, copied per view. */
+export interface WebViewSettings {
+  supportMultipleWindows: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  applicationNameForUserAgent: string;
+  userAgent: string;
+  disableDefaultErrorPage: boolean;
+  limitsNavigationsToAppBoundDomains: boolean;
+  cacheMode: CacheMode;
+  javaScriptEnabled: boolean;
+  domStorageEnabled: boolean;
+  databaseEnabled: boolean;
+  cacheEnabled: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  safeBrowsingEnabled: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  supportZoom: boolean;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  textZoom: number;
+  defaultTextEncodingName: string;
+  allowFileAccess: boolean;
+  allowContentAccess: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  /** Unset in the base record; the component switches it on for a view given a navigation callback. */
+  useShouldOverrideUrlLoading: boolean | undefined;
+}
+
+/** A page handler: takes the call's arguments, yields a JSON value (undefined means none) or fails. */
+export type PageHandler = (args: JsonValue[]) => Promise<JsonValue | undefined>;
+
+/** The app's handle on one live web view. */
+export interface WebViewController {
+  /** Shows an HTML document (text/html, utf8, base and history address "about:blank"). */
+  loadData(html: string): Promise<void>;
+  setHandler(name: string, handler: PageHandler): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  pauseTimers(): Promise<void>;
+  resumeTimers(): Promise<void>;
+}
+
+/** Request cache policies: 0 follows the protocol's caching rules, 2 uses any cached copy. */
+export type RequestCachePolicy = 0 | 2;
+
+export type StartRequest = { url: string; cachePolicy: RequestCachePolicy } | { windowId: number };
+
+export interface NavigationRequest {
+  url: string | undefined;
+  isForMainFrame: boolean;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface FailingRequest {
+  url: string | undefined;
+  isForMainFrame: boolean | undefined;
+}
+
+export interface WindowRequest {
+  windowId: number;
+  /** The address the page asked to open, when the component knows it. */
+  url: string | undefined;
+}
+
+export interface WebViewProps {
+  settings: WebViewSettings;
+  start: StartRequest;
+  /** When true the view takes every touch that begins inside it, at once. */
+  takesAllTouches?: boolean;
+  onCreated?(controller: WebViewController): void;
+  onNavigation?(
+    controller: WebViewController,
+    request: NavigationRequest,
+  ): NavigationDecision | Promise<NavigationDecision>;
+  onLoadError?(controller: WebViewController, request: FailingRequest, error: unknown): Promise<void>;
+  onLoadFinished?(controller: WebViewController, url: string | undefined): Promise<void>;
+  onCreateWindow?(controller: WebViewController, request: WindowRequest): Promise<boolean>;
+  onCloseWindow?(controller: WebViewController): void;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;

@@ -1,0 +1,212 @@
+import { Component, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../platform';
+import type { LifecycleState } from '../platform/lifecycle';
+import type { PackageInfo } from '../platform/packageinfo';
+import type { Unsubscribe } from '../platform/backkey';
+import type { JsonValue } from '../platform/json';
+import { interceptBackKey } from '../platform/ui/backkey';
+import { AppFrame, LIGHT_THEME } from '../platform/ui/frame';
+import { CircularProgress } from '../platform/ui/progress';
+import { initializeUserInterface, runApp } from '../platform/ui/root';
+import { WithScreenContext, type ScreenContext } from '../platform/ui/screencontext';
+import type { WebViewController, WebViewSettings } from '../platform/webview';
+import { FormApp } from '../setup/formapp';
+import { MainWebViewArea } from '../webhost/area';
+import type { WebHostState } from '../webhost/host';
+import { createBaseSettings } from '../webhost/settings';
+import type { AddressValue } from './address';
+import { getClientId, getPwaUri, isNetworkAvailable } from './util';
+
+/** The description of the root screen; its state holder writes these fields and redraws. */
+export class MyApp {
+  needsClientId = false;
+  isLoading = true;
+
+  constructor(
+    public packageInfo: PackageInfo,
+    public pwaUri: AddressValue,
+  ) {}
+}
+
+export function packageInfoLine(info: PackageInfo): string {
+  return (
+    `PackageInfo(appName: ${info.appName}, packageName: ${info.packageName}, ` +
+    `version: ${info.version}, buildNumber: ${info.buildNumber}, ` +
+    `buildSignature: ${info.buildSignature}, installerStore: ${info.installerStore ?? 'null'})`
+  );
+}
+
+let keyCount = 0;
+function newIdentityKey(): string {
+  keyCount += 1;
+  return `webview-${keyCount}`;
+}
+
+/** The program's entry point: gathers what the root screen needs, then starts the interface. */
+export async function main(): Promise<void> {
+  initializeUserInterface();
+  const packageInfo = await platform().packageInfo.query();
+  const pwaUri = await getPwaUri();
+  const app = new MyApp(packageInfo, pwaUri);
+  runApp(
+    <AppFrame>
+      <MyAppScreen widget={app} />
+    </AppFrame>,
+  );
+}
+
+interface MyAppProps {
+  widget: MyApp;
+}
+
+/** The root screen. Its state holder lives as long as the screen. */
+export function MyAppScreen(props: MyAppProps): ReactElement {
+  return <_MyAppState widget={props.widget} />;
+}
+
+export class _MyAppState extends Component<MyAppProps> implements WebHostState {
+  readonly webViewKey: string;
+  webViewController: WebViewController | undefined = undefined;
+  readonly webViewSettings: WebViewSettings;
+
+  private isMountedNow = false;
+  private stopLifecycle: Unsubscribe | undefined;
+  private stopBackKey: Unsubscribe | undefined;
+
+  constructor(props: MyAppProps) {
+    super(props);
+    this.webViewKey = newIdentityKey();
+    this.webViewSettings = createBaseSettings();
+  }
+
+  get pwaUri(): AddressValue {
+    return this.props.widget.pwaUri;
+  }
+
+  override componentDidMount(): void {
+    this.isMountedNow = true;
+    this.stopLifecycle = platform().lifecycle.subscribe(this.onLifecycleChange);
+    this.stopBackKey = interceptBackKey(this.onBackKey);
+    platform().frames.afterNextFrame(this.onFirstFrame);
+  }
+
+  override componentWillUnmount(): void {
+    this.isMountedNow = false;
+    this.webViewController = undefined;
+    this.stopLifecycle?.();
+    this.stopBackKey?.();
+  }
+
+  private readonly onFirstFrame = (): void => {
+    if (!this.isMountedNow) return;
+    const info = this.props.widget.packageInfo;
+    this.webViewSettings.applicationNameForUserAgent = info.appName;
+    platform().log.write('packageInfo');
+    platform().log.write(packageInfoLine(info));
+    // check catches nothing; a failed store read leaves the loading state, with the reason logged.
+    this.check().catch((error: unknown) => platform().log.write(String(error)));
+    this.redraw();
+  };
+
+  /** Decides once between the client id state and the web state. */
+  async check(): Promise<void> {
+    const widget = this.props.widget;
+    const clientId = await getClientId();
+    if (clientId === undefined) {
+      widget.needsClientId = true;
+      widget.isLoading = false;
+    } else {
+      widget.pwaUri = await getPwaUri();
+      widget.needsClientId = false;
+      widget.isLoading = false;
+    }
+    this.redraw();
+  }
+
+  /** Answers true when the back key is to take the system's default action. */
+  readonly onBackKey = async (): Promise<boolean> => {
+    const controller = this.webViewController;
+    if (!controller) return true;
+    const canGoBack = await controller.canGoBack().catch(() => false);
+    if (canGoBack) {
+      controller.goBack().catch((error: unknown) => platform().log.write(String(error)));
+      return false;
+    }
+    return true;
+  };
+
+  readonly onLifecycleChange = (state: LifecycleState): void => {
+    if (!this.webViewController) return;
+    if (state === 'paused') this.pauseAll();
+    else this.resumeAll();
+  };
+
+  pauseAll(): void {
+    this.webViewController?.pause().catch(logFailure);
+    this.webViewController?.pauseTimers().catch(logFailure);
+  }
+
+  resumeAll(): void {
+    this.webViewController?.resume().catch(logFailure);
+    this.webViewController?.resumeTimers().catch(logFailure);
+  }
+
+  saveFile(_context: ScreenContext, _name: JsonValue | undefined, _bytes: Uint8Array): Promise<void> {
+    return Promise.reject(new Error('Saving files is not built yet'));
+  }
+
+  private redraw(): void {
+    if (this.isMountedNow) this.forceUpdate();
+  }
+
+  override render(): ReactElement {
+    const widget = this.props.widget;
+    if (widget.isLoading) {
+      return (
+        <View style={styles.centred} testID="loading-state">
+          <CircularProgress color="#4CAF50" strokeWidth={4} />
+        </View>
+      );
+    }
+    if (widget.needsClientId) {
+      return (
+        <View style={styles.centred} testID="client-id-state">
+          <FormApp />
+        </View>
+      );
+    }
+    const probe = isNetworkAvailable();
+    // The area takes the probe's answer; this keeps a failed probe from going unhandled.
+    probe.catch(() => undefined);
+    return (
+      <View style={styles.web} testID="web-state">
+        <TopBar />
+        <View style={styles.webArea}>
+          <WithScreenContext>
+            {(context) => <MainWebViewArea host={this} context={context} probe={probe} />}
+          </WithScreenContext>
+        </View>
+      </View>
+    );
+  }
+}
+
+function logFailure(error: unknown): void {
+  platform().log.write(String(error));
+}
+
+/** A top bar whose toolbar has no height: it covers only the system status bar's strip. */
+function TopBar(): ReactElement {
+  const insets = useSafeAreaInsets();
+  return <View testID="top-bar" style={[styles.topBar, { height: insets.top }]} />;
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  web: { flex: 1 },
+  topBar: { backgroundColor: LIGHT_THEME.background },
+  webArea: { flex: 1 },
+});
