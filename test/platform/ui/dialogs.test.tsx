@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { showDialog } from '../../../src/platform/ui/dialogs';
+import { AppFrame } from '../../../src/platform/ui/frame';
+import { AppRoot, runApp, stopApp } from '../../../src/platform/ui/root';
+import { WithScreenContext, type ScreenContext } from '../../../src/platform/ui/screencontext';
+import { installFakeDevice } from '../../support/platform';
+
+async function showScreen(): Promise<ScreenContext> {
+  let context: ScreenContext | undefined;
+  stopApp();
+  render(<AppRoot />);
+  await act(() =>
+    runApp(
+      <AppFrame>
+        <WithScreenContext>
+          {(c) => {
+            context = c;
+            return <Text>home</Text>;
+          }}
+        </WithScreenContext>
+      </AppFrame>,
+    ),
+  );
+  return context!;
+}
+
+describe('the dialog stack', () => {
+  it('resolves with the value the dialog is closed with', async () => {
+    installFakeDevice();
+    const context = await showScreen();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog<string>(context, ({ close }) => (
+        <Text onPress={() => close('picked')}>choose</Text>
+      ));
+    });
+    fireEvent.press(screen.getByText('choose'));
+    await expect(answer).resolves.toBe('picked');
+    expect(screen.queryByText('choose')).toBeNull();
+  });
+
+  it('closes the top dialog only, without a value, on a barrier tap or the back key', async () => {
+    const device = installFakeDevice();
+    const context = await showScreen();
+    const answers: Promise<unknown>[] = [];
+    act(() => {
+      answers.push(showDialog(context, () => <Text>first</Text>));
+      answers.push(showDialog(context, () => <Text>second</Text>));
+      answers.push(showDialog(context, () => <Text>third</Text>));
+    });
+    act(() => device.backKey.press());
+    await expect(answers[2]).resolves.toBeUndefined();
+    expect(screen.queryByText('third')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    const barriers = screen.getAllByTestId('dialog-barrier');
+    fireEvent.press(barriers[barriers.length - 1]!);
+    await expect(answers[1]).resolves.toBeUndefined();
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(device.backKey.defaultActions).toBe(0);
+  });
+
+  it('ignores closes after the first', async () => {
+    installFakeDevice();
+    const context = await showScreen();
+    let close: ((value?: number) => void) | undefined;
+    let answer: Promise<number | undefined> | undefined;
+    act(() => {
+      answer = showDialog<number>(context, (scope) => {
+        close = scope.close;
+        return <Text>dialog</Text>;
+      });
+    });
+    act(() => {
+      close!(1);
+      close!(2);
+    });
+    await expect(answer).resolves.toBe(1);
+  });
+
+  it('lets the back key through once no dialog is open', async () => {
+    const device = installFakeDevice();
+    const context = await showScreen();
+    act(() => {
+      void showDialog(context, () => <Text>dialog</Text>);
+    });
+    act(() => device.backKey.press());
+    act(() => device.backKey.press());
+    expect(device.backKey.defaultActions).toBe(1);
+  });
+
+  it('fails for a screen context that has left the screen', async () => {
+    installFakeDevice();
+    const context = await showScreen();
+    act(() => stopApp());
+    expect(context.isMounted).toBe(false);
+    await expect(showDialog(context, () => null)).rejects.toThrow('no longer part of the screen');
+    expect(() => context.showMessageBar('late')).toThrow('no longer part of the screen');
+  });
+});
+
+describe('message bars', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows each bar for 4 seconds, one after another in the order shown', async () => {
+    installFakeDevice();
+    const context = await showScreen();
+    jest.useFakeTimers();
+    act(() => {
+      context.showMessageBar('one');
+      context.showMessageBar('two');
+    });
+    expect(screen.getByText('one')).toBeTruthy();
+    expect(screen.queryByText('two')).toBeNull();
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('one')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.getByText('two')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
