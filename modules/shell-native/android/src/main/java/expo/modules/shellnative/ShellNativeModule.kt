@@ -1,0 +1,84 @@
+package expo.modules.shellnative
+
+import android.content.ActivityNotFoundException
+import android.content.Intent
+import android.view.View
+import android.view.ViewGroup
+import android.webkit.WebView
+import androidx.core.content.FileProvider
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+import java.net.InetAddress
+import java.net.UnknownHostException
+
+// The app's native gaps, kept small: each function does one platform call.
+
+class SocketLookupException(message: String?) :
+  CodedException("ERR_SOCKET", message ?: "name lookup failed", null)
+
+class WebViewNotFoundException(viewTag: Int) :
+  CodedException("ERR_NO_WEBVIEW", "no web view with tag $viewTag", null)
+
+class ShellNativeModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("ShellNative")
+
+    // Async functions run on the module's background queue, so the lookup never blocks the UI.
+    AsyncFunction("lookup") { host: String ->
+      try {
+        InetAddress.getAllByName(host).map { address ->
+          mapOf(
+            "address" to (address.hostAddress ?: ""),
+            "bytes" to address.address.map { it.toInt() and 0xff }
+          )
+        }
+      } catch (e: UnknownHostException) {
+        throw SocketLookupException(e.message)
+      }
+    }
+
+    AsyncFunction("pauseWebView") { viewTag: Int -> webView(viewTag).onPause() }.runOnQueue(Queues.MAIN)
+    AsyncFunction("resumeWebView") { viewTag: Int -> webView(viewTag).onResume() }.runOnQueue(Queues.MAIN)
+    AsyncFunction("pauseTimers") { viewTag: Int -> webView(viewTag).pauseTimers() }.runOnQueue(Queues.MAIN)
+    AsyncFunction("resumeTimers") { viewTag: Int -> webView(viewTag).resumeTimers() }.runOnQueue(Queues.MAIN)
+
+    // Written after mount, so the chosen mode wins over whatever the web view library set.
+    AsyncFunction("setCacheMode") { viewTag: Int, mode: Int ->
+      webView(viewTag).settings.cacheMode = mode
+    }.runOnQueue(Queues.MAIN)
+
+    // Starts a viewer for the file and answers at once; no content type is named.
+    AsyncFunction("openFile") { path: String ->
+      val context = appContext.reactContext ?: return@AsyncFunction "error"
+      val file = File(path)
+      if (!file.isFile) return@AsyncFunction "file-not-found"
+      try {
+        val uri = FileProvider.getUriForFile(context, "${context.packageName}.FileSystemFileProvider", file)
+        val intent = Intent(Intent.ACTION_VIEW)
+          .setData(uri)
+          .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
+        context.startActivity(intent)
+        "done"
+      } catch (e: ActivityNotFoundException) {
+        "no-app"
+      } catch (e: SecurityException) {
+        "permission-denied"
+      } catch (e: IllegalArgumentException) {
+        "error"
+      }
+    }
+  }
+
+  private fun webView(viewTag: Int): WebView =
+    findWebView(appContext.findView<View>(viewTag)) ?: throw WebViewNotFoundException(viewTag)
+
+  // The web view library wraps its WebView in a layout; the tag names the wrapper.
+  private fun findWebView(view: View?): WebView? = when (view) {
+    is WebView -> view
+    is ViewGroup -> (0 until view.childCount).firstNotNullOfOrNull { findWebView(view.getChildAt(it)) }
+    else -> null
+  }
+}

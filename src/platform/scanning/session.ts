@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+
+import { platform } from '..';
+
+// The camera session of one scanning view: starting until the camera is ready, then scanning;
+// released while the app is away, and started afresh (a new run) when the app is resumed.
+
+export type SessionPhase = 'starting' | 'scanning' | 'released';
+
+export interface CameraSession {
+  readonly phase: SessionPhase;
+  /** Counts camera starts; each run is a fresh camera with a fresh scan interval. */
+  readonly run: number;
+}
+
+export type SessionEvent = { kind: 'ready'; run: number } | { kind: 'release' } | { kind: 'resume' };
+
+export const FIRST_SESSION: CameraSession = { phase: 'starting', run: 1 };
+
+/** The next session; events that do not apply to the current phase change nothing. */
+export function advanceSession(session: CameraSession, event: SessionEvent): CameraSession {
+  switch (event.kind) {
+    case 'ready':
+      return session.phase === 'starting' && session.run === event.run
+        ? { phase: 'scanning', run: session.run }
+        : session;
+    case 'release':
+      return session.phase === 'scanning' ? { phase: 'released', run: session.run } : session;
+    case 'resume':
+      return session.phase === 'released' ? { phase: 'starting', run: session.run + 1 } : session;
+  }
+}
+
+export interface CameraSessionHandle extends CameraSession {
+  /** Reports that the camera of the given run has finished starting. */
+  cameraReady(run: number): void;
+}
+
+/**
+ * Follows the app lifecycle for one mounted view. Becoming inactive while scanning releases the
+ * camera on the next turn of the event loop, if the view is still shown; being resumed after a
+ * release starts a new run. Everything else, and any change while starting, is ignored.
+ */
+export function useCameraSession(): CameraSessionHandle {
+  const [session, dispatch] = useReducer(advanceSession, FIRST_SESSION);
+  const current = useRef(session);
+  useLayoutEffect(() => {
+    current.current = session;
+  }, [session]);
+
+  useEffect(() => {
+    let pendingRelease: ReturnType<typeof setTimeout> | undefined;
+    const cancelRelease = (): void => {
+      if (pendingRelease !== undefined) clearTimeout(pendingRelease);
+      pendingRelease = undefined;
+    };
+    const stop = platform().lifecycle.subscribe((state) => {
+      if (state === 'inactive') {
+        if (current.current.phase !== 'scanning' || pendingRelease !== undefined) return;
+        pendingRelease = setTimeout(() => {
+          pendingRelease = undefined;
+          dispatch({ kind: 'release' });
+        }, 0);
+      } else if (state === 'resumed') {
+        // Back in front before the release ran: the camera is still running, so keep it.
+        cancelRelease();
+        dispatch({ kind: 'resume' });
+      }
+    });
+    return () => {
+      stop();
+      cancelRelease();
+    };
+  }, []);
+
+  const cameraReady = useCallback((run: number) => dispatch({ kind: 'ready', run }), []);
+  return { phase: session.phase, run: session.run, cameraReady };
+}
