@@ -1,0 +1,49 @@
+import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
+
+import type { BarcodeFormat, ScanResult } from '../../camera';
+
+// expo-camera hands ML Kit one set of formats and reports each symbol with the library's own
+// type name.
+
+const LIBRARY_TYPE: Record<BarcodeFormat, BarcodeType> = {
+  qrCode: 'qr',
+  aztec: 'aztec',
+  dataMatrix: 'datamatrix',
+  pdf417: 'pdf417',
+  code39: 'code39',
+  code93: 'code93',
+  code128: 'code128',
+  ean8: 'ean8',
+  ean13: 'ean13',
+};
+
+const FORMAT_OF: ReadonlyMap<string, BarcodeFormat> = new Map(
+  (Object.entries(LIBRARY_TYPE) as [BarcodeFormat, BarcodeType][]).map(([format, type]) => [type, format]),
+);
+
+/**
+ * The library's types for the formats sought. ML Kit keeps UPC-A apart from EAN-13, while an
+ * EAN-13 reader also reads UPC-A (as 13 digits with a leading 0), so UPC-A comes with EAN-13.
+ */
+export function libraryTypesFor(formats: readonly BarcodeFormat[]): BarcodeType[] {
+  const types = formats.map((format) => LIBRARY_TYPE[format]);
+  if (formats.includes('ean13')) types.push('upc_a');
+  return types;
+}
+
+/**
+ * The scan result of one detection, or undefined for a format that was not asked for. The text
+ * is the symbol's raw value as encoded; the library's display value may be reformatted.
+ */
+export function scanResultOf(
+  detection: BarcodeScanningResult,
+  formats: readonly BarcodeFormat[],
+): ScanResult | undefined {
+  const text = detection.raw ?? detection.data;
+  if (detection.type === 'upc_a' && formats.includes('ean13')) {
+    return { text: /^\d{12}$/.test(text) ? `0${text}` : text, format: 'ean13' };
+  }
+  const format = FORMAT_OF.get(detection.type);
+  if (format === undefined || !formats.includes(format)) return undefined;
+  return { text, format };
+}

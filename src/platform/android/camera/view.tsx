@@ -1,0 +1,160 @@
+import type {
+  BarcodeScanningResult,
+  BarcodeSettings,
+  CameraMountError,
+  CameraViewProps,
+  PermissionResponse,
+} from 'expo-camera';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { platform } from '../..';
+import type { CameraScanningViewComponent, CameraScanningViewProps, ScanSettings } from '../../camera';
+import { ReportSpacing } from '../../scanning/reports';
+import { useCameraSession } from '../../scanning/session';
+import { libraryTypesFor, scanResultOf } from './formats';
+
+/** What the view uses of expo-camera. */
+export interface CameraLibrary {
+  CameraView: ComponentType<CameraViewProps>;
+  requestCameraPermission(): Promise<PermissionResponse>;
+}
+
+export const FADE_IN_MS = 300;
+
+/**
+ * The camera scanning view over expo-camera's CameraView with its ML Kit decoder. The library
+ * reports every detection (dropping only identical repeats within 500 ms), has no readiness
+ * gate on what it shows, and on Android ignores `active`; the spacing, the single start per
+ * run, the fade-in and the release are built here.
+ *
+ * What the library decides for itself: it opens the camera by facing only (no camera list, so
+ * no fallback to the first camera when none faces back), analyses frames at the highest
+ * resolution it finds (no presets), lets ML Kit try all formats at once and reports the first
+ * symbol ML Kit lists (not by the order of the formats), and offers no switch for inverted
+ * symbols.
+ */
+export function createCameraScanningView(library: CameraLibrary): CameraScanningViewComponent {
+  function CameraRun(props: {
+    run: number;
+    isScanning: boolean;
+    settings: RefObject<ScanSettings>;
+    onReady(run: number): void;
+  }): ReactElement | null {
+    const { run, isScanning, settings, onReady } = props;
+    const [isGranted, setGranted] = useState(false);
+    const [opacity] = useState(() => new Animated.Value(0));
+    // One run is one camera start: its formats and interval are those it started with.
+    const [start] = useState(() => {
+      const first = settings.current;
+      return {
+        formats: first.formats,
+        barcodeSettings: { barcodeTypes: libraryTypesFor(first.formats) } satisfies BarcodeSettings,
+        spacing: new ReportSpacing(first.scanIntervalMs),
+        facing: 'back' as const,
+        mute: !first.enableAudio,
+      };
+    });
+    const scanning = useRef(isScanning);
+    useLayoutEffect(() => {
+      scanning.current = isScanning;
+    }, [isScanning]);
+
+    useEffect(() => {
+      let isCurrent = true;
+      library.requestCameraPermission().then(
+        (answer) => {
+          if (!isCurrent) return;
+          if (answer.granted) setGranted(true);
+          else platform().log.write(`Camera permission refused (${answer.status})`);
+        },
+        (error: unknown) => {
+          if (isCurrent) platform().log.write(`Camera permission request failed: ${String(error)}`);
+        },
+      );
+      return () => {
+        isCurrent = false;
+      };
+    }, []);
+
+    useEffect(() => {
+      if (!isScanning) return undefined;
+      const fadeIn = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false });
+      fadeIn.start();
+      return () => fadeIn.stop();
+    }, [isScanning, opacity]);
+
+    const onCameraReady = useCallback(() => onReady(run), [onReady, run]);
+    const onMountError = useCallback((error: CameraMountError) => {
+      platform().log.write(`Camera could not start: ${error.message}`);
+    }, []);
+    // Adding or removing onBarcodeScanned restarts the library's camera, so the handler stays
+    // mounted for the whole run and is gated here instead.
+    const onBarcodeScanned = useCallback(
+      (detection: BarcodeScanningResult) => {
+        if (!scanning.current) return;
+        const result = scanResultOf(detection, start.formats);
+        if (result === undefined || !start.spacing.admit()) return;
+        settings.current.onCapture(result);
+      },
+      [settings, start],
+    );
+
+    if (!isGranted) return null;
+    return (
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="camera-preview">
+        <library.CameraView
+          style={StyleSheet.absoluteFill}
+          facing={start.facing}
+          mode="picture"
+          mute={start.mute}
+          barcodeScannerSettings={start.barcodeSettings}
+          onCameraReady={onCameraReady}
+          onMountError={onMountError}
+          onBarcodeScanned={onBarcodeScanned}
+        />
+      </Animated.View>
+    );
+  }
+
+  function AndroidCameraScanningView({ settings }: CameraScanningViewProps): ReactElement {
+    const session = useCameraSession();
+    const latest = useRef(settings);
+    useLayoutEffect(() => {
+      latest.current = settings;
+    }, [settings]);
+    return (
+      <View
+        testID="camera-scanning-view"
+        style={[styles.box, { width: settings.previewWidth, height: settings.previewHeight }]}
+      >
+        {/* `active` is iOS-only in expo-camera: on Android the camera is released by unmounting. */}
+        {session.phase === 'released' ? null : (
+          <CameraRun
+            key={session.run}
+            run={session.run}
+            isScanning={session.phase === 'scanning'}
+            settings={latest}
+            onReady={session.cameraReady}
+          />
+        )}
+      </View>
+    );
+  }
+
+  return AndroidCameraScanningView;
+}
+
+const styles = StyleSheet.create({
+  // The library's preview fills its view and crops the picture to cover it.
+  box: { overflow: 'hidden' },
+});

@@ -1,0 +1,300 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { BarcodeScanningResult, CameraViewProps, PermissionResponse, PermissionStatus } from 'expo-camera';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { createCameraScanningView, type CameraLibrary } from '../../../src/platform/android/camera/view';
+import type { ScanResult, ScanSettings } from '../../../src/platform/camera';
+import { scanSettingsFor } from '../../../src/services/scanner';
+import { Deferred } from '../../support/fakes';
+import { installFakeDevice, type FakeDevice } from '../../support/platform';
+
+/** One mounted expo-camera view: the props of each render, and whether it is still mounted. */
+class LibraryView {
+  readonly renders: CameraViewProps[] = [];
+  isMounted = true;
+
+  get props(): CameraViewProps {
+    return this.renders[this.renders.length - 1]!;
+  }
+
+  detect(type: string, raw: string): void {
+    const detection: BarcodeScanningResult = {
+      type,
+      data: `display:${raw}`,
+      raw,
+      cornerPoints: [],
+      bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
+    };
+    this.props.onBarcodeScanned!(detection);
+  }
+}
+
+function recordingCameraView(views: LibraryView[]): (props: CameraViewProps) => ReactElement {
+  return function RecordingCameraView(props: CameraViewProps): ReactElement {
+    const [view] = useState(() => new LibraryView());
+    useLayoutEffect(() => {
+      view.renders.push(props);
+    });
+    useEffect(() => {
+      views.push(view);
+      return () => {
+        view.isMounted = false;
+      };
+    }, [view]);
+    return <View testID="library-camera" />;
+  };
+}
+
+/** expo-camera as the binding uses it: a view that records its props, and the permission request. */
+class FakeCameraLibrary implements CameraLibrary {
+  readonly views: LibraryView[] = [];
+  readonly permissionRequests: Deferred<PermissionResponse>[] = [];
+
+  readonly CameraView = recordingCameraView(this.views);
+
+  requestCameraPermission(): Promise<PermissionResponse> {
+    const answer = new Deferred<PermissionResponse>();
+    this.permissionRequests.push(answer);
+    return answer.promise;
+  }
+
+  get current(): LibraryView {
+    const view = this.views.filter((v) => v.isMounted).pop();
+    if (!view) throw new Error('No library camera view is mounted');
+    return view;
+  }
+
+  /** Answers the pending permission request. */
+  async answerPermission(granted: boolean): Promise<void> {
+    const pending = this.permissionRequests[this.permissionRequests.length - 1]!;
+    const status = (granted ? 'granted' : 'denied') as PermissionStatus;
+    await act(async () => pending.resolve({ granted, status, canAskAgain: true, expires: 'never' }));
+  }
+}
+
+function opacityOfPreview(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('camera-preview').props.style) as { opacity?: number };
+  return style.opacity ?? 1;
+}
+
+interface Harness {
+  device: FakeDevice;
+  library: FakeCameraLibrary;
+  captured: ScanResult[];
+  rebuild(width: number, height: number): void;
+}
+
+function renderView(): Harness {
+  const device = installFakeDevice();
+  const library = new FakeCameraLibrary();
+  const CameraScanningView = createCameraScanningView(library);
+  const captured: ScanResult[] = [];
+  const settingsOf = (width: number, height: number): ScanSettings =>
+    scanSettingsFor({ width, height }, (result) => captured.push(result));
+  const view = render(<CameraScanningView settings={settingsOf(400, 800)} />);
+  return {
+    device,
+    library,
+    captured,
+    rebuild: (width, height) => view.rerender(<CameraScanningView settings={settingsOf(width, height)} />),
+  };
+}
+
+async function renderReadyView(): Promise<Harness> {
+  const harness = renderView();
+  await harness.library.answerPermission(true);
+  act(() => harness.library.current.props.onCameraReady!());
+  return harness;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the Android camera scanning view: start', () => {
+  it('asks for camera access first and opens the back camera for the nine formats without audio', async () => {
+    const { library } = renderView();
+    expect(library.permissionRequests).toHaveLength(1);
+    expect(library.views).toHaveLength(0);
+    await library.answerPermission(true);
+    const props = library.current.props;
+    expect(props.facing).toBe('back');
+    expect(props.mode).toBe('picture');
+    expect(props.mute).toBe(true);
+    expect(props.barcodeScannerSettings?.barcodeTypes).toEqual([
+      'qr', 'aztec', 'datamatrix', 'pdf417', 'code39', 'code93', 'code128', 'ean8', 'ean13', 'upc_a',
+    ]);
+  });
+
+  it('shows the preview box only when the camera is ready, fading in over 300 ms', async () => {
+    const { library } = renderView();
+    await library.answerPermission(true);
+    expect(opacityOfPreview()).toBe(0);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(opacityOfPreview()).toBe(0);
+    act(() => library.current.props.onCameraReady!());
+    act(() => jest.advanceTimersByTime(150));
+    expect(opacityOfPreview()).toBeGreaterThan(0);
+    expect(opacityOfPreview()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacityOfPreview()).toBe(1);
+    expect(StyleSheet.flatten(screen.getByTestId('camera-scanning-view').props.style)).toMatchObject({
+      width: 200,
+      height: 400,
+    });
+  });
+
+  it.each([
+    ['permission refused', (library: FakeCameraLibrary) => library.answerPermission(false), /^Camera permission refused/],
+    [
+      'the permission request failing',
+      (library: FakeCameraLibrary) => act(async () => library.permissionRequests[0]!.reject(new Error('no activity'))),
+      /^Camera permission request failed: Error: no activity$/,
+    ],
+    [
+      'a camera that cannot start',
+      async (library: FakeCameraLibrary) => {
+        await library.answerPermission(true);
+        act(() => library.current.props.onMountError!({ message: 'Camera is in use' }));
+      },
+      /^Camera could not start: Camera is in use$/,
+    ],
+  ])('stays empty after %s, with the reason in the console log only', async (_case, fail, logLine) => {
+    const { device, library, captured } = renderView();
+    await fail(library);
+    act(() => jest.advanceTimersByTime(5000));
+    const preview = screen.queryByTestId('camera-preview');
+    if (preview) expect(opacityOfPreview()).toBe(0);
+    library.views.forEach((view) => view.detect('qr', 'ignored'));
+    expect(captured).toEqual([]);
+    expect(device.log.lines).toHaveLength(1);
+    expect(device.log.lines[0]).toMatch(logLine);
+  });
+});
+
+describe('the Android camera scanning view: reporting', () => {
+  it('ignores detections before the camera is ready', async () => {
+    const { library, captured } = renderView();
+    await library.answerPermission(true);
+    act(() => library.current.detect('qr', 'early'));
+    expect(captured).toEqual([]);
+  });
+
+  it('reports the first result at once and then at most one per second', async () => {
+    const { library, captured } = await renderReadyView();
+    const camera = library.current;
+    const at = (ms: number, raw: string): void => {
+      act(() => jest.advanceTimersByTime(ms));
+      act(() => camera.detect('qr', raw));
+    };
+    at(0, 'a');
+    at(500, 'b');
+    at(499, 'c');
+    at(1, 'd');
+    at(999, 'e');
+    at(1, 'f');
+    expect(captured.map((r) => r.text)).toEqual(['a', 'd', 'f']);
+  });
+
+  it('keeps one barcode handler and one camera for the whole run, across rebuilds', async () => {
+    const { library, rebuild } = await renderReadyView();
+    const camera = library.current;
+    const handler = camera.props.onBarcodeScanned;
+    rebuild(700, 300);
+    rebuild(300, 700);
+    expect(library.views).toHaveLength(1);
+    expect(camera.renders.every((props) => props.onBarcodeScanned === handler)).toBe(true);
+    expect(camera.renders.every((props) => props.barcodeScannerSettings === camera.renders[0]!.barcodeScannerSettings)).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('camera-scanning-view').props.style)).toMatchObject({
+      width: 150,
+      height: 350,
+    });
+  });
+
+  it('hands the capture handler of the latest build', async () => {
+    const { library, rebuild, captured } = await renderReadyView();
+    rebuild(700, 300);
+    act(() => library.current.detect('qr', 'after rebuild'));
+    expect(captured.map((r) => r.text)).toEqual(['after rebuild']);
+  });
+
+  it.each<[string, string, string, ScanResult | undefined]>([
+    ['a QR Code, by its raw value', 'qr', ' spaced raw ', { text: ' spaced raw ', format: 'qrCode' }],
+    ['a Data Matrix', 'datamatrix', 'DM-1', { text: 'DM-1', format: 'dataMatrix' }],
+    ['a UPC-A, as the 13 digits of EAN-13', 'upc_a', '036000291452', { text: '0036000291452', format: 'ean13' }],
+    ['an EAN-13', 'ean13', '4006381333931', { text: '4006381333931', format: 'ean13' }],
+    ['a format not asked for', 'codabar', 'A123B', undefined],
+  ])('reads %s', async (_case, type, raw, expected) => {
+    const { library, captured } = await renderReadyView();
+    act(() => library.current.detect(type, raw));
+    expect(captured).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('the Android camera scanning view: lifecycle', () => {
+  it('releases the camera on the next turn after the app becomes inactive, and restarts on resume', async () => {
+    const { device, library, captured } = await renderReadyView();
+    act(() => library.current.detect('qr', 'before'));
+    act(() => {
+      device.lifecycle.emit('inactive');
+      device.lifecycle.emit('hidden');
+      device.lifecycle.emit('paused');
+    });
+    expect(library.views[0]!.isMounted).toBe(true);
+    act(() => jest.advanceTimersByTime(0));
+    expect(library.views[0]!.isMounted).toBe(false);
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+
+    act(() => {
+      device.lifecycle.emit('hidden');
+      device.lifecycle.emit('inactive');
+      device.lifecycle.emit('resumed');
+    });
+    // A fresh start: access asked again, a new camera, hidden until it is ready.
+    expect(library.permissionRequests).toHaveLength(2);
+    await library.answerPermission(true);
+    expect(library.views).toHaveLength(2);
+    expect(opacityOfPreview()).toBe(0);
+    act(() => library.current.detect('qr', 'while starting'));
+    act(() => library.current.props.onCameraReady!());
+    // Well within a second of the last report, yet reported: the interval starts afresh.
+    act(() => library.current.detect('qr', 'after'));
+    expect(captured.map((r) => r.text)).toEqual(['before', 'after']);
+  });
+
+  it('ignores the app becoming inactive while the camera is starting', async () => {
+    const { device, library } = renderView();
+    await library.answerPermission(true);
+    act(() => {
+      device.lifecycle.emit('inactive');
+      jest.advanceTimersByTime(100);
+    });
+    expect(library.current.isMounted).toBe(true);
+    act(() => device.lifecycle.emit('resumed'));
+    expect(library.views).toHaveLength(1);
+    expect(library.permissionRequests).toHaveLength(1);
+  });
+
+  it('keeps the camera when the app is resumed before the release ran', async () => {
+    const { device, library } = await renderReadyView();
+    act(() => {
+      device.lifecycle.emit('inactive');
+      device.lifecycle.emit('resumed');
+      jest.advanceTimersByTime(100);
+    });
+    expect(library.views).toHaveLength(1);
+    expect(library.views[0]!.isMounted).toBe(true);
+  });
+
+  it('releases the camera and stops listening when unmounted', async () => {
+    const { device, library } = await renderReadyView();
+    screen.unmount();
+    expect(library.views[0]!.isMounted).toBe(false);
+    expect(device.lifecycle.listenerCount).toBe(0);
+  });
+});
