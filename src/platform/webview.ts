@@ -39,9 +39,12 @@ export interface WebViewSettings {
 /** A page handler: takes the call's arguments, yields a JSON value (undefined means none) or fails. */
 export type PageHandler = (args: JsonValue[]) => Promise<JsonValue | undefined>;
 
-/** The app's handle on one live web view. */
+/** The app's handle on one live web view. Once the view has ended, its operations reject. */
 export interface WebViewController {
-  /** Shows an HTML document (text/html, utf8, base and history address "about:blank"). */
+  /**
+   * Shows an HTML document (text/html, utf8, base and history address "about:blank"); resolves
+   * once the document has been handed to the view.
+   */
   loadData(html: string): Promise<void>;
   setHandler(name: string, handler: PageHandler): void;
   canGoBack(): Promise<boolean>;
@@ -80,14 +83,24 @@ export interface WebViewProps {
   start: StartRequest;
   /** When true the view takes every touch that begins inside it, at once. */
   takesAllTouches?: boolean;
+  /** Called once, when the view has been created, before it loads its start request. */
   onCreated?(controller: WebViewController): void;
+  /**
+   * Decides a navigation. Answer with a plain decision when it is known at once: a binding whose
+   * library must decide synchronously cancels a pending navigation and, if the promise then
+   * allows it, loads the address in the same view without asking again.
+   */
   onNavigation?(
     controller: WebViewController,
     request: NavigationRequest,
   ): NavigationDecision | Promise<NavigationDecision>;
+  /** Not waited for; a failure is logged. */
   onLoadError?(controller: WebViewController, request: FailingRequest, error: unknown): Promise<void>;
+  /** Not waited for; a failure is logged. */
   onLoadFinished?(controller: WebViewController, url: string | undefined): Promise<void>;
+  /** True: the app shows the window itself, in a view it creates with `{ windowId }`. */
   onCreateWindow?(controller: WebViewController, request: WindowRequest): Promise<boolean>;
+  /** The page in this view closed its window. */
   onCloseWindow?(controller: WebViewController): void;
 }
 

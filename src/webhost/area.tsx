@@ -1,15 +1,36 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { platform } from '../platform';
+import { useLatestAnswer } from '../platform/ui/latest';
+import { cacheChoiceFor } from './cache';
+import { mainWebViewCallbacks } from './callbacks';
 import type { MainWebViewAreaProps } from './host';
+import { copySettings } from './settings';
 
-/** Placeholder until the main web view lands: names what will stand here. */
-export function MainWebViewArea(_props: MainWebViewAreaProps): ReactElement {
+/**
+ * The main web view's area, built at each drawing of the web state from the latest probe answer.
+ * Without an answer it is an empty placeholder (and a view that was shown ends); with one it hands
+ * the component the main web view under `webViewKey`, which keeps the live view across builds.
+ */
+export function MainWebViewArea(props: MainWebViewAreaProps): ReactElement {
+  const { host, context, probe } = props;
+  const answer = useLatestAnswer(probe);
+  if (answer === undefined) {
+    return <View style={styles.area} pointerEvents="none" testID="main-webview-placeholder" />;
+  }
+  const choice = cacheChoiceFor(answer);
+  const WebView = platform().WebView;
   return (
-    <View style={styles.area} testID="main-webview-placeholder">
-      <Text>Main web view (not built yet)</Text>
+    <View style={styles.area} testID="main-webview-area">
+      <WebView
+        key={host.webViewKey}
+        settings={copySettings(host.webViewSettings, choice.cacheMode)}
+        start={{ url: host.pwaUri.text, cachePolicy: choice.cachePolicy }}
+        {...mainWebViewCallbacks(host, context)}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ area: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ area: { flex: 1 } });

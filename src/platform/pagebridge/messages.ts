@@ -1,0 +1,71 @@
+import type { PageAnswer } from '../bridge';
+
+// The messages that the page-side bridge script posts through window.ReactNativeWebView, and the
+// scripts that carry the answers back. See pagescript.ts for the page's side of both.
+
+/** A page's call of a handler: `args` is the JSON array text of the page's arguments. */
+export interface PageCallMessage {
+  kind: 'call';
+  /** The view's bridge token, known only to the script the app injected in the main frame. */
+  token: string;
+  /** The calling page's own id: answers go to that page and no other. */
+  page: string;
+  id: number;
+  name: string;
+  args: string;
+}
+
+/** The page in a popup view called window.close(). */
+export interface WindowCloseMessage {
+  kind: 'close';
+}
+
+export type BridgeMessage = PageCallMessage | WindowCloseMessage;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads one posted message; anything that is not one of the bridge's messages is undefined. */
+export function parseBridgeMessage(data: string): BridgeMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value)) return undefined;
+  if (value.pwaShell === 'close') return { kind: 'close' };
+  if (value.pwaShell !== 'call') return undefined;
+  const { token, page, id, name, args } = value;
+  if (
+    typeof token !== 'string' ||
+    typeof page !== 'string' ||
+    typeof id !== 'number' ||
+    !Number.isSafeInteger(id) ||
+    typeof name !== 'string' ||
+    typeof args !== 'string'
+  ) {
+    return undefined;
+  }
+  return { kind: 'call', token, page, id, name, args };
+}
+
+/**
+ * The script that hands one answer to the page that made the call. It runs in whatever page the
+ * view shows when the answer is ready; the page id keeps it from reaching any other page, and an
+ * answer that carries content is given only to a page of `startOrigin`.
+ */
+export function answerScript(call: PageCallMessage, answer: PageAnswer, startOrigin: string): string {
+  const text = answer.kind === 'value' ? answer.json : answer.kind === 'error' ? answer.message : '';
+  const origin = answer.kind === 'none' ? null : startOrigin;
+  return (
+    '(function () {' +
+    ` var origin = ${JSON.stringify(origin)};` +
+    ' if (origin !== null && window.location.origin !== origin) return;' +
+    ' var shell = window.pwaShell;' +
+    " if (!shell || typeof shell.__answer !== 'function') return;" +
+    ` shell.__answer(${JSON.stringify(call.page)}, ${call.id}, ${JSON.stringify(answer.kind)}, ${JSON.stringify(text)});` +
+    ' })();'
+  );
+}

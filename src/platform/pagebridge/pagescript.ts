@@ -1,0 +1,141 @@
+/**
+ * The page-side bridge: the script that the app's web views run in every page they load.
+ *
+ * What a page sees
+ * ----------------
+ * `window.pwaShell`, an object with:
+ *
+ * - `pwaShell.call(name, ...args)`: calls the app's handler `name` (a text, compared exactly,
+ *   letter case included) with the positional arguments `args`. The arguments travel as one JSON
+ *   array (`JSON.stringify(args)`), so they must be JSON values: texts, numbers, true/false, null,
+ *   arrays and plain objects (`undefined` inside the array becomes null). Returns a Promise that
+ *   - resolves with the handler's answer, read back from JSON (a handler that yields nothing
+ *     answers null);
+ *   - resolves with `undefined` when no handler of that name is registered for this page;
+ *   - rejects with an `Error` whose `message` is the handler's failure text;
+ *   - rejects at once, without reaching the app, when `name` is not a text or the arguments
+ *     cannot be written as JSON.
+ *   Calls are not queued: each is sent at once, and answers arrive in the order the handlers
+ *   finish. An answer reaches only the page that made the call; a call still pending when the
+ *   page is left is never answered.
+ * - `pwaShell.ready`: true once the object is in place.
+ *
+ * When the object is put in place, the event "pwashellready" is dispatched on `window`. The app
+ * places the object as the page starts loading and again when it has loaded, so it may appear
+ * before or after the page's own first scripts run. A page therefore waits like this:
+ *
+ *     function whenShellReady(run) {
+ *       if (window.pwaShell && window.pwaShell.ready) run();
+ *       else window.addEventListener('pwashellready', run, { once: true });
+ *     }
+ *     whenShellReady(async () => {
+ *       const text = await window.pwaShell.call('scanQRcodeOrBarcode');
+ *     });
+ *
+ * Only pages of the start address's origin, in the main frame, reach the app's handlers; a call
+ * from any other page resolves with `undefined`, as an unregistered name does. Pages in a popup
+ * window reach no handlers at all.
+ *
+ * In a popup window, `window.close()` closes the popup.
+ *
+ * The wire
+ * --------
+ * Calls go out through the web view library's `window.ReactNativeWebView.postMessage` as the JSON
+ * text of {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array text of
+ * the arguments, `page` a random id of this page and `token` the view's bridge token; a popup's
+ * `window.close()` posts {pwaShell: "close"}. Answers come back as a script that the app runs in
+ * the view, which calls `pwaShell.__answer(page, id, kind, text)` (see messages.ts).
+ */
+
+export interface PageBridgeOptions {
+  /** The view's bridge token; the app answers only calls that carry it. */
+  token: string;
+  /** Whether the page's window.close() reports to the app (popup views). */
+  emulatesWindowClose: boolean;
+}
+
+const BODY = `
+  if (window.pwaShell && window.pwaShell.__installed === true) return;
+  var page = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  var nextId = 1;
+  var pending = {};
+
+  function post(message) {
+    var channel = window.ReactNativeWebView;
+    if (!channel || typeof channel.postMessage !== 'function') {
+      throw new Error('The app bridge is not available in this page');
+    }
+    channel.postMessage(JSON.stringify(message));
+  }
+
+  function call(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return new Promise(function (resolve, reject) {
+      if (typeof name !== 'string') {
+        reject(new TypeError('pwaShell.call: the handler name must be a text'));
+        return;
+      }
+      var id = nextId++;
+      try {
+        var argsJson = JSON.stringify(args);
+        pending[id] = { resolve: resolve, reject: reject };
+        post({ pwaShell: 'call', token: TOKEN, page: page, id: id, name: name, args: argsJson });
+      } catch (error) {
+        delete pending[id];
+        reject(error);
+      }
+    });
+  }
+
+  function answer(toPage, id, kind, text) {
+    if (toPage !== page) return;
+    var entry = pending[id];
+    if (!entry) return;
+    delete pending[id];
+    if (kind === 'value') {
+      var value;
+      try {
+        value = JSON.parse(text);
+      } catch (error) {
+        entry.reject(error);
+        return;
+      }
+      entry.resolve(value);
+    } else if (kind === 'error') {
+      entry.reject(new Error(text));
+    } else {
+      entry.resolve(undefined);
+    }
+  }
+
+  var shell = {};
+  Object.defineProperty(shell, 'call', { value: call, enumerable: true });
+  Object.defineProperty(shell, 'ready', { value: true, enumerable: true });
+  Object.defineProperty(shell, '__answer', { value: answer });
+  Object.defineProperty(shell, '__installed', { value: true });
+  window.pwaShell = shell;
+
+  if (EMULATES_WINDOW_CLOSE) {
+    window.close = function () {
+      try {
+        post({ pwaShell: 'close' });
+      } catch (error) {
+        // Without the channel there is nobody to tell.
+      }
+    };
+  }
+
+  window.dispatchEvent(new Event('pwashellready'));
+`;
+
+/** The bridge script for one view; it is idempotent within a page, so it may run twice. */
+export function pageBridgeScript(options: PageBridgeOptions): string {
+  return (
+    '(function () {\n' +
+    '  "use strict";\n' +
+    `  var TOKEN = ${JSON.stringify(options.token)};\n` +
+    `  var EMULATES_WINDOW_CLOSE = ${options.emulatesWindowClose ? 'true' : 'false'};\n` +
+    BODY +
+    '})();\n'
+  );
+}

@@ -1,0 +1,106 @@
+import { platform } from '../platform';
+import { showDialog, type DialogBuilder } from '../platform/ui/dialogs';
+import type { ScreenContext } from '../platform/ui/screencontext';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewProps,
+  WebViewSettings,
+  WindowRequest,
+} from '../platform/webview';
+import { hostOf } from '../shell/address';
+import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '../shell/util';
+import { registerPageBridge } from './bridge';
+import type { WebHostState } from './host';
+import { MUST_CONNECT_PAGE } from './offline';
+import { copySettings } from './settings';
+import { WebViewPopup } from './webview_popup';
+
+export type MainWebViewCallbacks = Required<
+  Pick<WebViewProps, 'onCreated' | 'onNavigation' | 'onLoadError' | 'onLoadFinished' | 'onCreateWindow'>
+>;
+
+// Failures of loading a notice page or of setting the installed flag are not reported.
+function ignoreFailure(): void {}
+
+function logFailure(error: unknown): void {
+  platform().log.write(String(error));
+}
+
+/**
+ * Decides a navigation of the main web view. Immediate decisions are answered at once; only a
+ * main-frame navigation to another host waits, for the system launcher's answer.
+ */
+export function decideNavigation(
+  pwaHost: string,
+  request: NavigationRequest,
+): NavigationDecision | Promise<NavigationDecision> {
+  const url = request.url;
+  if (url === undefined) return 'allow';
+  if (!request.isForMainFrame) return 'allow';
+  if (hostOf(url) === pwaHost) return 'allow';
+  return handToLauncher(url);
+}
+
+async function handToLauncher(url: string): Promise<NavigationDecision> {
+  const launcher = platform().launcher;
+  if (!(await launcher.canOpen(url))) return 'allow';
+  // Not waited for; a failure to open leaves the view on its page, and nothing is shown.
+  launcher.open(url).catch(ignoreFailure);
+  return 'cancel';
+}
+
+/** A popup's settings: the base record with both kinds of further windows switched off. */
+export function popupSettingsOf(settings: WebViewSettings): WebViewSettings {
+  return {
+    ...copySettings(settings),
+    supportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+  };
+}
+
+/** The popup dialog's content, made again at each drawing of the dialog. */
+export function popupDialog(host: WebHostState, request: WindowRequest): DialogBuilder<unknown> {
+  return function PopupDialogContent(dialog) {
+    return (
+      <WebViewPopup
+        createWindowAction={request}
+        popupSettings={popupSettingsOf(host.webViewSettings)}
+        mainHost={host.pwaUri.host}
+        dialog={dialog}
+      />
+    );
+  };
+}
+
+/** The main web view's callbacks, bound to the root screen's state and the area's context. */
+export function mainWebViewCallbacks(host: WebHostState, context: ScreenContext): MainWebViewCallbacks {
+  return {
+    onCreated(controller) {
+      host.webViewController = controller;
+      registerPageBridge(controller, context, host);
+    },
+
+    onNavigation: (_controller, request) => decideNavigation(host.pwaUri.host, request),
+
+    async onLoadError(controller, request) {
+      if (request.isForMainFrame === false) return;
+      if (await isNetworkAvailable()) return;
+      if (await isPWAInstalled()) return;
+      await controller.loadData(MUST_CONNECT_PAGE).catch(ignoreFailure);
+    },
+
+    // Every finished load counts, whatever its address, the notice pages included.
+    async onLoadFinished() {
+      if (!(await isNetworkAvailable())) return;
+      if (await isPWAInstalled()) return;
+      setPWAInstalled().catch(ignoreFailure);
+    },
+
+    onCreateWindow(_controller, request) {
+      // Not waited for: the answer goes back before the dialog has been drawn.
+      showDialog(context, popupDialog(host, request)).catch(logFailure);
+      return Promise.resolve(true);
+    },
+  };
+}

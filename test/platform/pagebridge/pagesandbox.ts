@@ -1,0 +1,53 @@
+import { createContext, runInContext, type Context } from 'node:vm';
+
+/** What a page sees of the bridge object. */
+export interface PageShell {
+  ready: boolean;
+  call(name: unknown, ...args: unknown[]): Promise<unknown>;
+}
+
+/**
+ * One page of a web view, run in its own JavaScript realm: a window with a location, events,
+ * and the web view library's message channel, whose posted texts are kept.
+ */
+export class PageSandbox {
+  readonly posted: string[] = [];
+  readyEvents = 0;
+  /** Calls of the browser's own window.close(), which a popup page cannot use. */
+  nativeCloses = 0;
+  private readonly context: Context;
+
+  constructor(origin: string, options: { hasChannel?: boolean } = {}) {
+    const events = new EventTarget();
+    events.addEventListener('pwashellready', () => {
+      this.readyEvents += 1;
+    });
+    const window: Record<string, unknown> = {
+      location: { origin },
+      Event,
+      addEventListener: events.addEventListener.bind(events),
+      dispatchEvent: events.dispatchEvent.bind(events),
+      close: () => {
+        this.nativeCloses += 1;
+      },
+    };
+    if (options.hasChannel !== false) {
+      window.ReactNativeWebView = { postMessage: (text: string) => this.posted.push(text) };
+    }
+    window.window = window;
+    this.context = createContext(window);
+  }
+
+  run(script: string): unknown {
+    return runInContext(script, this.context);
+  }
+
+  get shell(): PageShell | undefined {
+    return this.context.pwaShell as PageShell | undefined;
+  }
+
+  /** The posted messages, read back from JSON. */
+  get messages(): Record<string, unknown>[] {
+    return this.posted.map((text) => JSON.parse(text) as Record<string, unknown>);
+  }
+}

@@ -1,0 +1,244 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { FailingRequest } from '../../src/platform/webview';
+import { settle } from '../support/app';
+import type { FakeWebView } from '../support/fakewebview';
+import type { FakeDevice } from '../support/platform';
+import { START, holdProbes, setOnline, startInWebState } from './webhost';
+
+// Windows that the main web view's page opens, shown in the popup window.
+
+const RECEIPT = 'https://app.example.com/receipt/7';
+
+const MUST_CONNECT = [
+  '<html>',
+  '  <head></head>',
+  '  <body>',
+  '    <h1>You must be connected to the Internet</h1>',
+  '  </body>',
+  '</html>',
+  '',
+].join('\n');
+const NOT_CONNECTED = [
+  '<html>',
+  '  <head></head>',
+  '  <body>',
+  '    <h1>Not connected to the Internet :(</h1>',
+  '  </body>',
+  '</html>',
+  '',
+].join('\n');
+
+/** The page of `view` opens a window; resolves with the app's answer once things have settled. */
+async function openWindow(view: FakeWebView, url = RECEIPT): Promise<boolean> {
+  let answer: boolean | undefined;
+  await act(async () => {
+    answer = await view.openWindow(url);
+  });
+  await settle();
+  return answer!;
+}
+
+function lastPopup(device: FakeDevice): FakeWebView {
+  const popups = device.webViews.livePopups;
+  const popup = popups[popups.length - 1];
+  if (!popup) throw new Error('No popup view is live');
+  return popup;
+}
+
+describe('opening a window', () => {
+  it('answers true before the dialog is drawn, then shows the popup', async () => {
+    const { main } = await startInWebState();
+    let answer: boolean | undefined;
+    let dialogsAtAnswer: number | undefined;
+    await act(async () => {
+      answer = await main.openWindow(RECEIPT);
+      dialogsAtAnswer = screen.queryAllByTestId('dialog-layer').length;
+    });
+    await settle();
+    expect(answer).toBe(true);
+    expect(dialogsAtAnswer).toBe(0);
+    expect(screen.getAllByTestId('dialog-layer')).toHaveLength(1);
+    expect(screen.getByTestId('webview-popup')).toBeTruthy();
+  });
+
+  it('makes a view for the window with the popup settings, the touch policy and two callbacks', async () => {
+    const { device, main } = await startInWebState();
+    await openWindow(main);
+    const popup = lastPopup(device);
+    expect(popup.start).toEqual({ windowId: 1 });
+    expect(popup.pageHistory).toEqual([RECEIPT]);
+    expect(popup.settings).toEqual({
+      ...main.settings,
+      supportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    expect(popup.takesAllTouches).toBe(true);
+    const callbacks = Object.keys(popup.creation).filter((key) => key.startsWith('on'));
+    expect(callbacks.sort()).toEqual(['onCloseWindow', 'onLoadError']);
+    expect(popup.handlers.get('saveFile')).toBeUndefined();
+    await expect(popup.callPage('saveFile', ['a.txt', 'aGVsbG8='])).resolves.toEqual({ kind: 'none' });
+  });
+
+  it('shows the view in a box 250 high that stretches across the dialog', async () => {
+    const { main } = await startInWebState();
+    await openWindow(main);
+    expect(StyleSheet.flatten(screen.getByTestId('webview-popup').props.style)).toMatchObject({
+      height: 250,
+      alignSelf: 'stretch',
+    });
+  });
+
+  it.each([
+    [true, 'LOAD_DEFAULT'],
+    [false, 'LOAD_CACHE_ELSE_NETWORK'],
+  ])('takes its cache mode from its own probe: online %s, %s', async (isOnline, cacheMode) => {
+    const { device, main } = await startInWebState({ isOnline: !isOnline });
+    setOnline(device, isOnline);
+    await openWindow(main);
+    expect(lastPopup(device).settings.cacheMode).toBe(cacheMode);
+  });
+
+  it('offers no further window from a page in the popup', async () => {
+    const { device, main } = await startInWebState();
+    await openWindow(main);
+    await expect(openWindow(lastPopup(device), 'https://app.example.com/more')).resolves.toBe(false);
+    expect(screen.getAllByTestId('dialog-layer')).toHaveLength(1);
+  });
+});
+
+describe('until the popup probe answers', () => {
+  it('shows only the barrier, and a tap on it closes the popup before its view exists', async () => {
+    const { device, main } = await startInWebState();
+    const probes = holdProbes(device);
+    await openWindow(main);
+    expect(screen.getAllByTestId('dialog-barrier')).toHaveLength(1);
+    expect(screen.queryByTestId('webview-popup')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    probes.answer();
+    await settle();
+    expect(screen.queryByTestId('dialog-layer')).toBeNull();
+    expect(device.webViews.views).toHaveLength(1);
+  });
+
+  it('shows the view once the probe answers', async () => {
+    const { device, main } = await startInWebState();
+    const probes = holdProbes(device);
+    await openWindow(main);
+    probes.answer();
+    await settle();
+    expect(screen.getByTestId('webview-popup')).toBeTruthy();
+    expect(lastPopup(device).pageHistory).toEqual([RECEIPT]);
+  });
+});
+
+describe('drawing the popup again', () => {
+  it('runs a new probe, yet keeps the view with the cache mode of its first answer', async () => {
+    const { device, main } = await startInWebState();
+    await openWindow(main);
+    const first = lastPopup(device);
+    setOnline(device, false);
+    // The second dialog redraws the stack, and with it the first popup, whose new probe is offline.
+    await openWindow(main, 'https://app.example.com/second');
+    expect(first.isLive).toBe(true);
+    expect(first.descriptions).toBeGreaterThan(1);
+    expect(first.latest.settings.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    expect(first.settings.cacheMode).toBe('LOAD_DEFAULT');
+  });
+
+  it('ends the view when a probe fails, and makes a new one at the next answer', async () => {
+    const { device, main } = await startInWebState();
+    await openWindow(main);
+    const first = lastPopup(device);
+    device.linkType.type = new Error('link type query failed');
+    await openWindow(main, 'https://app.example.com/second');
+    expect(first.isLive).toBe(false);
+    setOnline(device, true);
+    const barriers = screen.getAllByTestId('dialog-barrier');
+    fireEvent.press(barriers[barriers.length - 1]!);
+    await settle();
+    const again = lastPopup(device);
+    expect(again).not.toBe(first);
+    expect(again.start).toEqual(first.start);
+    expect(again.pageHistory).toEqual([RECEIPT]);
+  });
+});
+
+describe('load error in the popup', () => {
+  it.each<{
+    isForMainFrame: boolean | undefined;
+    isOnline: boolean;
+    isInstalled: boolean;
+    url: string;
+    shows: string | undefined;
+  }>([
+    { isForMainFrame: false, isOnline: false, isInstalled: false, url: 'https://other.example/', shows: undefined },
+    { isForMainFrame: false, isOnline: false, isInstalled: true, url: 'https://other.example/', shows: undefined },
+    { isForMainFrame: true, isOnline: true, isInstalled: false, url: 'https://other.example/', shows: undefined },
+    { isForMainFrame: undefined, isOnline: true, isInstalled: true, url: 'https://other.example/', shows: undefined },
+    { isForMainFrame: true, isOnline: false, isInstalled: false, url: RECEIPT, shows: MUST_CONNECT },
+    { isForMainFrame: true, isOnline: false, isInstalled: false, url: 'https://other.example/', shows: MUST_CONNECT },
+    { isForMainFrame: undefined, isOnline: false, isInstalled: false, url: RECEIPT, shows: MUST_CONNECT },
+    { isForMainFrame: true, isOnline: false, isInstalled: true, url: RECEIPT, shows: undefined },
+    { isForMainFrame: true, isOnline: false, isInstalled: true, url: 'https://APP.EXAMPLE.com/x', shows: undefined },
+    { isForMainFrame: true, isOnline: false, isInstalled: true, url: 'https://other.example/', shows: NOT_CONNECTED },
+    { isForMainFrame: undefined, isOnline: false, isInstalled: true, url: 'https://pay.app.example.com/', shows: NOT_CONNECTED },
+    { isForMainFrame: true, isOnline: false, isInstalled: true, url: 'not an address', shows: NOT_CONNECTED },
+  ])(
+    'main frame $isForMainFrame, online $isOnline, installed $isInstalled, at $url',
+    async ({ isForMainFrame, isOnline, isInstalled, url, shows }) => {
+      const { device, main } = await startInWebState({ isInstalled });
+      setOnline(device, isOnline);
+      await openWindow(main);
+      const popup = lastPopup(device);
+      const request: FailingRequest = { url, isForMainFrame };
+      await act(() => popup.failLoad(request));
+      expect(popup.documents).toEqual(shows === undefined ? [] : [shows]);
+      expect(main.documents).toEqual([]);
+    },
+  );
+});
+
+describe('closing', () => {
+  it('closes only the popup whose page closed its window, under another dialog too', async () => {
+    const { device, main } = await startInWebState();
+    await openWindow(main);
+    const lower = lastPopup(device);
+    await openWindow(main, 'https://app.example.com/upper');
+    const upper = lastPopup(device);
+    act(() => lower.closeWindow());
+    await settle();
+    expect(lower.isLive).toBe(false);
+    expect(upper.isLive).toBe(true);
+    expect(screen.getAllByTestId('dialog-layer')).toHaveLength(1);
+    expect(upper.pageHistory).toEqual(['https://app.example.com/upper']);
+  });
+
+  it('stacks a second popup above the first', async () => {
+    const { device, main } = await startInWebState();
+    await openWindow(main);
+    await openWindow(main, 'https://app.example.com/upper');
+    const popups = screen.getAllByTestId('webview-popup');
+    expect(popups).toHaveLength(2);
+    expect(device.webViews.livePopups.map((p) => p.pageHistory[0])).toEqual([
+      RECEIPT,
+      'https://app.example.com/upper',
+    ]);
+  });
+
+  it('closes the top popup on the back key and leaves the main history as it was', async () => {
+    const { device, main } = await startInWebState();
+    await act(() => main.navigate('https://app.example.com/orders'));
+    await openWindow(main);
+    const popup = lastPopup(device);
+    const mainOps = main.ops.length;
+    act(() => device.backKey.press());
+    await settle();
+    expect(popup.isLive).toBe(false);
+    expect(screen.queryByTestId('dialog-layer')).toBeNull();
+    expect(main.pageHistory).toEqual([START, 'https://app.example.com/orders']);
+    expect(main.ops.slice(mainOps)).toEqual([]);
+    expect(device.backKey.defaultActions).toBe(0);
+  });
+});

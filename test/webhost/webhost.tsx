@@ -1,0 +1,92 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { ResolvedAddress } from '../../src/platform/resolver';
+import { AppFrame } from '../../src/platform/ui/frame';
+import { AppRoot, runApp, stopApp } from '../../src/platform/ui/root';
+import { WithScreenContext } from '../../src/platform/ui/screencontext';
+import { parseAddress } from '../../src/shell/address';
+import { MainWebViewArea } from '../../src/webhost/area';
+import type { WebHostState } from '../../src/webhost/host';
+import { createBaseSettings } from '../../src/webhost/settings';
+import { drawFrame, settle, startApp } from '../support/app';
+import { Deferred, FakeStore, IPV4_ADDRESS } from '../support/fakes';
+import type { FakeWebView } from '../support/fakewebview';
+import { installFakeDevice, type FakeDevice } from '../support/platform';
+
+// Shared steps of the web application host's tests: a device whose probe answers as told, the app
+// started into its web state, and the main web view's area shown on its own.
+
+export const CLIENT_ID = '0123456789abcdefABCDEF01';
+export const START = 'https://app.example.com/';
+
+/** The probe's answer from now on: online is Wi-Fi with the probe host resolving. */
+export function setOnline(device: FakeDevice, isOnline: boolean): void {
+  device.linkType.type = isOnline ? 'wifi' : 'none';
+}
+
+/** Holds every probe's name lookup from now on, until `answer` lets them all answer online. */
+export function holdProbes(device: FakeDevice): { answer(): void } {
+  device.linkType.type = 'wifi';
+  const lookup = new Deferred<ResolvedAddress[]>();
+  device.resolver.outcome = { kind: 'pending', answer: lookup };
+  return { answer: () => lookup.resolve([IPV4_ADDRESS]) };
+}
+
+export interface WebStateOptions {
+  isOnline?: boolean;
+  isInstalled?: boolean;
+}
+
+/** Starts the app with a client id stored; returns once the main web view has been created. */
+export async function startInWebState(options: WebStateOptions = {}): Promise<{ device: FakeDevice; main: FakeWebView }> {
+  const store = new FakeStore({ clientId: CLIENT_ID });
+  if (options.isInstalled) store.entries.set('isInstalled', true);
+  const device = installFakeDevice(store);
+  setOnline(device, options.isOnline ?? true);
+  await startApp();
+  await drawFrame(device);
+  await settle();
+  return { device, main: device.webViews.main() };
+}
+
+/** A root screen state as the area sees it. */
+export function webHost(): WebHostState {
+  const settings = createBaseSettings();
+  settings.applicationNameForUserAgent = 'Shell Test';
+  return {
+    webViewKey: 'main-webview',
+    webViewSettings: settings,
+    pwaUri: parseAddress(START),
+    webViewController: undefined,
+    saveFile: () => Promise.reject(new Error('Saving is not part of these tests')),
+  };
+}
+
+function areaScreen(host: WebHostState, probe: Promise<boolean>): ReactElement {
+  return (
+    <AppFrame>
+      <WithScreenContext>
+        {(context) => <MainWebViewArea host={host} context={context} probe={probe} />}
+      </WithScreenContext>
+    </AppFrame>
+  );
+}
+
+/** Shows the area alone on the app's root; `draw` builds it again with the next probe. */
+export async function showArea(
+  host: WebHostState,
+  probe: Promise<boolean>,
+): Promise<{ draw(next: Promise<boolean>): Promise<void> }> {
+  stopApp();
+  render(<AppRoot />);
+  await act(async () => runApp(areaScreen(host, probe)));
+  await settle();
+  return {
+    async draw(next) {
+      next.catch(() => undefined);
+      await act(async () => runApp(areaScreen(host, next)));
+      await settle();
+    },
+  };
+}
