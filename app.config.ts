@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings. Each is read from the environment at build time; the defaults below are the
 // only place where their values are written down.
@@ -67,9 +68,28 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
   };
 }
 
+// Schemes whose addresses the app may hand to other applications. From Android 11 on, the launcher's
+// question whether some application can open an address sees only what the manifest declares here.
+const LAUNCHER_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo'];
+
+const withLauncherQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      {
+        intent: LAUNCHER_SCHEMES.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
+    ];
+    return manifestConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
-  return {
+  return withLauncherQueries({
     ...config,
     name: settings.appName,
     slug: 'pwa-shell',
@@ -77,7 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     // The app keeps the default light look, also when the system is in dark mode.
     userInterfaceStyle: 'light',
-    platforms: ['android'],
+    platforms: ['android', 'web'],
     android: {
       package: settings.androidPackage,
       // The stored client id is a secret towards the user: keep app data out of backups.
@@ -85,6 +105,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
       blockedPermissions: ['android.permission.RECORD_AUDIO'],
     },
+    // The browser preview: react-native-web through Metro, one HTML page for the whole app.
+    web: { bundler: 'metro', output: 'single' },
     plugins: [
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
       ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
@@ -101,6 +123,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       startUrl: settings.startUrl,
       probeHost: settings.probeHost,
+      // Without START_URL the browser preview opens its bundled demo application instead.
+      isDefaultStartUrl: process.env.START_URL === undefined,
     },
-  };
+  });
 };

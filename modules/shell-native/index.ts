@@ -20,6 +20,8 @@ export interface ShellNativeModule {
   /** Android WebSettings cache mode: -1 LOAD_DEFAULT, 1 LOAD_CACHE_ELSE_NETWORK. */
   setCacheMode(viewTag: number, mode: number): Promise<void>;
   openFile(path: string): Promise<NativeOpenResult>;
+  /** Finishes the app's task and ends its process; never answers. */
+  closeApp(): Promise<void>;
 }
 
 export default requireNativeModule<ShellNativeModule>('ShellNative');

@@ -13,6 +13,7 @@ import { CircularProgress } from '../platform/ui/progress';
 import { initializeUserInterface, runApp } from '../platform/ui/root';
 import { WithScreenContext, type ScreenContext } from '../platform/ui/screencontext';
 import type { WebViewController, WebViewSettings } from '../platform/webview';
+import { saveFile } from '../services/savefile';
 import { FormApp } from '../setup/formapp';
 import { MainWebViewArea } from '../webhost/area';
 import type { WebHostState } from '../webhost/host';
@@ -154,8 +155,8 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     this.webViewController?.resumeTimers().catch(logFailure);
   }
 
-  saveFile(_context: ScreenContext, _name: JsonValue | undefined, _bytes: Uint8Array): Promise<void> {
-    return Promise.reject(new Error('Saving files is not built yet'));
+  saveFile(context: ScreenContext, name: JsonValue | undefined, bytes: Uint8Array): Promise<void> {
+    return saveFile(context, name, bytes);
   }
 
   private redraw(): void {

@@ -1,15 +1,109 @@
-import type { CacheDirectoryQuery, FileOpener, FileSystem } from '../../src/platform/files';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-/** Placeholder until the file fakes land. */
+import type {
+  CacheDirectoryQuery,
+  FileOpener,
+  FileSystem,
+  OpenResult,
+  OpenResultKind,
+} from '../../src/platform/files';
+
+/** A promise a test settles by hand, to hold a fake step back. */
+export interface Gate {
+  readonly promise: Promise<void>;
+}
+
+/**
+ * The cache directory, the file system and the file opener over a real temporary folder on disk.
+ * The folder is made on first use; call `remove()` when done with it.
+ */
 export class FakeFiles {
+  /** When false, the platform reports no cache directory. */
+  hasCacheDirectory = true;
+  /** When set, the cache directory query waits for it before answering. */
+  cacheGate: Gate | undefined;
+  /**
+   * Bytes per write call. Writes go out in pieces, each awaited, as the operating system's do; so
+   * writes to one file that overlap can mix their bytes, as on a device.
+   */
+  writeChunkBytes = 64 * 1024;
+  /**
+   * What the opener answers. Unset, it answers as the system does: done for an existing file,
+   * file not found otherwise. An Error makes it fail instead of answering.
+   */
+  openAnswer: OpenResultKind | Error | undefined;
+  /** Every path the opener was handed, in order. */
+  readonly openRequests: string[] = [];
+
+  private folder: string | undefined;
+
+  /** The cache directory's path; the folder exists once this has been read. */
+  get directory(): string {
+    this.folder ??= mkdtempSync(join(tmpdir(), 'pwa-shell-cache-'));
+    return this.folder;
+  }
+
+  /** The path of a file in the cache directory. */
+  pathOf(name: string): string {
+    return `${this.directory}/${name}`;
+  }
+
+  /** A file's bytes, or undefined when no file of that name exists. */
+  read(name: string): Buffer | undefined {
+    const path = this.pathOf(name);
+    return isFile(path) ? readFileSync(path) : undefined;
+  }
+
+  /** Deletes the folder with everything in it. */
+  remove(): void {
+    if (this.folder !== undefined) rmSync(this.folder, { recursive: true, force: true });
+    this.folder = undefined;
+  }
+
   readonly cacheDirectory: CacheDirectoryQuery = {
-    cacheDirectory: () => Promise.reject(new Error('The fake cache directory is not built yet')),
+    cacheDirectory: async () => {
+      if (this.cacheGate) await this.cacheGate.promise;
+      return this.hasCacheDirectory ? this.directory : undefined;
+    },
   };
+
   readonly files: FileSystem = {
-    createIfMissing: () => Promise.reject(new Error('The fake file system is not built yet')),
-    writeWhole: () => Promise.reject(new Error('The fake file system is not built yet')),
+    createIfMissing: async (path) => {
+      // Appending opens an existing file untouched, creates a missing one, fails on a folder and
+      // creates no folder on the way.
+      const handle = await open(path, 'a');
+      await handle.close();
+    },
+    writeWhole: async (path, bytes) => {
+      const handle = await open(path, 'w');
+      try {
+        for (let at = 0; at < bytes.length; at += this.writeChunkBytes) {
+          const length = Math.min(this.writeChunkBytes, bytes.length - at);
+          await handle.write(bytes, at, length, at);
+        }
+      } finally {
+        await handle.close();
+      }
+    },
   };
+
   readonly fileOpener: FileOpener = {
-    open: () => Promise.reject(new Error('The fake file opener is not built yet')),
+    open: (path): Promise<OpenResult> => {
+      this.openRequests.push(path);
+      const answer = this.openAnswer;
+      if (answer instanceof Error) return Promise.reject(answer);
+      return Promise.resolve({ kind: answer ?? (isFile(path) ? 'done' : 'file-not-found') });
+    },
   };
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
 }

@@ -2,6 +2,7 @@ package expo.modules.shellnative
 
 import android.content.ActivityNotFoundException
 import android.content.Intent
+import android.os.Process
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebView
@@ -48,6 +49,13 @@ class ShellNativeModule : Module() {
     // Written after mount, so the chosen mode wins over whatever the web view library set.
     AsyncFunction("setCacheMode") { viewTag: Int, mode: Int ->
       webView(viewTag).settings.cacheMode = mode
+    }.runOnQueue(Queues.MAIN)
+
+    // Ends the run: the task leaves the recents list and the process goes, so the next start is a
+    // fresh run. The default back action would only move the task to the background on Android 12+.
+    AsyncFunction("closeApp") {
+      appContext.currentActivity?.finishAndRemoveTask()
+      Process.killProcess(Process.myPid())
     }.runOnQueue(Queues.MAIN)
 
     // Starts a viewer for the file and answers at once; no content type is named.

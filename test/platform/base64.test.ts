@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+
+import { Base64Error, decodeBase64, decodeBase64Using, type Base64Reader } from '../../src/platform/base64';
+
+const READERS: Base64Reader[] = ['words', 'chars'];
+
+function decodedText(text: string, reader: Base64Reader): string {
+  return Buffer.from(decodeBase64Using(text, reader)).toString('latin1');
+}
+
+describe.each(READERS)('strict Base64 decoding, reading by %s', (reader) => {
+  // The test vectors of RFC 4648, section 10, and both characters beyond the letters and digits.
+  it.each([
+    ['', ''],
+    ['Zg==', 'f'],
+    ['Zm8=', 'fo'],
+    ['Zm9v', 'foo'],
+    ['Zm9vYg==', 'foob'],
+    ['Zm9vYmE=', 'fooba'],
+    ['Zm9vYmFy', 'foobar'],
+    ['+/+/', '\xfb\xff\xbf'],
+    ['AAAA', '\0\0\0'],
+  ])('decodes %j', (text, bytes) => {
+    expect(decodedText(text, reader)).toBe(bytes);
+  });
+
+  it('decodes what Node encodes, at every length up to 100 bytes and across the slice boundary', () => {
+    // 65536 characters are read per slice: these lengths end just before, at and after one.
+    const lengths = [...Array.from({ length: 101 }, (_, n) => n), 49151, 49152, 49153, 200_000];
+    for (const length of lengths) {
+      const bytes = randomBytes(length);
+      expect(Buffer.from(decodeBase64Using(bytes.toString('base64'), reader)).equals(bytes)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['missing padding', 'Zg', /length 2 is not a multiple of 4/],
+    ['a short last group', 'Zm9vYg=', /length 7 is not a multiple of 4/],
+    ['the URL-safe alphabet', 'ab-_', /U\+002D at index 2/],
+    ['a line break', 'Zm9v\nZm9v', /U\+000A at index 4/],
+    ['a line break in whole groups', 'Zm9v\r\nZmZm9v', /U\+000D at index 4/],
+    ['a space', 'Zm9 ', /U\+0020 at index 3/],
+    ['a data URL prefix', 'data:text/plain;base64,Zm9vYmFy', /U\+003A at index 4/],
+    ['a data URL prefix of whole groups', 'data:application/pdf;base64,Zm9vYmFy', /U\+003A at index 4/],
+    ['"=" inside the text', 'Zg==Zm9v', /"=" at index 2 stands before the end/],
+    ['"=" before the last group', 'Zm=vZm9v', /"=" at index 2/],
+    ['only padding', '====', /"=" at index 0/],
+    ['three pad characters', 'Zm9vZ===', /"=" at index 5/],
+    ['non-zero pad bits after two characters', 'Zh==', /pad bits of the last group \(at index 0\)/],
+    ['non-zero pad bits after three characters', 'Zm9=', /pad bits/],
+    ['a letter with an accent', 'Zm9é', /U\+00E9 at index 3/],
+    ['a character beyond Latin-1', 'Zm9\u2603', /U\+2603 at index 3/],
+    ['a lone surrogate', 'Zm9v\ud800Zm9', /U\+D800 at index 4/],
+  ])('refuses %s', (_case, text, reason) => {
+    expect(() => decodeBase64Using(text, reader)).toThrow(Base64Error);
+    expect(() => decodeBase64Using(text, reader)).toThrow(reason);
+  });
+
+  it('names a fault that lies far beyond the first slice', () => {
+    const text = `${'QUJD'.repeat(50_000)}QU*D${'QUJD'.repeat(10)}`;
+    expect(() => decodeBase64Using(text, reader)).toThrow('the character U+002A at index 200002');
+  });
+});
+
+describe('the default reader', () => {
+  it('gives the same bytes as Node and refuses what the strict readers refuse', () => {
+    const bytes = randomBytes(1000);
+    expect(Buffer.from(decodeBase64(bytes.toString('base64'))).equals(bytes)).toBe(true);
+    expect(() => decodeBase64('Zm9v Zm9v')).toThrow(Base64Error);
+  });
+});

@@ -1,0 +1,174 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+
+import { act, screen } from '@testing-library/react-native';
+
+import type { OpenResultKind } from '../../src/platform/files';
+import type { JsonValue } from '../../src/platform/json';
+import { stopApp } from '../../src/platform/ui/root';
+import { OPEN_FAILED_MESSAGE, saveFile } from '../../src/services/savefile';
+import { installFakeDevice, type FakeDevice } from '../support/platform';
+import { RecordingContext, frameContext } from '../support/screencontext';
+
+const HELLO = new TextEncoder().encode('hello');
+
+let device: FakeDevice;
+let context: RecordingContext;
+
+beforeEach(() => {
+  device = installFakeDevice();
+  context = new RecordingContext();
+});
+
+afterEach(() => {
+  device.files.remove();
+  stopApp();
+});
+
+function filesInCache(): string[] {
+  return readdirSync(device.files.directory);
+}
+
+describe('a successful save', () => {
+  it('writes the file, opens it and logs exactly the name, then the full path', async () => {
+    await saveFile(context, 'report.pdf', HELLO);
+    const path = device.files.pathOf('report.pdf');
+    expect(device.files.read('report.pdf')?.toString()).toBe('hello');
+    expect(device.files.openRequests).toEqual([path]);
+    expect(device.log.lines).toEqual(['report.pdf', path]);
+    expect(context.messageBars).toEqual([]);
+  });
+
+  it('replaces a longer file completely with a shorter content', async () => {
+    writeFileSync(device.files.pathOf('notes.txt'), 'a much longer earlier content');
+    await saveFile(context, 'notes.txt', HELLO);
+    expect(device.files.read('notes.txt')?.toString()).toBe('hello');
+  });
+
+  it('leaves an empty file for zero bytes and asks to open it', async () => {
+    await saveFile(context, 'empty.bin', new Uint8Array(0));
+    expect(device.files.read('empty.bin')?.length).toBe(0);
+    expect(device.files.openRequests).toEqual([device.files.pathOf('empty.bin')]);
+  });
+});
+
+describe('the name', () => {
+  it.each<[string, JsonValue | undefined, string]>([
+    ['a whole number', 42, '42'],
+    ['a negative whole number', -7, '-7'],
+    ['a whole number beyond 2^53', 1e21, '1000000000000000000000'],
+    ['a fraction', 1.5, '1.5'],
+    ['null', null, 'null'],
+    ['no name at all', undefined, 'null'],
+    ['true', true, 'true'],
+    ['a list', ['a', 1], '["a",1]'],
+    ['a map', { k: 'v' }, '{"k":"v"}'],
+    ['text with a backslash', 'back\\slash.txt', 'back\\slash.txt'],
+    ['text with spaces, "#" and "%"', 'my #1 100%.txt', 'my #1 100%.txt'],
+  ])('%s is saved under its text form', async (_case, name, text) => {
+    await saveFile(context, name, HELLO);
+    expect(filesInCache()).toEqual([text]);
+    expect(device.log.lines).toEqual([text, device.files.pathOf(text)]);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['empty', ''],
+    ['"."', '.'],
+    ['".."', '..'],
+    ['with "/"', 'a/b'],
+    ['leading up', '../x'],
+    ['absolute', '/etc/passwd'],
+    ['a list holding "/"', ['a/b']],
+    ['with a NUL character', 'nul\u0000byte'],
+  ])('refuses a name %s: nothing written, opened or shown; the name and the reason logged', async (_case, name) => {
+    await saveFile(context, name, HELLO);
+    expect(filesInCache()).toEqual([]);
+    expect(device.files.openRequests).toEqual([]);
+    expect(context.messageBars).toEqual([]);
+    expect(device.log.lines).toHaveLength(2);
+    expect(device.log.lines[1]).toMatch(/^Cannot save a file under this name: /);
+  });
+});
+
+describe('failures before the file is opened', () => {
+  it('logs only the failure when there is no cache directory', async () => {
+    device.files.hasCacheDirectory = false;
+    await saveFile(context, 'report.pdf', HELLO);
+    expect(device.log.lines).toEqual(['The app has no cache directory']);
+    expect(filesInCache()).toEqual([]);
+    expect(device.files.openRequests).toEqual([]);
+  });
+
+  it('logs the failure when a folder of that name stands in the cache directory', async () => {
+    mkdirSync(device.files.pathOf('taken'));
+    await saveFile(context, 'taken', HELLO);
+    const path = device.files.pathOf('taken');
+    expect(device.log.lines).toEqual(['taken', path, expect.stringContaining('EISDIR')]);
+    expect(device.files.openRequests).toEqual([]);
+    expect(context.messageBars).toEqual([]);
+  });
+});
+
+describe('opening the saved file', () => {
+  it.each<[OpenResultKind, string[]]>([
+    ['done', []],
+    ['no-app', [OPEN_FAILED_MESSAGE]],
+    ['file-not-found', [OPEN_FAILED_MESSAGE]],
+    ['permission-denied', [OPEN_FAILED_MESSAGE]],
+    ['error', [OPEN_FAILED_MESSAGE]],
+  ])('answered %s shows %j; the file stays and nothing more is logged', async (kind, bars) => {
+    device.files.openAnswer = kind;
+    await saveFile(context, 'scan.xyz', HELLO);
+    expect(context.messageBars).toEqual(bars);
+    expect(device.files.read('scan.xyz')?.toString()).toBe('hello');
+    expect(device.log.lines).toEqual(['scan.xyz', device.files.pathOf('scan.xyz')]);
+  });
+
+  it('logs the failure of the opener itself and shows nothing', async () => {
+    device.files.openAnswer = new Error('The viewer could not be started');
+    await saveFile(context, 'scan.xyz', HELLO);
+    expect(device.log.lines[2]).toBe('The viewer could not be started');
+    expect(context.messageBars).toEqual([]);
+  });
+
+  it('shows the message bar on the screen that holds the context', async () => {
+    const onScreen = frameContext();
+    device.files.openAnswer = 'no-app';
+    await act(() => saveFile(onScreen, 'scan.xyz', HELLO));
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(OPEN_FAILED_MESSAGE);
+  });
+
+  it('logs the failure when the context has left the screen, and shows nothing', async () => {
+    const gone = frameContext();
+    act(() => stopApp());
+    device.files.openAnswer = 'no-app';
+    await saveFile(gone, 'scan.xyz', HELLO);
+    expect(device.log.lines[2]).toBe('The screen context is no longer part of the screen');
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
+
+describe('overlapping saves', () => {
+  it('under one name leave one whole content, never a mix', async () => {
+    device.files.writeChunkBytes = 16;
+    const first = new Uint8Array(1000).fill(0x61);
+    const second = new Uint8Array(400).fill(0x62);
+    await Promise.all([saveFile(context, 'same.txt', first), saveFile(context, 'same.txt', second)]);
+    // They run in the order they were started, so the later one's content is what remains.
+    expect(device.files.read('same.txt')?.toString()).toBe('b'.repeat(400));
+    expect(device.files.openRequests).toHaveLength(2);
+  });
+
+  it('under one name go on after one of them failed', async () => {
+    const gone = new RecordingContext();
+    gone.isMounted = false;
+    device.files.openAnswer = 'no-app';
+    await Promise.all([saveFile(gone, 'same.txt', HELLO), saveFile(context, 'same.txt', HELLO)]);
+    expect(device.log.lines).toContain('The screen context is no longer part of the screen');
+    expect(context.messageBars).toEqual([OPEN_FAILED_MESSAGE]);
+  });
+
+  it('under different names both complete', async () => {
+    await Promise.all([saveFile(context, 'one.txt', HELLO), saveFile(context, 'two.txt', HELLO)]);
+    expect(filesInCache().sort()).toEqual(['one.txt', 'two.txt']);
+  });
+});
