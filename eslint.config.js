@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'coverage/**'] },
+  // tsconfig.web.json is no source file, but expo's config lints every root file named *.web.*.
+  { ignores: ['dist/**', 'node_modules/**', '.expo/**', 'coverage/**', 'tsconfig.web.json'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {

@@ -1,0 +1,49 @@
+// The demo web application's script: how a page reaches the app through window.pwaShell.
+'use strict';
+
+/** Runs `run` once the app has put its bridge object into this page. */
+function whenShellReady(run) {
+  if (window.pwaShell && window.pwaShell.ready) run();
+  else window.addEventListener('pwashellready', run, { once: true });
+}
+
+/** Base64 of a text's UTF-8 bytes, the form "saveFile" takes a file's content in. */
+function base64OfText(text) {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  bytes.forEach((byte) => {
+    binary += String.fromCharCode(byte);
+  });
+  return btoa(binary);
+}
+
+/** Calls a handler and shows its answer, or its error, in the element with the given id. */
+async function callAndShow(outputId, name, ...args) {
+  const output = document.getElementById(outputId);
+  output.textContent = `${name}: waiting for the answer…`;
+  try {
+    const answer = await window.pwaShell.call(name, ...args);
+    output.textContent = `${name} answered: ${JSON.stringify(answer)}`;
+  } catch (error) {
+    output.textContent = `${name} failed: ${error.message}`;
+  }
+}
+
+function onClick(id, handler) {
+  const element = document.getElementById(id);
+  if (element) element.addEventListener('click', handler);
+}
+
+onClick('save-file', () =>
+  callAndShow('save-answer', 'saveFile', 'demo-note.txt', base64OfText('Hello from the demo application.\n')),
+);
+onClick('save-no-content', () => callAndShow('save-answer', 'saveFile', 'demo-note.txt'));
+onClick('save-bad-base64', () => callAndShow('save-answer', 'saveFile', 'demo-note.txt', 'not Base64!'));
+onClick('scan', () => callAndShow('scan-answer', 'scanQRcodeOrBarcode'));
+onClick('open-window', () => window.open('window.html'));
+onClick('close-window', () => window.close());
+
+whenShellReady(() => {
+  const status = document.getElementById('bridge-status');
+  if (status) status.textContent = 'The app bridge is ready.';
+});

@@ -1,0 +1,38 @@
+import type { Platform } from '.';
+import { hardwareBackKey } from './android/backkey';
+import { AndroidCameraScanningView } from './android/camera';
+import { closeRequest } from './android/close';
+import { cacheDirectory, fileSystem } from './android/files';
+import { animationFrames } from './android/frames';
+import { systemLauncher } from './android/launcher';
+import { appStateLifecycle } from './android/lifecycle';
+import { networkLinkType } from './android/linktype';
+import { consoleLog } from './android/log';
+import { fileOpener } from './android/opener';
+import { applicationPackageInfo } from './android/packageinfo';
+import { nativeResolver } from './android/resolver';
+import { buildSettingsFromManifest } from './android/settings';
+import { secureKeyValueStore } from './android/store';
+import { AndroidWebView } from './android/webview';
+
+/** The real platform of the Android build. `storeKeys` are every key the app keeps. */
+export function devicePlatform(storeKeys: readonly string[]): Platform {
+  return {
+    settings: buildSettingsFromManifest(),
+    store: secureKeyValueStore(storeKeys),
+    linkType: networkLinkType,
+    resolver: nativeResolver,
+    packageInfo: applicationPackageInfo,
+    log: consoleLog,
+    backKey: hardwareBackKey,
+    lifecycle: appStateLifecycle,
+    frames: animationFrames,
+    launcher: systemLauncher,
+    cacheDirectory,
+    files: fileSystem,
+    fileOpener,
+    closeRequest,
+    WebView: AndroidWebView,
+    CameraScanningView: AndroidCameraScanningView,
+  };
+}

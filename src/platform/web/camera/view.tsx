@@ -1,0 +1,101 @@
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { platform } from '../..';
+import type { CameraScanningViewComponent, CameraScanningViewProps, ScanSettings } from '../../camera';
+import { ReportSpacing } from '../../scanning/reports';
+import { useCameraSession } from '../../scanning/session';
+import { decodeInWorker } from './decoding';
+import { runFrameLoop } from './frameloop';
+import { closeCamera, openBackCamera } from './stream';
+
+const FADE_IN_MS = 300;
+
+function logFailure(error: unknown): void {
+  platform().log.write(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+}
+
+/**
+ * The camera scanning view of the browser: a getUserMedia stream in a <video>, its frames drawn
+ * to a canvas and their luminance decoded in a Web Worker. A refused or missing camera leaves it
+ * empty, with the reason in the console log only.
+ */
+export const WebCameraScanningView: CameraScanningViewComponent = function WebCameraScanningView(
+  props: CameraScanningViewProps,
+): ReactElement {
+  const session = useCameraSession();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const settingsRef = useRef<ScanSettings>(props.settings);
+  useLayoutEffect(() => {
+    settingsRef.current = props.settings;
+  }, [props.settings]);
+
+  const isReleased = session.phase === 'released';
+  const isScanning = session.phase === 'scanning';
+  const { run, cameraReady } = session;
+
+  // One camera start per run; released while the app is away, closed when the view goes.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (isReleased || !video) return undefined;
+    let isCurrent = true;
+    let stream: MediaStream | undefined;
+    const start = async (): Promise<void> => {
+      const opened = await openBackCamera(settingsRef.current.resolutionPreset);
+      if (!isCurrent) {
+        closeCamera(opened);
+        return;
+      }
+      stream = opened;
+      video.srcObject = opened;
+      await video.play();
+      if (isCurrent) cameraReady(run);
+    };
+    start().catch((error: unknown) => {
+      if (isCurrent) logFailure(error);
+    });
+    return () => {
+      isCurrent = false;
+      video.srcObject = null;
+      if (stream) closeCamera(stream);
+    };
+  }, [run, isReleased, cameraReady]);
+
+  // Decoding frame after frame while the preview runs; each run spaces its reports afresh.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!isScanning || !video) return undefined;
+    let isCurrent = true;
+    const spacing = new ReportSpacing(settingsRef.current.scanIntervalMs);
+    const stopFrames = runFrameLoop(video, async (plane) => {
+      const settings = settingsRef.current;
+      const result = await decodeInWorker(plane, { formats: settings.formats, tryInverted: settings.tryInverted });
+      if (isCurrent && result && spacing.admit()) settingsRef.current.onCapture(result);
+    });
+    return () => {
+      isCurrent = false;
+      stopFrames();
+    };
+  }, [isScanning, run]);
+
+  const { previewWidth, previewHeight } = props.settings;
+  // The dialog centres the box; taps beside it reach the dialog's barrier.
+  return (
+    <View style={{ width: previewWidth, height: previewHeight, overflow: 'hidden' }} testID="camera-preview">
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        style={{
+          width: '100%',
+          height: '100%',
+          // Scaled uniformly about its centre until it covers the box.
+          objectFit: 'cover',
+          opacity: isScanning ? 1 : 0,
+          transition: isScanning ? `opacity ${FADE_IN_MS}ms` : 'none',
+          visibility: isReleased ? 'hidden' : 'visible',
+        }}
+      />
+    </View>
+  );
+};

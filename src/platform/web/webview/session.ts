@@ -1,0 +1,342 @@
+import { platform } from '../..';
+import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../bridge';
+import { answerScript, parseBridgeMessage, type PageCallMessage } from '../../pagebridge/messages';
+import { isStartOriginSender, originOf } from '../../pagebridge/origin';
+import { pageBridgeScript } from '../../pagebridge/pagescript';
+import type { StartRequest, WebViewController, WebViewProps, WebViewSettings } from '../../webview';
+import { pressBackKey } from '../backkey';
+import { navigationOf, type NavigateEventLike } from './navigationapi';
+import { runInPage } from './pagescript';
+import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
+import { forgetWindow, registerWindow, windowAddress } from './windows';
+
+export class ViewEndedError extends Error {
+  constructor() {
+    super('The web view has ended');
+    this.name = 'ViewEndedError';
+  }
+}
+
+const NO_ANSWER: PageAnswer = { kind: 'none' };
+
+function logFailure(error: unknown): void {
+  platform().log.write(String(error));
+}
+
+/** Keeps frames the bridge script did not run in from posting calls; not a secret from the page. */
+function newBridgeToken(): string {
+  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
+}
+
+function startAddress(start: StartRequest): string {
+  // An iframe has no request cache policy; the browser's HTTP cache decides.
+  return 'url' in start ? start.url : (windowAddress(start.windowId) ?? 'about:blank');
+}
+
+function hasUserActivation(win: Window): boolean {
+  const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation?.isActive ?? true;
+}
+
+/**
+ * One iframe of the binding, from mount to unmount. Everything is taken from the props the view
+ * was created with; later props are never read, which is the component's identity rule.
+ *
+ * A page of another origin than the app's own is out of the binding's reach: it gets no bridge,
+ * its navigations and windows are the browser's, and its load is judged by a request of its own.
+ */
+export class IframeWebViewSession {
+  readonly controller: WebViewController;
+
+  private readonly creation: WebViewProps;
+  private readonly settings: WebViewSettings;
+  private readonly table = new HandlerTable();
+  private readonly token = newBridgeToken();
+  private readonly hookedPages = new WeakSet<Document>();
+  /** Addresses the app allowed after the view had to cancel them: let through once, unasked. */
+  private readonly allowedOnce = new Set<string>();
+  private iframe: HTMLIFrameElement | undefined;
+  private isLive = false;
+  /** The address of the main-frame load under way, when the binding saw it start. */
+  private expected: string | undefined;
+  /** For pages whose history the binding cannot read: loads seen, less the steps back. */
+  private position = -1;
+  private isGoingBack = false;
+
+  constructor(creation: WebViewProps) {
+    this.creation = creation;
+    this.settings = { ...creation.settings };
+    this.controller = this.makeController();
+  }
+
+  /** Runs at mount: reports the creation, then loads the start. */
+  start(iframe: HTMLIFrameElement): () => void {
+    this.iframe = iframe;
+    this.isLive = true;
+    iframe.addEventListener('load', this.onLoad);
+    this.creation.onCreated?.(this.controller);
+    if (this.isLive) this.loadAddress(startAddress(this.creation.start));
+    return () => this.end();
+  }
+
+  private end(): void {
+    this.isLive = false;
+    this.table.clear();
+    this.iframe?.removeEventListener('load', this.onLoad);
+  }
+
+  private loadAddress(url: string): void {
+    const iframe = this.iframe;
+    if (!iframe) return;
+    this.expected = url;
+    iframe.removeAttribute('srcdoc');
+    iframe.src = url;
+  }
+
+  /** The window of the page shown, when it is of the app's origin (else the browser hides it). */
+  private pageWindow(): Window | undefined {
+    const iframe = this.iframe;
+    return iframe?.contentDocument ? (iframe.contentWindow ?? undefined) : undefined;
+  }
+
+  private makeController(): WebViewController {
+    const whileLive = (run: () => void): Promise<void> => {
+      if (!this.isLive) return Promise.reject(new ViewEndedError());
+      try {
+        run();
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      return Promise.resolve();
+    };
+    return {
+      loadData: (html) =>
+        whileLive(() => {
+          this.expected = 'about:blank';
+          this.iframe?.setAttribute('srcdoc', html);
+        }),
+      setHandler: (name, handler) => this.table.set(name, handler),
+      canGoBack: () => {
+        if (!this.isLive) return Promise.reject(new ViewEndedError());
+        const page = this.pageWindow();
+        const navigation = page ? navigationOf(page) : undefined;
+        return Promise.resolve(navigation ? navigation.canGoBack : this.position > 0);
+      },
+      goBack: () => whileLive(() => this.goBack()),
+      // A browser cannot pause a frame or its timers; a hidden page is throttled by the browser.
+      pause: () => whileLive(() => undefined),
+      resume: () => whileLive(() => undefined),
+      pauseTimers: () => whileLive(() => undefined),
+      resumeTimers: () => whileLive(() => undefined),
+    };
+  }
+
+  private goBack(): void {
+    const page = this.pageWindow();
+    const navigation = page ? navigationOf(page) : undefined;
+    this.isGoingBack = true;
+    if (navigation) {
+      const { committed, finished } = navigation.back();
+      committed.catch(() => undefined);
+      finished.catch(() => undefined);
+      return;
+    }
+    // The view's pages share the tab's history; its newest entry is the view's own.
+    window.history.back();
+  }
+
+  private readonly onLoad = (): void => {
+    if (!this.isLive) return;
+    this.position = this.isGoingBack ? Math.max(0, this.position - 1) : this.position + 1;
+    this.isGoingBack = false;
+    // An allowed address that loaded without passing the page's hooks again is not kept for later.
+    this.allowedOnce.clear();
+    const expected = this.expected;
+    this.expected = undefined;
+    const page = this.pageWindow();
+    if (page) {
+      this.hookPage(page);
+      const href = page.location.href;
+      this.finished(href === 'about:srcdoc' ? 'about:blank' : href);
+      return;
+    }
+    if (expected === undefined) {
+      this.finished(undefined);
+    } else if (originOf(expected) === window.location.origin) {
+      // A page of the app's origin that the binding cannot reach is the browser's error page.
+      this.failed(expected, new Error(`The page did not load: ${expected}`));
+    } else {
+      this.judgeForeignLoad(expected);
+    }
+  };
+
+  /** A page of another origin hides whether it loaded; a request of the same address tells. */
+  private judgeForeignLoad(url: string): void {
+    fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(
+      () => this.finished(url),
+      (error: unknown) => this.failed(url, error),
+    );
+  }
+
+  private finished(url: string | undefined): void {
+    if (!this.isLive) return;
+    this.creation.onLoadFinished?.(this.controller, url).catch(logFailure);
+  }
+
+  private failed(url: string, error: unknown): void {
+    if (!this.isLive) return;
+    // Only main-frame failures are seen: the frames inside a page are the page's own.
+    this.creation.onLoadError?.(this.controller, { url, isForMainFrame: true }, error).catch(logFailure);
+  }
+
+  /** Puts the binding's hooks into a page of the app's origin, once per page. */
+  private hookPage(page: Window): void {
+    const doc = page.document;
+    if (this.hookedPages.has(doc)) return;
+    this.hookedPages.add(doc);
+    try {
+      this.hookNavigations(page);
+      this.hookWindows(page);
+      doc.addEventListener('keydown', (event) => {
+        // The back key's stand-in works while the page has the keyboard, too.
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        pressBackKey();
+      });
+      this.placeBridge(page);
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  private placeBridge(page: Window): void {
+    const channel = { postMessage: (data: unknown) => this.onMessage(String(data), page) };
+    Object.defineProperty(page, 'ReactNativeWebView', { value: channel, configurable: true });
+    const script = pageBridgeScript({
+      token: this.token,
+      emulatesWindowClose: this.creation.onCloseWindow !== undefined,
+    });
+    runInPage(page.document, script);
+  }
+
+  private hookNavigations(page: Window): void {
+    const navigation = navigationOf(page);
+    if (navigation) {
+      navigation.addEventListener('navigate', (event) => this.onNavigate(event as NavigateEventLike));
+      return;
+    }
+    // Without the Navigation API, plain link clicks are the navigations the binding can see.
+    page.document.addEventListener('click', (event) => {
+      const link = linkOfClick(event);
+      if (!link || isNewWindowTarget(link.target)) return;
+      const decision = this.decide(link.url);
+      if (decision !== 'allow') event.preventDefault();
+    });
+  }
+
+  private onNavigate(event: NavigateEventLike): void {
+    if (
+      event.navigationType === 'traverse' ||
+      event.navigationType === 'reload' ||
+      event.destination.sameDocument ||
+      event.downloadRequest !== null
+    ) {
+      return;
+    }
+    const url = event.destination.url;
+    // A form's submission cannot be sent again with its body: it goes ahead unasked.
+    if (!event.cancelable || event.formData !== null) {
+      this.expected = url;
+      return;
+    }
+    const decision = this.decide(url);
+    if (decision === 'allow') this.expected = url;
+    else event.preventDefault();
+  }
+
+  /**
+   * The app's decision on a main-frame navigation, as far as it is known at once: a decision
+   * still pending cancels the navigation, which is loaded again if the app then allows it.
+   */
+  private decide(url: string): 'allow' | 'cancel' {
+    const decideNavigation = this.creation.onNavigation;
+    const asksForNavigations = this.settings.useShouldOverrideUrlLoading ?? true;
+    if (!decideNavigation || !asksForNavigations || !this.isLive) return 'allow';
+    if (this.allowedOnce.delete(url)) return 'allow';
+    const decision = decideNavigation(this.controller, { url, isForMainFrame: true });
+    if (typeof decision === 'string') return decision;
+    decision.then((answer) => {
+      if (answer !== 'allow' || !this.isLive) return;
+      this.allowedOnce.add(url);
+      this.loadAddress(url);
+    }, logFailure);
+    return 'cancel';
+  }
+
+  private hookWindows(page: Window): void {
+    const openInBrowser = page.open.bind(page);
+    page.open = (url?: string | URL, target?: string, features?: string): Window | null => {
+      if (!opensNewWindow(target)) return openInBrowser(url, target, features);
+      const text = url === undefined ? '' : String(url);
+      const address = text === '' ? 'about:blank' : new URL(text, page.location.href).href;
+      this.openWindow(page, address, hasUserActivation(page));
+      // The window shows in the app's own view, not as a window object of this page.
+      return null;
+    };
+    page.document.addEventListener('click', (event) => {
+      const link = linkOfClick(event);
+      if (!link || !isNewWindowTarget(link.target)) return;
+      event.preventDefault();
+      this.openWindow(page, link.url, true);
+    });
+  }
+
+  /** A page asked for a new window; the app shows it in a view of its own, or not at all. */
+  private openWindow(page: Window, url: string, isUserGesture: boolean): void {
+    if (!this.isLive) return;
+    if (!isUserGesture && !this.settings.javaScriptCanOpenWindowsAutomatically) return;
+    if (!this.settings.supportMultipleWindows) {
+      // With one window only, the page's new window opens in its own view instead.
+      page.location.href = url;
+      return;
+    }
+    const create = this.creation.onCreateWindow;
+    if (!create) return;
+    const windowId = registerWindow(url);
+    create(this.controller, { windowId, url }).then(
+      (isShown) => {
+        if (!isShown) forgetWindow(windowId);
+      },
+      (error: unknown) => {
+        forgetWindow(windowId);
+        logFailure(error);
+      },
+    );
+  }
+
+  private onMessage(data: string, page: Window): void {
+    const message = parseBridgeMessage(data);
+    if (!message || !this.isLive) return;
+    if (message.kind === 'close') {
+      this.creation.onCloseWindow?.(this.controller);
+      return;
+    }
+    let sender: string | undefined;
+    try {
+      sender = page.location.href;
+    } catch {
+      sender = undefined;
+    }
+    this.answerCall(message, sender).catch(logFailure);
+  }
+
+  /** Calls from a page of another origin, or from a frame without the token, reach no handler. */
+  private async answerCall(call: PageCallMessage, sender: string | undefined): Promise<void> {
+    const startUrl = platform().settings.startUrl;
+    const isTrusted = call.token === this.token && isStartOriginSender(sender, startUrl);
+    const answer = isTrusted ? await dispatchPageCall(this.table, call.name, call.args) : NO_ANSWER;
+    const doc = this.isLive ? this.iframe?.contentDocument : undefined;
+    // The answer script reaches only the page that called, and only while the view shows it.
+    if (doc) runInPage(doc, answerScript(call, answer, originOf(startUrl) ?? ''));
+  }
+}

@@ -1,0 +1,50 @@
+import type { Browser } from 'playwright-core';
+
+import { STORED_CLIENT_ID } from './support/constants';
+import { connectBrowser, previewUrl, Scenario } from './support/scenario';
+
+let browser: Browser;
+let scenario: Scenario;
+
+beforeAll(async () => {
+  browser = await connectBrowser();
+  scenario = await Scenario.open(browser, { stored: { clientId: STORED_CLIENT_ID } });
+  await scenario.startRun();
+  await scenario.mainView().getByText('The app bridge is ready.').waitFor();
+});
+
+afterAll(async () => {
+  await scenario.close();
+  await browser.close();
+});
+
+const demoPage = (name: string): string => new URL(`/demo/${name}`, previewUrl()).href;
+
+function viewUrl(): string | undefined {
+  return scenario.page.frames()[1]?.url();
+}
+
+describe('the back key (Escape, and the browser back button, in the preview)', () => {
+  test("goes back in the web view's history; at its first entry it leaves the app", async () => {
+    const view = scenario.mainView();
+    await view.locator('#second-page').click();
+    await view.locator('#second-page-title').waitFor();
+    expect(viewUrl()).toBe(demoPage('page2.html'));
+
+    await scenario.page.keyboard.press('Escape');
+    await view.locator('#open-window').waitFor();
+    expect(viewUrl()).toBe(demoPage(''));
+    expect(await scenario.page.locator('#app-closed').count()).toBe(0);
+
+    // The browser's own back button steps through the web view's pages too.
+    await view.locator('#second-page').click();
+    await view.locator('#second-page-title').waitFor();
+    await scenario.page.evaluate(() => window.history.back());
+    await view.locator('#open-window').waitFor();
+    expect(viewUrl()).toBe(demoPage(''));
+
+    await scenario.page.keyboard.press('Escape');
+    await scenario.page.locator('#app-closed').waitFor();
+    expect(await scenario.page.getByTestId('web-state').count()).toBe(0);
+  });
+});

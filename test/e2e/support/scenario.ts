@@ -1,0 +1,165 @@
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page, type Route } from 'playwright-core';
+
+import { readBuildSettings } from '../../../app.config';
+import { STORE_PREFIX } from './constants';
+import { BUILD_DIR } from './server';
+
+// One scenario: a fresh browser context (a fresh browser profile) on the shared browser, with
+// the outside world stood in by routes: the network probe's host, and "another host" of the demo.
+
+export const OTHER_HOST_URL = 'https://example.org/';
+export const OTHER_HOST_TITLE = 'Example Domain';
+
+export function previewUrl(): string {
+  const url = process.env.PWA_SHELL_E2E_PREVIEW;
+  if (!url) throw new Error('The end-to-end run has no preview server: run the tests through jest.e2e.config.js');
+  return url;
+}
+
+export function connectBrowser(): Promise<Browser> {
+  const endpoint = process.env.PWA_SHELL_E2E_BROWSER;
+  if (!endpoint) throw new Error('The end-to-end run has no shared browser: run the tests through jest.e2e.config.js');
+  return chromium.connect(endpoint);
+}
+
+export interface ScenarioOptions {
+  /** Entries in the app's store before the run starts, as a previous run would have left them. */
+  stored?: Record<string, string | boolean>;
+  /** Lets the page use the (fake) camera without asking. */
+  allowsCamera?: boolean;
+}
+
+// Records when each element with a test id (and the closed screen) first appeared, in the app's
+// own page, so that a scenario can tell the order and spacing of what a person saw.
+function recordAppearances(): void {
+  if (window.top !== window) return;
+  const seen: Record<string, number> = {};
+  (window as unknown as { seenAt: Record<string, number> }).seenAt = seen;
+  const look = (): void => {
+    document.querySelectorAll('[data-testid], #app-closed').forEach((element) => {
+      const id = element.id === 'app-closed' ? '#app-closed' : (element.getAttribute('data-testid') ?? '');
+      if (!(id in seen)) seen[id] = performance.now();
+    });
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true });
+}
+
+export class Scenario {
+  /** Requests of the network probe, answered or refused. */
+  probeRequests = 0;
+  private isOnline = true;
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(browser: Browser, options: ScenarioOptions = {}): Promise<Scenario> {
+    const origin = new URL(previewUrl()).origin;
+    const stored = Object.entries(options.stored ?? {});
+    const context = await browser.newContext({
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin,
+            localStorage: stored.map(([key, value]) => ({ name: STORE_PREFIX + key, value: JSON.stringify(value) })),
+          },
+        ],
+      },
+    });
+    if (options.allowsCamera) await context.grantPermissions(['camera'], { origin });
+    const scenario = new Scenario(context, await context.newPage());
+    await scenario.routeOutsideWorld(origin);
+    await context.addInitScript(recordAppearances);
+    return scenario;
+  }
+
+  private async routeOutsideWorld(origin: string): Promise<void> {
+    const { probeHost } = readBuildSettings(process.env);
+    await this.context.route(`https://${probeHost}/**`, async (route) => {
+      this.probeRequests += 1;
+      if (this.isOnline) await route.fulfill({ status: 204 });
+      else await route.abort('internetdisconnected');
+    });
+    await this.context.route(`${OTHER_HOST_URL}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<title>${OTHER_HOST_TITLE}</title><h1>${OTHER_HOST_TITLE}</h1>` }),
+    );
+    // While the browser is offline the app's own files still load, as an installed app's would;
+    // the demo web application, the app's start address, is out of reach like any site.
+    await this.context.route(
+      (url) => url.origin === origin && !url.pathname.startsWith('/demo/'),
+      (route) => (this.isOnline ? route.fallback() : this.fulfillFromBuild(route)),
+    );
+  }
+
+  private fulfillFromBuild(route: Route): Promise<void> {
+    const { pathname } = new URL(route.request().url());
+    return route.fulfill({ path: join(BUILD_DIR, pathname === '/' ? 'index.html' : pathname) });
+  }
+
+  /** Browser offline emulation; the probe's host is then out of reach too. */
+  async setOnline(isOnline: boolean): Promise<void> {
+    this.isOnline = isOnline;
+    await this.context.setOffline(!isOnline);
+  }
+
+  /** Starts a run of the app: loads (or reloads) its page. */
+  async startRun(): Promise<void> {
+    await this.page.goto(previewUrl());
+  }
+
+  /** The main web view's page. */
+  mainView(): FrameLocator {
+    return this.page.frameLocator('[data-testid="main-webview-area"] iframe');
+  }
+
+  /** The web view inside the newest popup dialog. */
+  popupView(): FrameLocator {
+    return this.page.frameLocator('[data-testid="webview-popup"] iframe').last();
+  }
+
+  /** When an element first appeared, in the page's milliseconds, or undefined. */
+  seenAt(id: string): Promise<number | undefined> {
+    return this.page.evaluate((key) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[key], id);
+  }
+
+  /** A value in the app's store, as the page's storage holds it now. */
+  stored(key: string): Promise<unknown> {
+    return this.page.evaluate((storageKey) => {
+      const text = window.localStorage.getItem(storageKey);
+      return text === null ? undefined : (JSON.parse(text) as unknown);
+    }, STORE_PREFIX + key);
+  }
+
+  /** The files in the app's cache directory (the origin private file system), with their bytes. */
+  cacheFiles(): Promise<Record<string, number[]>> {
+    return this.page.evaluate(async () => {
+      const files: Record<string, number[]> = {};
+      const root = await navigator.storage.getDirectory();
+      let folder: FileSystemDirectoryHandle;
+      try {
+        folder = await root.getDirectoryHandle('cache');
+      } catch {
+        return files;
+      }
+      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'file') {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          files[name] = [...new Uint8Array(await file.arrayBuffer())];
+        }
+      }
+      return files;
+    });
+  }
+
+  /** Lets the page finish what it is doing now: one frame, then one turn of its event loop. */
+  settle(): Promise<void> {
+    return this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}

@@ -1,0 +1,32 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+export const PROJECT_DIR = join(__dirname, '..', '..', '..');
+export const BUILD_DIR = join(PROJECT_DIR, 'dist', 'web');
+
+export interface PreviewServer {
+  url: string;
+  process: ChildProcess;
+}
+
+/** Starts the preview's own static server on a free port, over the built preview. */
+export function startPreviewServer(): Promise<PreviewServer> {
+  if (!existsSync(join(BUILD_DIR, 'index.html'))) {
+    return Promise.reject(new Error(`No browser preview in ${BUILD_DIR}: run "npm run build:web" first`));
+  }
+  const child = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', 'serve-web.mjs'), '--root', BUILD_DIR, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`The preview server ended at once (exit code ${code})`)));
+    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+    lines.once('line', (line) => {
+      const match = /(http:\/\/\S+)/.exec(line);
+      if (match?.[1]) resolve({ url: match[1], process: child });
+      else reject(new Error(`The preview server said: ${line}`));
+    });
+  });
+}
