@@ -1,40 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { ScanResult } from '../../src/platform/camera';
-import { AppFrame } from '../../src/platform/ui/frame';
-import { AppRoot, runApp, stopApp } from '../../src/platform/ui/root';
-import { WithScreenContext, type ScreenContext } from '../../src/platform/ui/screencontext';
 import { SCAN_FORMATS, scanQRcodeOrBarcode } from '../../src/services/scanner';
 import { settle } from '../support/app';
 import type { FakeDevice } from '../support/platform';
 import { installFakeDevice } from '../support/platform';
+import { frameContext } from '../support/screencontext';
 
 const QR: ScanResult = { text: 'https://example.org/ticket/8841', format: 'qrCode' };
 const DESCRIPTION = 'ScanResult(format: qrCode)';
 
-async function showScreen(): Promise<ScreenContext> {
-  let context: ScreenContext | undefined;
-  stopApp();
-  render(<AppRoot />);
-  await act(() =>
-    runApp(
-      <AppFrame>
-        <WithScreenContext>
-          {(c) => {
-            context = c;
-            return <Text>home</Text>;
-          }}
-        </WithScreenContext>
-      </AppFrame>,
-    ),
-  );
-  return context!;
-}
 
 /** Opens the scanner over a plain screen; the answer is what scanQRcodeOrBarcode yields. */
 async function openScanner(device: FakeDevice): Promise<{ answer: Promise<string> }> {
-  const context = await showScreen();
+  const context = frameContext();
   device.log.lines.length = 0;
   let answer: Promise<string> | undefined;
   act(() => {

@@ -17,7 +17,7 @@ import { isStartOriginSender, originOf } from '../pagebridge/origin';
 import { pageBridgeScript } from '../pagebridge/pagescript';
 import type { StartRequest, WebViewController, WebViewProps, WebViewSettings } from '../webview';
 import { CACHE_MODE_VALUES, settingsProps } from './webviewprops';
-import { forgetWindow, registerWindow, windowAddress } from './webviewwindows';
+import { forgetWindow, registerWindow, windowAddress } from '../windowrequests';
 
 /** What the library is told to load: an address, or a document with its base address. */
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };

@@ -1,35 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { showDialog } from '../../../src/platform/ui/dialogs';
-import { AppFrame } from '../../../src/platform/ui/frame';
-import { AppRoot, runApp, stopApp } from '../../../src/platform/ui/root';
-import { WithScreenContext, type ScreenContext } from '../../../src/platform/ui/screencontext';
+import { stopApp } from '../../../src/platform/ui/root';
 import { installFakeDevice } from '../../support/platform';
+import { frameContext } from '../../support/screencontext';
 
-async function showScreen(): Promise<ScreenContext> {
-  let context: ScreenContext | undefined;
-  stopApp();
-  render(<AppRoot />);
-  await act(() =>
-    runApp(
-      <AppFrame>
-        <WithScreenContext>
-          {(c) => {
-            context = c;
-            return <Text>home</Text>;
-          }}
-        </WithScreenContext>
-      </AppFrame>,
-    ),
-  );
-  return context!;
-}
 
 describe('the dialog stack', () => {
   it('resolves with the value the dialog is closed with', async () => {
     installFakeDevice();
-    const context = await showScreen();
+    const context = frameContext();
     let answer: Promise<string | undefined> | undefined;
     act(() => {
       answer = showDialog<string>(context, ({ close }) => (
@@ -43,7 +24,7 @@ describe('the dialog stack', () => {
 
   it('closes the top dialog only, without a value, on a barrier tap or the back key', async () => {
     const device = installFakeDevice();
-    const context = await showScreen();
+    const context = frameContext();
     const answers: Promise<unknown>[] = [];
     act(() => {
       answers.push(showDialog(context, () => <Text>first</Text>));
@@ -63,7 +44,7 @@ describe('the dialog stack', () => {
 
   it('ignores closes after the first', async () => {
     installFakeDevice();
-    const context = await showScreen();
+    const context = frameContext();
     let close: ((value?: number) => void) | undefined;
     let answer: Promise<number | undefined> | undefined;
     act(() => {
@@ -81,7 +62,7 @@ describe('the dialog stack', () => {
 
   it('lets the back key through once no dialog is open', async () => {
     const device = installFakeDevice();
-    const context = await showScreen();
+    const context = frameContext();
     act(() => {
       void showDialog(context, () => <Text>dialog</Text>);
     });
@@ -92,7 +73,7 @@ describe('the dialog stack', () => {
 
   it('fails for a screen context that has left the screen', async () => {
     installFakeDevice();
-    const context = await showScreen();
+    const context = frameContext();
     act(() => stopApp());
     expect(context.isMounted).toBe(false);
     await expect(showDialog(context, () => null)).rejects.toThrow('no longer part of the screen');
@@ -105,7 +86,7 @@ describe('message bars', () => {
 
   it('shows each bar for 4 seconds, one after another in the order shown', async () => {
     installFakeDevice();
-    const context = await showScreen();
+    const context = frameContext();
     jest.useFakeTimers();
     act(() => {
       context.showMessageBar('one');

@@ -8,7 +8,7 @@ import { pressBackKey } from '../backkey';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './pagescript';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
-import { forgetWindow, registerWindow, windowAddress } from './windows';
+import { forgetWindow, registerWindow, windowAddress } from '../../windowrequests';
 
 export class ViewEndedError extends Error {
   constructor() {

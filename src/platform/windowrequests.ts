@@ -1,6 +1,7 @@
-// Windows that pages asked to open. The library reports only the address a new window was to
-// load (no opener, no window object), so the binding numbers each request and keeps its address
-// until the app decides not to show it; a view created with the window id loads that address.
+// Windows that pages asked to open, shared by the web view bindings. Neither binding gets a window
+// object for the new window (the Android library reports only the address it was to load), so
+// each request is numbered and its address kept until the app decides not to show it; a view
+// created with the window id loads that address.
 
 const addresses = new Map<number, string>();
 let lastWindowId = 0;
