@@ -28,6 +28,9 @@ export type PageAnswer =
   | { kind: 'none' }
   | { kind: 'error'; message: string };
 
+/** The answer of a call that reaches no handler. */
+export const NO_ANSWER: PageAnswer = { kind: 'none' };
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -46,7 +49,7 @@ export async function dispatchPageCall(
   }
   if (!Array.isArray(args)) return { kind: 'error', message: 'The arguments are not a JSON array' };
   const handler = table.get(name);
-  if (!handler) return { kind: 'none' };
+  if (!handler) return NO_ANSWER;
   try {
     const value = await handler(args as JsonValue[]);
     return { kind: 'value', json: JSON.stringify(value ?? null) };

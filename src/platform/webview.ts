@@ -105,3 +105,11 @@ export interface WebViewProps {
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
+
+/** What a controller of a view that has ended rejects with. */
+export class ViewEndedError extends Error {
+  constructor() {
+    super('The web view has ended');
+    this.name = 'ViewEndedError';
+  }
+}

@@ -1,6 +1,5 @@
 import type { Browser } from 'playwright-core';
 
-import { STORED_CLIENT_ID } from './support/constants';
 import { connectBrowser, previewUrl, Scenario } from './support/scenario';
 
 let browser: Browser;
@@ -8,9 +7,7 @@ let scenario: Scenario;
 
 beforeAll(async () => {
   browser = await connectBrowser();
-  scenario = await Scenario.open(browser, { stored: { clientId: STORED_CLIENT_ID } });
-  await scenario.startRun();
-  await scenario.mainView().getByText('The app bridge is ready.').waitFor();
+  scenario = await Scenario.openInWebState(browser);
 });
 
 afterAll(async () => {

@@ -1,6 +1,5 @@
 import type { Browser } from 'playwright-core';
 
-import { STORED_CLIENT_ID } from './support/constants';
 import { connectBrowser, Scenario } from './support/scenario';
 
 // What the demo's "Save a file" button hands over (see demo/demo.js).
@@ -19,9 +18,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  scenario = await Scenario.open(browser, { stored: { clientId: STORED_CLIENT_ID } });
-  await scenario.startRun();
-  await scenario.mainView().getByText('The app bridge is ready.').waitFor();
+  scenario = await Scenario.openInWebState(browser);
 });
 
 afterEach(async () => {

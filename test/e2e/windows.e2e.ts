@@ -1,6 +1,5 @@
 import type { Browser } from 'playwright-core';
 
-import { STORED_CLIENT_ID } from './support/constants';
 import { connectBrowser, OTHER_HOST_TITLE, OTHER_HOST_URL, previewUrl, Scenario } from './support/scenario';
 
 let browser: Browser;
@@ -15,9 +14,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  scenario = await Scenario.open(browser, { stored: { clientId: STORED_CLIENT_ID } });
-  await scenario.startRun();
-  await scenario.mainView().getByText('The app bridge is ready.').waitFor();
+  scenario = await Scenario.openInWebState(browser);
 });
 
 afterEach(async () => {

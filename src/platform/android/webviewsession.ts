@@ -11,11 +11,22 @@ import type {
 
 import ShellNative from '../../../modules/shell-native';
 import { platform } from '..';
-import { HandlerTable, dispatchPageCall, type PageAnswer } from '../bridge';
-import { answerScript, parseBridgeMessage, type PageCallMessage } from '../pagebridge/messages';
+import { HandlerTable, NO_ANSWER, dispatchPageCall } from '../bridge';
+import {
+  answerScript,
+  newBridgeToken,
+  parseBridgeMessage,
+  type PageCallMessage,
+} from '../pagebridge/messages';
 import { isStartOriginSender, originOf } from '../pagebridge/origin';
 import { pageBridgeScript } from '../pagebridge/pagescript';
-import type { StartRequest, WebViewController, WebViewProps, WebViewSettings } from '../webview';
+import {
+  ViewEndedError,
+  type StartRequest,
+  type WebViewController,
+  type WebViewProps,
+  type WebViewSettings,
+} from '../webview';
 import { CACHE_MODE_VALUES, settingsProps } from './webviewprops';
 import { forgetWindow, registerWindow, windowAddress } from '../windowrequests';
 
@@ -23,22 +34,8 @@ import { forgetWindow, registerWindow, windowAddress } from '../windowrequests';
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };
 type Load = { uri: string } | { html: string; baseUrl: string };
 
-export class ViewEndedError extends Error {
-  constructor() {
-    super('The web view has ended');
-    this.name = 'ViewEndedError';
-  }
-}
-
-const NO_ANSWER: PageAnswer = { kind: 'none' };
-
 function logFailure(error: unknown): void {
   platform().log.write(String(error));
-}
-
-/** Keeps frames the bridge script did not run in from posting calls; not a secret from the page. */
-function newBridgeToken(): string {
-  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 }
 
 function startAddress(start: StartRequest): string | undefined {

@@ -69,3 +69,8 @@ export function answerScript(call: PageCallMessage, answer: PageAnswer, startOri
     ' })();'
   );
 }
+
+/** Keeps frames the bridge script did not run in from posting calls; not a secret from the page. */
+export function newBridgeToken(): string {
+  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
+}

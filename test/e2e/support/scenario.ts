@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page, type Route } from 'playwright-core';
 
 import { readBuildSettings } from '../../../app.config';
-import { STORE_PREFIX } from './constants';
+import { STORE_PREFIX, STORED_CLIENT_ID } from './constants';
 import { BUILD_DIR } from './server';
 
 // One scenario: a fresh browser context (a fresh browser profile) on the shared browser, with
@@ -73,6 +73,14 @@ export class Scenario {
     const scenario = new Scenario(context, await context.newPage());
     await scenario.routeOutsideWorld(origin);
     await context.addInitScript(recordAppearances);
+    return scenario;
+  }
+
+  /** A run in the web state: a client id is stored and the demo's bridge is ready. */
+  static async openInWebState(browser: Browser): Promise<Scenario> {
+    const scenario = await Scenario.open(browser, { stored: { clientId: STORED_CLIENT_ID } });
+    await scenario.startRun();
+    await scenario.mainView().getByText('The app bridge is ready.').waitFor();
     return scenario;
   }
 
