@@ -41,7 +41,6 @@ export function TextFormField(props: TextFormFieldProps): ReactElement {
         style={[styles.input, message !== undefined && styles.inputInvalid]}
         value={text}
         onChangeText={(next) => controller.setText(next)}
-        textAlign="center"
         multiline={false}
         // The text is kept exactly as typed: no automatic capitals or corrections.
         autoCapitalize="none"
@@ -63,6 +62,8 @@ const styles = StyleSheet.create({
     color: LIGHT_THEME.text,
     fontSize: 16,
     paddingVertical: 8,
+    // In the style rather than as a prop, so that the web target centres the text too.
+    textAlign: 'center',
   },
   inputInvalid: { borderBottomColor: ERROR_COLOR },
   message: { color: ERROR_COLOR, fontSize: 12, marginTop: 4 },

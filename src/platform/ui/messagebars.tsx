@@ -45,9 +45,8 @@ export function MessageBarArea(props: { children: ReactNode }): ReactElement {
           accessibilityLiveRegion="polite"
           style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
         >
-          <Text style={styles.text} numberOfLines={1}>
-            {current.text}
-          </Text>
+          {/* A text longer than the width wraps rather than losing its end. */}
+          <Text style={styles.text}>{current.text}</Text>
         </View>
       ) : null}
     </MessageBarHostContext.Provider>
