@@ -46,6 +46,17 @@ describe('the first run, then the next run in the same browser profile', () => {
     expect(await scenario.stored('clientId')).toBe(VALID_KEY);
   });
 
+  test('the saved key sits sealed in the origin storage, under a store key that no script can export', async () => {
+    const look = await scenario.lookAtStored('clientId');
+    expect(look.text).not.toContain(VALID_KEY);
+    expect(look.key).toEqual({
+      algorithm: { name: 'AES-GCM', length: 256 },
+      extractable: false,
+      usages: expect.arrayContaining(['encrypt', 'decrypt']) as unknown,
+      canExport: false,
+    });
+  });
+
   test('the next run shows the web state with the demo application in the web view', async () => {
     await scenario.startRun();
     await scenario.mainView().getByText('The app bridge is ready.').waitFor();

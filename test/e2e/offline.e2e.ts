@@ -38,7 +38,8 @@ describe('offline runs', () => {
     await scenario.setOnline(true);
     await scenario.startRun();
     await scenario.mainView().getByText('The app bridge is ready.').waitFor();
-    await scenario.page.waitForFunction(() => window.localStorage.getItem('pwa-shell:isInstalled') === 'true');
+    await scenario.untilStored('isInstalled');
+    expect(await scenario.stored('isInstalled')).toBe(true);
 
     await scenario.setOnline(false);
     scenario.probeRequests = 0;

@@ -3,6 +3,3 @@ export const SCANNED_TEXT = '65a1f0c2b9d4e3f8a6b1c2d3';
 
 /** A client id for runs that start after set-up. */
 export const STORED_CLIENT_ID = '0123456789abcdef01234567';
-
-/** The stored key of an entry, as the preview's store writes it (see src/platform/web/store.ts). */
-export const STORE_PREFIX = 'pwa-shell:';

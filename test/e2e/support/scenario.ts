@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page, type Route } from 'playwright-core';
 
 import { readBuildSettings } from '../../../app.config';
-import { STORE_PREFIX, STORED_CLIENT_ID } from './constants';
+import { STORED_CLIENT_ID } from './constants';
+import { lookAtSealedEntry, SEALED_STORE, writeSealedEntries, type SealedEntryLook } from './sealedstore';
 import { BUILD_DIR } from './server';
 
 // One scenario: a fresh browser context (a fresh browser profile) on the shared browser, with
@@ -28,6 +29,15 @@ export interface ScenarioOptions {
   stored?: Record<string, string | boolean>;
   /** Lets the page use the (fake) camera without asking. */
   allowsCamera?: boolean;
+}
+
+// Seeds the app's store as a previous run would have left it, from a page of the origin that does
+// not run the app (the demo's second page), so that the app's first load finds it in place.
+async function writeStore(context: BrowserContext, origin: string, entries: [string, string | boolean][]): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/demo/page2.html`);
+  await page.evaluate(writeSealedEntries, { layout: SEALED_STORE, entries });
+  await page.close();
 }
 
 // Records when each element with a test id (and the closed screen) first appeared, in the app's
@@ -57,18 +67,9 @@ export class Scenario {
 
   static async open(browser: Browser, options: ScenarioOptions = {}): Promise<Scenario> {
     const origin = new URL(previewUrl()).origin;
+    const context = await browser.newContext();
     const stored = Object.entries(options.stored ?? {});
-    const context = await browser.newContext({
-      storageState: {
-        cookies: [],
-        origins: [
-          {
-            origin,
-            localStorage: stored.map(([key, value]) => ({ name: STORE_PREFIX + key, value: JSON.stringify(value) })),
-          },
-        ],
-      },
-    });
+    if (stored.length > 0) await writeStore(context, origin, stored);
     if (options.allowsCamera) await context.grantPermissions(['camera'], { origin });
     const scenario = new Scenario(context, await context.newPage());
     await scenario.routeOutsideWorld(origin);
@@ -133,12 +134,19 @@ export class Scenario {
     return this.page.evaluate((key) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[key], id);
   }
 
-  /** A value in the app's store, as the page's storage holds it now. */
-  stored(key: string): Promise<unknown> {
-    return this.page.evaluate((storageKey) => {
-      const text = window.localStorage.getItem(storageKey);
-      return text === null ? undefined : (JSON.parse(text) as unknown);
-    }, STORE_PREFIX + key);
+  /** The app's entry under `key` and the key that seals it, as the page's origin holds them now. */
+  lookAtStored(key: string): Promise<SealedEntryLook> {
+    return this.page.evaluate(lookAtSealedEntry, { layout: SEALED_STORE, name: key });
+  }
+
+  /** A value in the app's store, opened as the app opens it. */
+  async stored(key: string): Promise<unknown> {
+    return (await this.lookAtStored(key)).value;
+  }
+
+  /** Waits until the app has written an entry under `key`. */
+  async untilStored(key: string): Promise<void> {
+    await this.page.waitForFunction((storageKey) => window.localStorage.getItem(storageKey) !== null, SEALED_STORE.prefix + key);
   }
 
   /** The files in the app's cache directory (the origin private file system), with their bytes. */
