@@ -2,20 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { FailingRequest, NavigationDecision } from '../../src/platform/webview';
 import { settle } from '../support/app';
-import { START, setOnline, startInWebState } from './webhost';
+import { MUST_CONNECT, setOnline, START, startInWebState } from './webhost';
 
 // The main web view's callbacks, driven through the fake web view as the component would.
 
-// Written out line by line, so that a changed byte in the app's pages shows here.
-const MUST_CONNECT = [
-  '<html>',
-  '  <head></head>',
-  '  <body>',
-  '    <h1>You must be connected to the Internet</h1>',
-  '  </body>',
-  '</html>',
-  '',
-].join('\n');
 
 describe('creation', () => {
   it('stores the controller and sets the bridge handlers, "saveFile" first', async () => {

@@ -5,30 +5,12 @@ import type { FailingRequest } from '../../src/platform/webview';
 import { settle } from '../support/app';
 import type { FakeWebView } from '../support/fakewebview';
 import type { FakeDevice } from '../support/platform';
-import { START, holdProbes, setOnline, startInWebState } from './webhost';
+import { holdProbes, MUST_CONNECT, NOT_CONNECTED, setOnline, START, startInWebState } from './webhost';
 
 // Windows that the main web view's page opens, shown in the popup window.
 
 const RECEIPT = 'https://app.example.com/receipt/7';
 
-const MUST_CONNECT = [
-  '<html>',
-  '  <head></head>',
-  '  <body>',
-  '    <h1>You must be connected to the Internet</h1>',
-  '  </body>',
-  '</html>',
-  '',
-].join('\n');
-const NOT_CONNECTED = [
-  '<html>',
-  '  <head></head>',
-  '  <body>',
-  '    <h1>Not connected to the Internet :(</h1>',
-  '  </body>',
-  '</html>',
-  '',
-].join('\n');
 
 /** The page of `view` opens a window; resolves with the app's answer once things have settled. */
 async function openWindow(view: FakeWebView, url = RECEIPT): Promise<boolean> {

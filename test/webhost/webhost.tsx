@@ -20,6 +20,26 @@ import { installFakeDevice, type FakeDevice } from '../support/platform';
 export const CLIENT_ID = '0123456789abcdefABCDEF01';
 export const START = 'https://app.example.com/';
 
+// The notice pages written out line by line, so that a changed byte in the app's pages shows.
+export const MUST_CONNECT = [
+  '<html>',
+  '  <head></head>',
+  '  <body>',
+  '    <h1>You must be connected to the Internet</h1>',
+  '  </body>',
+  '</html>',
+  '',
+].join('\n');
+export const NOT_CONNECTED = [
+  '<html>',
+  '  <head></head>',
+  '  <body>',
+  '    <h1>Not connected to the Internet :(</h1>',
+  '  </body>',
+  '</html>',
+  '',
+].join('\n');
+
 /** The probe's answer from now on: online is Wi-Fi with the probe host resolving. */
 export function setOnline(device: FakeDevice, isOnline: boolean): void {
   device.linkType.type = isOnline ? 'wifi' : 'none';
