@@ -20,3 +20,24 @@ export function windowAddress(windowId: number): string | undefined {
 export function forgetWindow(windowId: number): void {
   addresses.delete(windowId);
 }
+
+/**
+ * Numbers a page's request for a window and offers it to the app; the address is forgotten again
+ * when the app does not show the window or the offer fails.
+ */
+export function offerWindow(
+  url: string,
+  offer: (request: { windowId: number; url: string }) => Promise<boolean>,
+  onFailure: (error: unknown) => void,
+): void {
+  const windowId = registerWindow(url);
+  offer({ windowId, url }).then(
+    (isShown) => {
+      if (!isShown) forgetWindow(windowId);
+    },
+    (error: unknown) => {
+      forgetWindow(windowId);
+      onFailure(error);
+    },
+  );
+}

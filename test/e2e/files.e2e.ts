@@ -1,52 +1,33 @@
-import type { Browser } from 'playwright-core';
-
-import { connectBrowser, Scenario } from './support/scenario';
+import { webStateScenarioPerTest } from './support/scenario';
 
 // What the demo's "Save a file" button hands over (see demo/demo.js).
 const FILE_NAME = 'demo-note.txt';
 const FILE_TEXT = 'Hello from the demo application.\n';
 
-let browser: Browser;
-let scenario: Scenario;
-
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  scenario = await Scenario.openInWebState(browser);
-});
-
-afterEach(async () => {
-  await scenario.close();
-});
+const scenario = webStateScenarioPerTest();
 
 describe('the demo calls "saveFile"', () => {
   test('with a name and Base64 content: the page gets null, the file holds the bytes, a tab shows it', async () => {
-    const view = scenario.mainView();
-    const tabOpened = scenario.context.waitForEvent('page');
+    const view = scenario().mainView();
+    const tabOpened = scenario().context.waitForEvent('page');
     await view.locator('#save-file').click();
     await view.locator('#save-answer').getByText('saveFile answered: null').waitFor();
     const tab = await tabOpened;
     expect(tab.url()).toMatch(/^blob:/);
     await tab.waitForLoadState();
     expect(await tab.locator('body').textContent()).toBe(FILE_TEXT);
-    expect(await scenario.cacheFiles()).toEqual({ [FILE_NAME]: [...Buffer.from(FILE_TEXT, 'utf8')] });
+    expect(await scenario().cacheFiles()).toEqual({ [FILE_NAME]: [...Buffer.from(FILE_TEXT, 'utf8')] });
   });
 
   test.each([
     ['without content', '#save-no-content'],
     ['with content that is not Base64', '#save-bad-base64'],
   ])('%s: the page gets an error and no file appears', async (_case, button) => {
-    const view = scenario.mainView();
+    const view = scenario().mainView();
     await view.locator(button).click();
     await view.locator('#save-answer').getByText(/^saveFile failed: .+/).waitFor();
-    await scenario.settle();
-    expect(await scenario.cacheFiles()).toEqual({});
-    expect(scenario.context.pages()).toHaveLength(1);
+    await scenario().settle();
+    expect(await scenario().cacheFiles()).toEqual({});
+    expect(scenario().context.pages()).toHaveLength(1);
   });
 });

@@ -28,7 +28,7 @@ import {
   type WebViewSettings,
 } from '../webview';
 import { CACHE_MODE_VALUES, settingsProps } from './webviewprops';
-import { forgetWindow, registerWindow, windowAddress } from '../windowrequests';
+import { offerWindow, windowAddress } from '../windowrequests';
 
 /** What the library is told to load: an address, or a document with its base address. */
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };
@@ -202,16 +202,7 @@ export class AndroidWebViewSession {
     const create = this.creation.onCreateWindow;
     if (!create || !this.isLive) return;
     const url = event.nativeEvent.targetUrl;
-    const windowId = registerWindow(url);
-    create(this.controller, { windowId, url }).then(
-      (isShown) => {
-        if (!isShown) forgetWindow(windowId);
-      },
-      (error: unknown) => {
-        forgetWindow(windowId);
-        logFailure(error);
-      },
-    );
+    offerWindow(url, (request) => create(this.controller, request), logFailure);
   };
 
   private readonly onMessage = (event: WebViewMessageEvent): void => {

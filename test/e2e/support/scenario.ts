@@ -179,3 +179,30 @@ export class Scenario {
     return this.context.close();
   }
 }
+
+/**
+ * Registers the hooks of a file whose tests each run in a fresh scenario in the web state, on one
+ * browser shared by the file. Returns the current test's scenario.
+ */
+export function webStateScenarioPerTest(): () => Scenario {
+  let browser: Browser | undefined;
+  let scenario: Scenario | undefined;
+  beforeAll(async () => {
+    browser = await connectBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('The browser did not start');
+    scenario = await Scenario.openInWebState(browser);
+  });
+  afterEach(async () => {
+    await scenario?.close();
+    scenario = undefined;
+  });
+  return () => {
+    if (!scenario) throw new Error('No scenario is open outside a test');
+    return scenario;
+  };
+}

@@ -19,7 +19,7 @@ import { pressBackKey } from '../backkey';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './pagescript';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
-import { forgetWindow, registerWindow, windowAddress } from '../../windowrequests';
+import { offerWindow, windowAddress } from '../../windowrequests';
 
 function logFailure(error: unknown): void {
   platform().log.write(String(error));
@@ -299,16 +299,7 @@ export class IframeWebViewSession {
     }
     const create = this.creation.onCreateWindow;
     if (!create) return;
-    const windowId = registerWindow(url);
-    create(this.controller, { windowId, url }).then(
-      (isShown) => {
-        if (!isShown) forgetWindow(windowId);
-      },
-      (error: unknown) => {
-        forgetWindow(windowId);
-        logFailure(error);
-      },
-    );
+    offerWindow(url, (request) => create(this.controller, request), logFailure);
   }
 
   private onMessage(data: string, page: Window): void {
