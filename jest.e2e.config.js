@@ -24,5 +24,6 @@ module.exports = {
   globalTeardown: '<rootDir>/test/e2e/support/globalteardown.ts',
   // Scenarios run one after another: the client id form's 3-second close is timed in real time.
   maxWorkers: 1,
-  testTimeout: 30000,
+  // Each wait inside a test has its own, shorter bound (test/e2e/support/waits.ts).
+  testTimeout: 60000,
 };

@@ -1,4 +1,5 @@
 import { webStateScenarioPerTest } from './support/scenario';
+import { until } from './support/waits';
 
 // What the demo's "Save a file" button hands over (see demo/demo.js).
 const FILE_NAME = 'demo-note.txt';
@@ -9,12 +10,14 @@ const scenario = webStateScenarioPerTest();
 describe('the demo calls "saveFile"', () => {
   test('with a name and Base64 content: the page gets null, the file holds the bytes, a tab shows it', async () => {
     const view = scenario().mainView();
-    const tabOpened = scenario().context.waitForEvent('page');
+    const tabOpened = until('a tab opens for the saved file', (timeout) => scenario().context.waitForEvent('page', { timeout }));
     await view.locator('#save-file').click();
-    await view.locator('#save-answer').getByText('saveFile answered: null').waitFor();
+    await until('the demo shows the answer null', (timeout) =>
+      view.locator('#save-answer').getByText('saveFile answered: null').waitFor({ timeout }),
+    );
     const tab = await tabOpened;
     expect(tab.url()).toMatch(/^blob:/);
-    await tab.waitForLoadState();
+    await until("the saved file's tab loads", (timeout) => tab.waitForLoadState('load', { timeout }));
     expect(await tab.locator('body').textContent()).toBe(FILE_TEXT);
     expect(await scenario().cacheFiles()).toEqual({ [FILE_NAME]: [...Buffer.from(FILE_TEXT, 'utf8')] });
   });
@@ -25,7 +28,9 @@ describe('the demo calls "saveFile"', () => {
   ])('%s: the page gets an error and no file appears', async (_case, button) => {
     const view = scenario().mainView();
     await view.locator(button).click();
-    await view.locator('#save-answer').getByText(/^saveFile failed: .+/).waitFor();
+    await until('the demo shows that saveFile failed', (timeout) =>
+      view.locator('#save-answer').getByText(/^saveFile failed: .+/).waitFor({ timeout }),
+    );
     await scenario().settle();
     expect(await scenario().cacheFiles()).toEqual({});
     expect(scenario().context.pages()).toHaveLength(1);

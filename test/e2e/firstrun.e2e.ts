@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { connectBrowser, Scenario } from './support/scenario';
+import { until } from './support/waits';
 
 const VALID_KEY = '65a1f0c2b9d4e3f8a6b1c2d3';
 const SAVED_MESSAGE = 'Secret key saved. Going to close the application. Open it again.';
@@ -24,20 +25,22 @@ describe('the first run, then the next run in the same browser profile', () => {
     const { page } = scenario;
     await scenario.startRun();
     const field = page.getByTestId('client-id-field');
-    await field.waitFor();
+    await until('the client id form shows', (timeout) => field.waitFor({ timeout }));
     const loadingAt = await scenario.seenAt('loading-state');
     const formAt = await scenario.seenAt('client-id-field');
     expect(loadingAt).toBeDefined();
     expect(loadingAt).toBeLessThan(formAt ?? -1);
 
     await page.getByText('Save', { exact: true }).click();
-    await page.getByText('Invalid key', { exact: true }).waitFor();
+    await until('the form says "Invalid key"', (timeout) => page.getByText('Invalid key', { exact: true }).waitFor({ timeout }));
     expect(await scenario.stored('clientId')).toBeUndefined();
 
     await field.fill(VALID_KEY);
     await page.getByText('Save', { exact: true }).click();
-    await page.getByTestId('message-bar').getByText(SAVED_MESSAGE).waitFor();
-    await page.locator('#app-closed').waitFor({ timeout: 10_000 });
+    await until('the message bar says the key is saved', (timeout) =>
+      page.getByTestId('message-bar').getByText(SAVED_MESSAGE).waitFor({ timeout }),
+    );
+    await until('the app closes after its message', (timeout) => page.locator('#app-closed').waitFor({ timeout }));
     const barAt = (await scenario.seenAt('message-bar')) ?? Number.NaN;
     const closedAt = (await scenario.seenAt('#app-closed')) ?? Number.NaN;
     expect(closedAt - barAt).toBeGreaterThanOrEqual(2900);
@@ -59,7 +62,7 @@ describe('the first run, then the next run in the same browser profile', () => {
 
   test('the next run shows the web state with the demo application in the web view', async () => {
     await scenario.startRun();
-    await scenario.mainView().getByText('The app bridge is ready.').waitFor();
+    await scenario.untilBridgeReady();
     expect(await scenario.page.getByTestId('client-id-field').count()).toBe(0);
     expect(await scenario.page.getByTestId('web-state').count()).toBe(1);
   });

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { STORED_CLIENT_ID } from './support/constants';
 import { connectBrowser, Scenario } from './support/scenario';
+import { until } from './support/waits';
 
 const MUST_CONNECT = 'You must be connected to the Internet';
 
@@ -19,34 +20,32 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** Waits until the run's probes have answered: the draw's and the failed load's. */
-async function untilProbed(times: number): Promise<void> {
-  while (scenario.probeRequests < times) await scenario.settle();
-  await scenario.settle();
-}
-
-// One browser profile through three runs, offline, online, offline again.
+// One browser profile through three runs, offline, online, offline again. Offline, the start
+// address is out of reach (the preview's own files still load): its load fails in the main view.
 describe('offline runs', () => {
   test('offline before the web application ever loaded: the must-connect page', async () => {
     await scenario.setOnline(false);
     await scenario.startRun();
-    await scenario.mainView().getByRole('heading', { name: MUST_CONNECT }).waitFor();
+    await until('the main web view shows the must-connect page', (timeout) =>
+      scenario.mainView().getByRole('heading', { name: MUST_CONNECT }).waitFor({ timeout }),
+    );
     expect(await scenario.stored('isInstalled')).toBeUndefined();
   });
 
   test('after one online load, offline again: no notice page', async () => {
     await scenario.setOnline(true);
     await scenario.startRun();
-    await scenario.mainView().getByText('The app bridge is ready.').waitFor();
+    await scenario.untilBridgeReady();
     await scenario.untilStored('isInstalled');
     expect(await scenario.stored('isInstalled')).toBe(true);
 
     await scenario.setOnline(false);
-    scenario.probeRequests = 0;
     await scenario.startRun();
-    await untilProbed(2);
+    // The failed start address, looked at once the app has answered the failure.
+    await scenario.untilMainViewLoad('the start address failed offline', { isReachable: false });
+    const loads = await scenario.mainViewLoads();
+    expect(loads.filter((load) => load.hasData)).toEqual([]);
     expect(await scenario.page.locator('[data-testid="main-webview-area"] iframe[srcdoc]').count()).toBe(0);
-    expect(await scenario.mainView().getByText(MUST_CONNECT).count()).toBe(0);
     expect(await scenario.stored('isInstalled')).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { SCANNED_TEXT, STORED_CLIENT_ID } from './support/constants';
 import { connectBrowser, Scenario } from './support/scenario';
+import { until } from './support/waits';
 
 // The shared browser's fake camera shows a QR code of SCANNED_TEXT (see support/camerafeed.ts).
 
@@ -26,9 +27,11 @@ describe('scanning with the camera', () => {
     scenario = await Scenario.open(browser, { stored: { clientId: STORED_CLIENT_ID }, allowsCamera: true });
     await scenario.startRun();
     const view = scenario.mainView();
-    await view.getByText('The app bridge is ready.').waitFor();
+    await scenario.untilBridgeReady();
     await view.locator('#scan').click();
-    await view.locator('#scan-answer').getByText(`scanQRcodeOrBarcode answered: "${SCANNED_TEXT}"`).waitFor();
+    await until("the demo shows the scanned code's text", (timeout) =>
+      view.locator('#scan-answer').getByText(`scanQRcodeOrBarcode answered: "${SCANNED_TEXT}"`).waitFor({ timeout }),
+    );
     expect(await scenario.seenAt('camera-preview')).toBeDefined();
     expect(await scenario.page.getByTestId('camera-preview').count()).toBe(0);
   });
@@ -37,11 +40,14 @@ describe('scanning with the camera', () => {
     scenario = await Scenario.open(browser, { allowsCamera: true });
     await scenario.startRun();
     const field = scenario.page.getByTestId('client-id-field');
-    await field.waitFor();
+    await until('the client id form shows', (timeout) => field.waitFor({ timeout }));
     await scenario.page.getByText('Scan', { exact: true }).click();
-    await scenario.page.waitForFunction(
-      (text) => document.querySelector<HTMLInputElement>('input[data-testid="client-id-field"]')?.value === text,
-      SCANNED_TEXT,
+    await until("the field holds the scanned code's text", (timeout) =>
+      field.page().waitForFunction(
+        (text) => document.querySelector<HTMLInputElement>('input[data-testid="client-id-field"]')?.value === text,
+        SCANNED_TEXT,
+        { timeout },
+      ),
     );
     expect(await field.inputValue()).toBe(SCANNED_TEXT);
     expect(await scenario.page.getByTestId('camera-preview').count()).toBe(0);

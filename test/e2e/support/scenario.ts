@@ -5,6 +5,7 @@ import { readBuildSettings } from '../../../app.config';
 import { STORED_CLIENT_ID } from './constants';
 import { lookAtSealedEntry, SEALED_STORE, writeSealedEntries, type SealedEntryLook } from './sealedstore';
 import { BUILD_DIR } from './server';
+import { until, WAIT_MS } from './waits';
 
 // One scenario: a fresh browser context (a fresh browser profile) on the shared browser, with
 // the outside world stood in by routes: the network probe's host, and "another host" of the demo.
@@ -55,9 +56,34 @@ function recordAppearances(): void {
   new MutationObserver(look).observe(document, { subtree: true, childList: true });
 }
 
+/** One load of the main web view's frame, as the app's page saw it once the app had handled it. */
+export interface MainViewLoad {
+  /** Whether the app's page can reach the frame's document (not so for the browser's error page). */
+  isReachable: boolean;
+  /** Whether the frame shows a document handed over as data (a notice page). */
+  hasData: boolean;
+}
+
+// Records each load of the main web view's frame in the app's own page. A load event does not
+// bubble, but a capturing listener on the document sees it before the frame's own listeners (the
+// web view's); the look is taken one task later, after the web view and the app have handled the
+// load and done what that starts at once.
+function recordMainViewLoads(): void {
+  if (window.top !== window) return;
+  const loads: MainViewLoad[] = [];
+  (window as unknown as { mainViewLoads: MainViewLoad[] }).mainViewLoads = loads;
+  document.addEventListener(
+    'load',
+    (event) => {
+      const frame = event.target;
+      if (!(frame instanceof HTMLIFrameElement) || !frame.closest('[data-testid="main-webview-area"]')) return;
+      setTimeout(() => loads.push({ isReachable: frame.contentDocument !== null, hasData: frame.hasAttribute('srcdoc') }), 0);
+    },
+    true,
+  );
+}
+
 export class Scenario {
-  /** Requests of the network probe, answered or refused. */
-  probeRequests = 0;
   private isOnline = true;
 
   private constructor(
@@ -68,12 +94,15 @@ export class Scenario {
   static async open(browser: Browser, options: ScenarioOptions = {}): Promise<Scenario> {
     const origin = new URL(previewUrl()).origin;
     const context = await browser.newContext();
+    // A fallback bound for any Playwright wait; the scenarios' own waits go through until().
+    context.setDefaultTimeout(WAIT_MS);
     const stored = Object.entries(options.stored ?? {});
     if (stored.length > 0) await writeStore(context, origin, stored);
     if (options.allowsCamera) await context.grantPermissions(['camera'], { origin });
     const scenario = new Scenario(context, await context.newPage());
     await scenario.routeOutsideWorld(origin);
     await context.addInitScript(recordAppearances);
+    await context.addInitScript(recordMainViewLoads);
     return scenario;
   }
 
@@ -81,14 +110,20 @@ export class Scenario {
   static async openInWebState(browser: Browser): Promise<Scenario> {
     const scenario = await Scenario.open(browser, { stored: { clientId: STORED_CLIENT_ID } });
     await scenario.startRun();
-    await scenario.mainView().getByText('The app bridge is ready.').waitFor();
+    await scenario.untilBridgeReady();
     return scenario;
+  }
+
+  /** Waits until the demo in the main web view says that its bridge is ready. */
+  untilBridgeReady(): Promise<void> {
+    return until('the demo in the main web view says "The app bridge is ready."', (timeout) =>
+      this.mainView().getByText('The app bridge is ready.').waitFor({ timeout }),
+    );
   }
 
   private async routeOutsideWorld(origin: string): Promise<void> {
     const { probeHost } = readBuildSettings(process.env);
     await this.context.route(`https://${probeHost}/**`, async (route) => {
-      this.probeRequests += 1;
       if (this.isOnline) await route.fulfill({ status: 204 });
       else await route.abort('internetdisconnected');
     });
@@ -116,7 +151,26 @@ export class Scenario {
 
   /** Starts a run of the app: loads (or reloads) its page. */
   async startRun(): Promise<void> {
-    await this.page.goto(previewUrl());
+    await until("the app's page loads", (timeout) => this.page.goto(previewUrl(), { timeout }));
+  }
+
+  /** The loads of the main web view's frame in this run so far, each as the app had handled it. */
+  mainViewLoads(): Promise<MainViewLoad[]> {
+    return this.page.evaluate(() => (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []);
+  }
+
+  /** Waits until the main web view has had a load with the facts `wanted`, described by `what`. */
+  async untilMainViewLoad(what: string, wanted: Partial<MainViewLoad>): Promise<void> {
+    await until(`the main web view has had a load: ${what}`, (timeout) =>
+      this.page.waitForFunction(
+        (facts) =>
+          ((window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []).some((load) =>
+            Object.entries(facts).every(([name, value]) => load[name as keyof MainViewLoad] === value),
+          ),
+        wanted,
+        { timeout },
+      ),
+    );
   }
 
   /** The main web view's page. */
@@ -136,7 +190,9 @@ export class Scenario {
 
   /** The app's entry under `key` and the key that seals it, as the page's origin holds them now. */
   lookAtStored(key: string): Promise<SealedEntryLook> {
-    return this.page.evaluate(lookAtSealedEntry, { layout: SEALED_STORE, name: key });
+    return until(`the app's store is read for "${key}"`, () =>
+      this.page.evaluate(lookAtSealedEntry, { layout: SEALED_STORE, name: key }),
+    );
   }
 
   /** A value in the app's store, opened as the app opens it. */
@@ -146,11 +202,19 @@ export class Scenario {
 
   /** Waits until the app has written an entry under `key`. */
   async untilStored(key: string): Promise<void> {
-    await this.page.waitForFunction((storageKey) => window.localStorage.getItem(storageKey) !== null, SEALED_STORE.prefix + key);
+    await until(`the app stores an entry under "${key}"`, (timeout) =>
+      this.page.waitForFunction((storageKey) => window.localStorage.getItem(storageKey) !== null, SEALED_STORE.prefix + key, {
+        timeout,
+      }),
+    );
   }
 
   /** The files in the app's cache directory (the origin private file system), with their bytes. */
   cacheFiles(): Promise<Record<string, number[]>> {
+    return until("the app's cache directory is read", () => this.readCacheFiles());
+  }
+
+  private readCacheFiles(): Promise<Record<string, number[]>> {
     return this.page.evaluate(async () => {
       const files: Record<string, number[]> = {};
       const root = await navigator.storage.getDirectory();
@@ -172,7 +236,9 @@ export class Scenario {
 
   /** Lets the page finish what it is doing now: one frame, then one turn of its event loop. */
   settle(): Promise<void> {
-    return this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    return until("the app's page draws a frame and takes one more turn", () =>
+      this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+    );
   }
 
   close(): Promise<void> {

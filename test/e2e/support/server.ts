@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { until } from './waits';
+
 export const PROJECT_DIR = join(__dirname, '..', '..', '..');
 export const BUILD_DIR = join(PROJECT_DIR, 'dist', 'web');
 
@@ -19,7 +21,7 @@ export function startPreviewServer(): Promise<PreviewServer> {
   const child = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', 'serve-web.mjs'), '--root', BUILD_DIR, '--port', '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return new Promise((resolve, reject) => {
+  const started = new Promise<PreviewServer>((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`The preview server ended at once (exit code ${code})`)));
     const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
@@ -28,5 +30,9 @@ export function startPreviewServer(): Promise<PreviewServer> {
       if (match?.[1]) resolve({ url: match[1], process: child });
       else reject(new Error(`The preview server said: ${line}`));
     });
+  });
+  return until('the preview server says where it serves', () => started).catch((error: unknown) => {
+    child.kill();
+    throw error;
   });
 }
