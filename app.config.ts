@@ -5,7 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings. Each is read from the environment at build time; the defaults below are the
-// only place where their values are written down.
+// only place where their values are written down, besides the cloud build profiles of eas.json.
 const DEFAULTS = {
   START_URL: 'https://app.example.com/',
   PROBE_HOST: 'google.com',
@@ -143,6 +143,19 @@ export function readBuildSettings(
   };
 }
 
+// The project on expo.dev that EAS Build builds for; optional, only cloud builds need it.
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+export function checkEasProjectId(value: string | undefined): string | undefined {
+  if (value !== undefined && !EAS_PROJECT_ID.test(value)) {
+    throw new Error(
+      `Build setting EAS_PROJECT_ID is invalid (${JSON.stringify(value)}): it must be the project id that ` +
+        '`eas init` prints, such as 0f8fad5b-d9cb-469f-a165-70867728950e',
+    );
+  }
+  return value;
+}
+
 /** The names of every build setting, for the release profiles that pass them on. */
 export const BUILD_SETTING_NAMES = Object.keys(DEFAULTS) as BuildSettingName[];
 
@@ -197,6 +210,7 @@ const withLauncherQueries: ConfigPlugin = (config) =>
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
+  const easProjectId = checkEasProjectId(process.env.EAS_PROJECT_ID);
   return withLauncherQueries({
     ...config,
     name: settings.appName,
@@ -237,6 +251,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       probeHost: settings.probeHost,
       // Without START_URL the browser preview opens its bundled demo application instead.
       isDefaultStartUrl: process.env.START_URL === undefined,
+      ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
     },
   });
 };
