@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings. Each is read from the environment at build time; the defaults below are the
 // only place where their values are written down, besides the cloud build profiles of eas.json.
@@ -208,10 +208,40 @@ const withLauncherQueries: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
+// Release signing. The upload key's four Gradle properties live outside the repository
+// (~/.gradle/gradle.properties, or ORG_GRADLE_PROJECT_<name> variables); with them a release build
+// is signed with that key, without them with the template's debug key, which Google Play refuses.
+const UPLOAD_KEY_PROPERTY = 'PWA_SHELL_UPLOAD_STORE_FILE';
+const RELEASE_SIGNING_CONFIG = `        release {
+            if (findProperty('PWA_SHELL_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('PWA_SHELL_UPLOAD_STORE_FILE'))
+                storePassword findProperty('PWA_SHELL_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('PWA_SHELL_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('PWA_SHELL_UPLOAD_KEY_PASSWORD')
+            }
+        }
+`;
+export const RELEASE_SIGNING_LINE =
+  "signingConfig(findProperty('PWA_SHELL_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug)";
+
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradleConfig) => {
+    const before = gradleConfig.modResults.contents;
+    if (before.includes(UPLOAD_KEY_PROPERTY)) return gradleConfig;
+    const withConfig = before.replace(/^(\s*signingConfigs \{\n)/m, `$1${RELEASE_SIGNING_CONFIG}`);
+    // The release build type of the template signs with signingConfigs.debug.
+    const after = withConfig.replace(/(\brelease \{[^}]*?)signingConfig signingConfigs\.debug/, `$1${RELEASE_SIGNING_LINE}`);
+    if (withConfig === before || after === withConfig) {
+      throw new Error('android/app/build.gradle of the app template has no signing configs or release build type to sign');
+    }
+    gradleConfig.modResults.contents = after;
+    return gradleConfig;
+  });
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
   const easProjectId = checkEasProjectId(process.env.EAS_PROJECT_ID);
-  return withLauncherQueries({
+  return withReleaseSigning(withLauncherQueries({
     ...config,
     name: settings.appName,
     slug: 'pwa-shell',
@@ -253,5 +283,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       isDefaultStartUrl: process.env.START_URL === undefined,
       ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
     },
-  });
+  }));
 };

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { RELEASE_SIGNING_LINE } from '../../app.config';
+
 import {
   childrenOf,
   generateAndroidProject,
@@ -39,6 +41,13 @@ const EXPECTED: ShippingExpectations = {
   launcherSchemes: ['https', 'http', 'mailto', 'tel', 'sms', 'geo'],
   // SHARED_PREFERENCES_NAME of expo-secure-store's SecureStoreModule.kt.
   secureStoreFile: 'SecureStore',
+  uploadKeyProperties: [
+    'PWA_SHELL_UPLOAD_STORE_FILE',
+    'PWA_SHELL_UPLOAD_STORE_PASSWORD',
+    'PWA_SHELL_UPLOAD_KEY_ALIAS',
+    'PWA_SHELL_UPLOAD_KEY_PASSWORD',
+  ],
+  releaseSigningLine: RELEASE_SIGNING_LINE,
 };
 
 let generated: GeneratedProject | undefined;
@@ -177,6 +186,16 @@ const FAULTS: [string, Fault, RegExp][] = [
     /ic_launcher_foreground\.webp is 48 × 48, not 108 × 108/,
   ],
   ['no adaptive icon', (p) => delete p.xmlResources['mipmap-anydpi-v26/ic_launcher'], /ic_launcher\.xml is missing/],
+  [
+    "the template's debug key for releases",
+    (p) => (p.appGradle = p.appGradle.replace(RELEASE_SIGNING_LINE, 'signingConfig signingConfigs.debug')),
+    /the release build type does not sign with the upload key/,
+  ],
+  [
+    'an upload key without its password',
+    (p) => (p.appGradle = p.appGradle.replace(/^.*PWA_SHELL_UPLOAD_KEY_PASSWORD.*$/m, '')),
+    /signingConfigs\.release does not read the upload key's PWA_SHELL_UPLOAD_KEY_PASSWORD/,
+  ],
   ['another icon colour', (p) => (p.values['color/iconBackground'] = '#ffffff'), /iconBackground is #ffffff, not #123456/],
 ];
 

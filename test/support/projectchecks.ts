@@ -14,6 +14,9 @@ export interface ShippingExpectations {
   launcherSchemes: readonly string[];
   /** The shared preferences file where the secure store keeps the app's entries. */
   secureStoreFile: string;
+  /** Gradle properties that name the upload key, and the release build type's signing line. */
+  uploadKeyProperties: readonly string[];
+  releaseSigningLine: string;
 }
 
 export type ProjectCheck = (project: AndroidProject, expected: ShippingExpectations) => string[];
@@ -246,6 +249,37 @@ const icons: ProjectCheck = (project, expected) => {
   return problems;
 };
 
+/** The body of the first `name {` block that follows `after`, by brace counting. */
+function gradleBlock(gradle: string, after: RegExp, name: string): string | undefined {
+  const start = after.exec(gradle);
+  if (!start) return undefined;
+  const open = new RegExp(`\\b${name}\\s*\\{`, 'g');
+  open.lastIndex = start.index + start[0].length;
+  const found = open.exec(gradle);
+  if (!found) return undefined;
+  let depth = 1;
+  for (let i = found.index + found[0].length; i < gradle.length; i++) {
+    if (gradle[i] === '{') depth++;
+    else if (gradle[i] === '}' && --depth === 0) return gradle.slice(found.index + found[0].length, i);
+  }
+  return undefined;
+}
+
+const releaseSigning: ProjectCheck = (project, expected) => {
+  const problems: string[] = [];
+  const keyConfig = gradleBlock(project.appGradle, /\bsigningConfigs\s*\{/, 'release');
+  for (const property of expected.uploadKeyProperties) {
+    if (!keyConfig?.includes(`findProperty('${property}')`)) {
+      problems.push(`android/app/build.gradle: signingConfigs.release does not read the upload key's ${property}`);
+    }
+  }
+  const releaseType = gradleBlock(project.appGradle, /\bbuildTypes\s*\{/, 'release');
+  if (!releaseType?.includes(expected.releaseSigningLine)) {
+    problems.push('android/app/build.gradle: the release build type does not sign with the upload key when it is given');
+  }
+  return problems;
+};
+
 export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   'package name and label': identity,
   version,
@@ -255,4 +289,5 @@ export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   'permissions after the manifest merge': permissions,
   camera,
   icons,
+  'release signing': releaseSigning,
 };
