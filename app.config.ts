@@ -24,7 +24,7 @@ export interface BuildSettings {
   probeHost: string;
   appName: string;
   androidPackage: string;
-  /** Absolute path of the launcher icon's PNG. */
+  /** The launcher icon's PNG, its path from the project folder as given. */
   appIcon: string;
   appIconBackground: string;
   appVersion: string;
@@ -76,10 +76,9 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 /** The icon must be a square PNG of at least 512 px; relative paths start at the project folder. */
 export function checkAppIcon(value: string, projectRoot: string): string {
   const rule = `it must name a square PNG image of at least ${MIN_ICON_SIZE} × ${MIN_ICON_SIZE} pixels`;
-  const path = resolve(projectRoot, value);
   let bytes: Buffer;
   try {
-    bytes = readFileSync(path);
+    bytes = readFileSync(resolve(projectRoot, value));
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code ?? String(error);
     fail('APP_ICON', value, `${rule}; the file cannot be read (${code})`);
@@ -93,7 +92,7 @@ export function checkAppIcon(value: string, projectRoot: string): string {
   if (width !== height || width < MIN_ICON_SIZE) {
     fail('APP_ICON', value, `${rule}; this one is ${width} × ${height}`);
   }
-  return path;
+  return value;
 }
 
 export function checkAppIconBackground(value: string): string {

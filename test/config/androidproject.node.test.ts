@@ -5,6 +5,7 @@ import { RELEASE_SIGNING_LINE } from '../../app.config';
 import {
   childrenOf,
   generateAndroidProject,
+  PROJECT_TIMEOUT_MS,
   readAndroidProject,
   type AndroidProject,
   type GeneratedProject,
@@ -56,7 +57,7 @@ let project: AndroidProject;
 beforeAll(async () => {
   generated = generateAndroidProject(REPO, SETTINGS);
   project = await readAndroidProject(generated.projectRoot);
-}, 180_000);
+}, PROJECT_TIMEOUT_MS);
 
 afterAll(() => generated?.remove());
 

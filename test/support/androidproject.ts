@@ -55,6 +55,9 @@ export interface AndroidProject {
 // What prebuild reads from the project besides node_modules.
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'assets', 'modules'];
 const GENERATE_TIMEOUT_MS = 120_000;
+const AUTOLINKING_TIMEOUT_MS = 60_000;
+/** The longest that generating and reading a project may take: prebuild and two autolinking runs. */
+export const PROJECT_TIMEOUT_MS = GENERATE_TIMEOUT_MS + 2 * AUTOLINKING_TIMEOUT_MS + 30_000;
 
 export interface GeneratedProject {
   projectRoot: string;
@@ -98,9 +101,12 @@ function autolinking<T>(projectRoot: string, command: string): T {
   const result = spawnSync(process.execPath, [cli, command, '--platform', 'android', '--json'], {
     cwd: projectRoot,
     encoding: 'utf8',
-    timeout: GENERATE_TIMEOUT_MS,
+    timeout: AUTOLINKING_TIMEOUT_MS,
   });
-  if (result.status !== 0) throw new Error(`expo-modules-autolinking ${command} failed:\n${result.stderr}`);
+  if (result.error || result.status !== 0) {
+    const why = result.error ? String(result.error) : `exit status ${String(result.status)}`;
+    throw new Error(`expo-modules-autolinking ${command} did not finish within ${AUTOLINKING_TIMEOUT_MS} ms or failed (${why}):\n${result.stderr}`);
+  }
   return JSON.parse(result.stdout) as T;
 }
 
