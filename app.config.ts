@@ -270,6 +270,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       [
         'expo-camera',
         {
+          // iOS only: Android asks for the camera with the system's own text.
           cameraPermission: 'The camera is used to scan QR codes and barcodes.',
           recordAudioAndroid: false,
         },
