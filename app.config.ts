@@ -1,13 +1,20 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings. Each is read from the environment at build time; the defaults below are the
-// only place where their values are written down.
+// only place where their values are written down, besides the cloud build profiles of eas.json.
 const DEFAULTS = {
   START_URL: 'https://app.example.com/',
   PROBE_HOST: 'google.com',
   APP_NAME: 'PWA Shell',
   ANDROID_PACKAGE: 'com.example.pwashell',
+  APP_ICON: './assets/icon.png',
+  APP_ICON_BACKGROUND: '#1F5FBF',
+  APP_VERSION: '1.0.0',
+  ANDROID_VERSION_CODE: '1',
 } as const;
 
 export type BuildSettingName = keyof typeof DEFAULTS;
@@ -17,6 +24,11 @@ export interface BuildSettings {
   probeHost: string;
   appName: string;
   androidPackage: string;
+  /** The launcher icon's PNG, its path from the project folder as given. */
+  appIcon: string;
+  appIconBackground: string;
+  appVersion: string;
+  androidVersionCode: number;
 }
 
 function fail(name: BuildSettingName, value: string, rule: string): never {
@@ -58,15 +70,123 @@ export function checkAndroidPackage(value: string): string {
   return value;
 }
 
-export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+const MIN_ICON_SIZE = 512;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The icon must be a square PNG of at least 512 px; relative paths start at the project folder. */
+export function checkAppIcon(value: string, projectRoot: string): string {
+  const rule = `it must name a square PNG image of at least ${MIN_ICON_SIZE} × ${MIN_ICON_SIZE} pixels`;
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(resolve(projectRoot, value));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    fail('APP_ICON', value, `${rule}; the file cannot be read (${code})`);
+  }
+  // The first chunk of every PNG is IHDR: width and height follow its length and type.
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
+    fail('APP_ICON', value, `${rule}; the file is not a PNG image`);
+  }
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  if (width !== height || width < MIN_ICON_SIZE) {
+    fail('APP_ICON', value, `${rule}; this one is ${width} × ${height}`);
+  }
+  return value;
+}
+
+export function checkAppIconBackground(value: string): string {
+  if (!/^#[0-9a-fA-F]{6}$/.test(value)) {
+    fail('APP_ICON_BACKGROUND', value, 'it must be a colour written #RRGGBB, such as #1F5FBF');
+  }
+  return value;
+}
+
+// Semantic Versioning 2.0.0: MAJOR.MINOR.PATCH, numbers without leading zeros, then an optional
+// pre-release and build part.
+const SEMANTIC_VERSION =
+  /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)(-((0|[1-9]\d*|\d*[a-zA-Z-][0-9a-zA-Z-]*)(\.(0|[1-9]\d*|\d*[a-zA-Z-][0-9a-zA-Z-]*))*))?(\+[0-9a-zA-Z-]+(\.[0-9a-zA-Z-]+)*)?$/;
+
+export function checkAppVersion(value: string): string {
+  if (!SEMANTIC_VERSION.test(value)) {
+    fail('APP_VERSION', value, 'it must be a semantic version such as 1.4.2 or 2.0.0-beta.1');
+  }
+  return value;
+}
+
+// Google Play takes version codes up to 2100000000.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+export function checkAndroidVersionCode(value: string): number {
+  const code = /^[1-9]\d{0,9}$/.test(value) ? Number(value) : NaN;
+  if (Number.isNaN(code) || code > MAX_VERSION_CODE) {
+    fail('ANDROID_VERSION_CODE', value, `it must be a whole number from 1 to ${MAX_VERSION_CODE}, raised for every release`);
+  }
+  return code;
+}
+
+export function readBuildSettings(
+  env: Record<string, string | undefined>,
+  projectRoot: string = __dirname,
+): BuildSettings {
   const get = (name: BuildSettingName): string => env[name] ?? DEFAULTS[name];
   return {
     startUrl: checkStartUrl(get('START_URL')),
     probeHost: checkProbeHost(get('PROBE_HOST')),
     appName: checkAppName(get('APP_NAME')),
     androidPackage: checkAndroidPackage(get('ANDROID_PACKAGE')),
+    appIcon: checkAppIcon(get('APP_ICON'), projectRoot),
+    appIconBackground: checkAppIconBackground(get('APP_ICON_BACKGROUND')),
+    appVersion: checkAppVersion(get('APP_VERSION')),
+    androidVersionCode: checkAndroidVersionCode(get('ANDROID_VERSION_CODE')),
   };
 }
+
+// The project on expo.dev that EAS Build builds for; optional, only cloud builds need it.
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+export function checkEasProjectId(value: string | undefined): string | undefined {
+  if (value !== undefined && !EAS_PROJECT_ID.test(value)) {
+    throw new Error(
+      `Build setting EAS_PROJECT_ID is invalid (${JSON.stringify(value)}): it must be the project id that ` +
+        '`eas init` prints, such as 0f8fad5b-d9cb-469f-a165-70867728950e',
+    );
+  }
+  return value;
+}
+
+/** The names of every build setting, for the release profiles that pass them on. */
+export const BUILD_SETTING_NAMES = Object.keys(DEFAULTS) as BuildSettingName[];
+
+// What the app asks of Android, each for one feature. Everything else that the template or a
+// library's manifest brings is removed when the manifests are merged.
+const ANDROID_PERMISSIONS = [
+  // The web view loads the web application; the network probe looks up its host.
+  'android.permission.INTERNET',
+  // The code scanner's camera view.
+  'android.permission.CAMERA',
+  // The network probe's link type (expo-network reads it from ConnectivityManager).
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+const BLOCKED_ANDROID_PERMISSIONS = [
+  // expo-camera asks for the microphone for videos; the scanner records none.
+  'android.permission.RECORD_AUDIO',
+  // From the app template: drawing over other apps and vibration; the app does neither.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  // From the template and expo-file-system: saved files go to the app's cache folder, which
+  // needs no permission.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // From expo-network, for its Wi-Fi address query only; the link type does not need it.
+  'android.permission.ACCESS_WIFI_STATE',
+  // From the Maven libraries under expo-secure-store (androidx.biometric) and expo-application
+  // (Play install referrer): the store never asks for a fingerprint, the app never reads the
+  // install referrer.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+];
 
 // Schemes whose addresses the app may hand to other applications. From Android 11 on, the launcher's
 // question whether some application can open an address sees only what the manifest declares here.
@@ -87,23 +207,58 @@ const withLauncherQueries: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
-  return withLauncherQueries({
+// Release signing. The upload key's four Gradle properties live outside the repository
+// (~/.gradle/gradle.properties, or ORG_GRADLE_PROJECT_<name> variables); with them a release build
+// is signed with that key, without them with the template's debug key, which Google Play refuses.
+const UPLOAD_KEY_PROPERTY = 'PWA_SHELL_UPLOAD_STORE_FILE';
+const RELEASE_SIGNING_CONFIG = `        release {
+            if (findProperty('PWA_SHELL_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('PWA_SHELL_UPLOAD_STORE_FILE'))
+                storePassword findProperty('PWA_SHELL_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('PWA_SHELL_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('PWA_SHELL_UPLOAD_KEY_PASSWORD')
+            }
+        }
+`;
+export const RELEASE_SIGNING_LINE =
+  "signingConfig(findProperty('PWA_SHELL_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug)";
+
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradleConfig) => {
+    const before = gradleConfig.modResults.contents;
+    if (before.includes(UPLOAD_KEY_PROPERTY)) return gradleConfig;
+    const withConfig = before.replace(/^(\s*signingConfigs \{\n)/m, `$1${RELEASE_SIGNING_CONFIG}`);
+    // The release build type of the template signs with signingConfigs.debug.
+    const after = withConfig.replace(/(\brelease \{[^}]*?)signingConfig signingConfigs\.debug/, `$1${RELEASE_SIGNING_LINE}`);
+    if (withConfig === before || after === withConfig) {
+      throw new Error('android/app/build.gradle of the app template has no signing configs or release build type to sign');
+    }
+    gradleConfig.modResults.contents = after;
+    return gradleConfig;
+  });
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env, projectRoot);
+  const easProjectId = checkEasProjectId(process.env.EAS_PROJECT_ID);
+  return withReleaseSigning(withLauncherQueries({
     ...config,
     name: settings.appName,
     slug: 'pwa-shell',
-    version: '1.0.0',
+    version: settings.appVersion,
     orientation: 'default',
     // The app keeps the default light look, also when the system is in dark mode.
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
       package: settings.androidPackage,
+      versionCode: settings.androidVersionCode,
+      // One image for both: launchers from Android 8 mask the foreground over the colour, older
+      // ones get the image laid over the colour as a square and a round icon.
+      adaptiveIcon: { foregroundImage: settings.appIcon, backgroundColor: settings.appIconBackground },
       // The stored client id is a secret towards the user: keep app data out of backups.
       allowBackup: false,
-      permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     // The browser preview: react-native-web through Metro, one HTML page for the whole app.
     web: { bundler: 'metro', output: 'single' },
@@ -115,6 +270,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-camera',
         {
+          // iOS only: Android asks for the camera with the system's own text.
           cameraPermission: 'The camera is used to scan QR codes and barcodes.',
           recordAudioAndroid: false,
         },
@@ -125,6 +281,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       probeHost: settings.probeHost,
       // Without START_URL the browser preview opens its bundled demo application instead.
       isDefaultStartUrl: process.env.START_URL === undefined,
+      ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
     },
-  });
+  }));
 };

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { readBuildSettings } from '../../app.config';
 
 describe('build settings', () => {
@@ -15,7 +19,7 @@ describe('build settings', () => {
         APP_NAME: 'Customer',
         ANDROID_PACKAGE: 'com.customer.app',
       }),
-    ).toEqual({
+    ).toMatchObject({
       startUrl: 'https://pwa.customer.example/',
       probeHost: 'one.one.one.one',
       appName: 'Customer',
@@ -43,5 +47,72 @@ describe('build settings', () => {
     ['ANDROID_PACKAGE', 'nodots'],
   ])('stops the build for a bad %s', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(new RegExp(`Build setting ${name}`));
+  });
+
+  describe('brand and version', () => {
+    let folder: string;
+    beforeAll(() => {
+      folder = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'pwa-shell-icons-'));
+    });
+    afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+    /** A PNG's signature and IHDR chunk, which is all the check reads. */
+    function png(width: number, height: number): Buffer {
+      const header = Buffer.alloc(33);
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+      header.writeUInt32BE(13, 8);
+      header.write('IHDR', 12, 'latin1');
+      header.writeUInt32BE(width, 16);
+      header.writeUInt32BE(height, 20);
+      return header;
+    }
+    function iconFile(name: string, bytes: Buffer): string {
+      writeFileSync(join(folder, name), bytes);
+      return name;
+    }
+
+    it('ships a default icon that passes its own rule', () => {
+      expect(readBuildSettings({}).appIcon).toBe('./assets/icon.png');
+    });
+
+    it('takes brand and version settings, the icon path from the project folder', () => {
+      const icon = iconFile('brand.png', png(1024, 1024));
+      expect(
+        readBuildSettings(
+          { APP_ICON: icon, APP_ICON_BACKGROUND: '#0a0B0c', APP_VERSION: '2.0.0-beta.1+7', ANDROID_VERSION_CODE: '42' },
+          folder,
+        ),
+      ).toMatchObject({
+        appIcon: 'brand.png',
+        appIconBackground: '#0a0B0c',
+        appVersion: '2.0.0-beta.1+7',
+        androidVersionCode: 42,
+      });
+    });
+
+    it.each([
+      ['missing.png', undefined, /APP_ICON .*square PNG .*cannot be read \(ENOENT\)/],
+      ['text.png', Buffer.from('not an image, just some text'), /APP_ICON .*not a PNG image/],
+      ['wide.png', png(1024, 512), /APP_ICON .*this one is 1024 × 512/],
+      ['small.png', png(256, 256), /APP_ICON .*at least 512 × 512.*this one is 256 × 256/],
+    ])('stops the build for the icon %s', (name, bytes, message) => {
+      const icon = bytes ? iconFile(name, bytes) : name;
+      expect(() => readBuildSettings({ APP_ICON: icon }, folder)).toThrow(message);
+    });
+
+    it.each([
+      ['APP_ICON_BACKGROUND', 'blue'],
+      ['APP_ICON_BACKGROUND', '#12345'],
+      ['APP_VERSION', '1.0'],
+      ['APP_VERSION', '01.2.3'],
+      ['APP_VERSION', 'v1.2.3'],
+      ['ANDROID_VERSION_CODE', '0'],
+      ['ANDROID_VERSION_CODE', '-3'],
+      ['ANDROID_VERSION_CODE', '1.5'],
+      ['ANDROID_VERSION_CODE', '2100000001'],
+      ['ANDROID_VERSION_CODE', ''],
+    ])('stops the build for %s %j with one line naming it', (name, value) => {
+      expect(() => readBuildSettings({ [name]: value })).toThrow(new RegExp(`^Build setting ${name} is invalid [^\n]*$`));
+    });
   });
 });

@@ -1,0 +1,210 @@
+import { join } from 'node:path';
+
+import { RELEASE_SIGNING_LINE } from '../../app.config';
+
+import {
+  childrenOf,
+  generateAndroidProject,
+  PROJECT_TIMEOUT_MS,
+  readAndroidProject,
+  type AndroidProject,
+  type GeneratedProject,
+  type XmlElement,
+} from '../support/androidproject';
+import { PROJECT_CHECKS, mergedPermissions, type ShippingExpectations } from '../support/projectchecks';
+
+const REPO = join(__dirname, '../..');
+
+// Settings other than the defaults, so that each one is seen to reach the project.
+const SETTINGS = {
+  APP_NAME: 'Ship Check',
+  ANDROID_PACKAGE: 'com.customer.shipcheck',
+  APP_VERSION: '2.3.4-rc.1',
+  ANDROID_VERSION_CODE: '17',
+  APP_ICON_BACKGROUND: '#123456',
+};
+
+const EXPECTED: ShippingExpectations = {
+  packageName: SETTINGS.ANDROID_PACKAGE,
+  label: SETTINGS.APP_NAME,
+  versionName: SETTINGS.APP_VERSION,
+  versionCode: 17,
+  iconBackground: SETTINGS.APP_ICON_BACKGROUND,
+  permissions: {
+    // The web view loads the web application; the network probe looks up the probe host.
+    'android.permission.INTERNET': 'the web view and the network probe',
+    // The code scanner dialog's camera view.
+    'android.permission.CAMERA': 'the code scanner',
+    // The network probe's link type, read by expo-network's getNetworkStateAsync.
+    'android.permission.ACCESS_NETWORK_STATE': "the network probe's link type",
+  },
+  // Other hosts' links, mail, phone, text message and map addresses go to other apps.
+  launcherSchemes: ['https', 'http', 'mailto', 'tel', 'sms', 'geo'],
+  // SHARED_PREFERENCES_NAME of expo-secure-store's SecureStoreModule.kt.
+  secureStoreFile: 'SecureStore',
+  uploadKeyProperties: [
+    'PWA_SHELL_UPLOAD_STORE_FILE',
+    'PWA_SHELL_UPLOAD_STORE_PASSWORD',
+    'PWA_SHELL_UPLOAD_KEY_ALIAS',
+    'PWA_SHELL_UPLOAD_KEY_PASSWORD',
+  ],
+  releaseSigningLine: RELEASE_SIGNING_LINE,
+};
+
+let generated: GeneratedProject | undefined;
+let project: AndroidProject;
+
+beforeAll(async () => {
+  generated = generateAndroidProject(REPO, SETTINGS);
+  project = await readAndroidProject(generated.projectRoot);
+}, PROJECT_TIMEOUT_MS);
+
+afterAll(() => generated?.remove());
+
+describe('the generated Android project', () => {
+  it.each(Object.keys(PROJECT_CHECKS))('passes the check of its %s', (name) => {
+    expect(PROJECT_CHECKS[name]!(project, EXPECTED)).toEqual([]);
+  });
+
+  it('reads the permissions of every linked library, among them those it removes', () => {
+    const libraries = project.libraryManifests.map((file) => file.path);
+    expect(libraries).toEqual(
+      expect.arrayContaining([
+        'node_modules/expo-network/android/src/main/AndroidManifest.xml',
+        'node_modules/expo-file-system/android/src/main/AndroidManifest.xml',
+        'node_modules/expo-camera/android/src/main/AndroidManifest.xml',
+        'node_modules/react-native-webview/android/src/main/AndroidManifest.xml',
+      ]),
+    );
+    // expo-network asks for the Wi-Fi state and expo-file-system for storage; the merge drops both.
+    const merged = mergedPermissions({ ...project, appManifest: { ...project.appManifest, manifest: {} } });
+    expect([...merged.keys()]).toEqual(
+      expect.arrayContaining(['android.permission.ACCESS_WIFI_STATE', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+    );
+  });
+});
+
+// Faults a config plugin, a library upgrade or a setting could bring, each made in a copy of the
+// generated project; the check must name it.
+type Fault = (project: AndroidProject) => void;
+
+function application(project: AndroidProject): XmlElement {
+  return childrenOf(project.appManifest.manifest, 'application')[0]!;
+}
+function setAttribute(element: XmlElement, name: string, value: string | undefined): void {
+  const attributes = { ...element.$ };
+  if (value === undefined) delete attributes[name];
+  else attributes[name] = value;
+  element.$ = attributes;
+}
+function addPermission(manifest: XmlElement, name: string, extra: Record<string, string> = {}): void {
+  manifest['uses-permission'] = [...childrenOf(manifest, 'uses-permission'), { $: { 'android:name': name, ...extra } }];
+}
+function libraryManifest(project: AndroidProject, library: string): XmlElement {
+  return project.libraryManifests.find((file) => file.path.startsWith(`node_modules/${library}/`))!.manifest;
+}
+
+const FAULTS: [string, Fault, RegExp][] = [
+  [
+    'another package id',
+    (p) => (p.appGradle = p.appGradle.replace(/applicationId '[^']*'/, "applicationId 'com.other'")),
+    /applicationId is com\.other, not the package name com\.customer\.shipcheck/,
+  ],
+  ['another label', (p) => (p.values['string/app_name'] = 'Other'), /launcher label is "Other"/],
+  ['an old version code', (p) => (p.appGradle = p.appGradle.replace(/versionCode \d+/, 'versionCode 1')), /versionCode is 1, not 17/],
+  ['backups on', (p) => setAttribute(application(p), 'android:allowBackup', 'true'), /allowBackup is true/],
+  [
+    'no extraction rules',
+    (p) => setAttribute(application(p), 'android:dataExtractionRules', undefined),
+    /dataExtractionRules is undefined/,
+  ],
+  [
+    'a device transfer that copies the secure store',
+    (p) => {
+      const rules = p.xmlResources['xml/secure_store_data_extraction_rules']!.root['data-extraction-rules'] as XmlElement;
+      childrenOf(rules, 'device-transfer')[0]!.exclude = [];
+    },
+    /<device-transfer> does not exclude the shared preferences SecureStore/,
+  ],
+  [
+    'clear text on in the app',
+    (p) => setAttribute(application(p), 'android:usesCleartextTraffic', 'true'),
+    /usesCleartextTraffic is true; it must be "false"/,
+  ],
+  [
+    'a network security config',
+    (p) => setAttribute(application(p), 'android:networkSecurityConfig', '@xml/network'),
+    /networkSecurityConfig=@xml\/network/,
+  ],
+  [
+    'clear text on in a library',
+    (p) => {
+      const manifest = libraryManifest(p, 'react-native-webview');
+      setAttribute(childrenOf(manifest, 'application')[0]!, 'android:usesCleartextTraffic', 'true');
+    },
+    /react-native-webview\/android\/src\/main\/AndroidManifest\.xml: turns clear-text traffic on/,
+  ],
+  [
+    'a launcher query dropped',
+    (p) => {
+      for (const queries of childrenOf(p.appManifest.manifest, 'queries')) {
+        queries.intent = childrenOf(queries, 'intent').filter(
+          (intent) => childrenOf(intent, 'data')[0]?.$?.['android:scheme'] !== 'mailto',
+        );
+      }
+    },
+    /no <queries> intent for android\.intent\.action\.VIEW with scheme "mailto"/,
+  ],
+  [
+    'a permission a library upgrade brings',
+    (p) => addPermission(libraryManifest(p, 'expo-network'), 'android.permission.ACCESS_FINE_LOCATION'),
+    /ACCESS_FINE_LOCATION is asked for by node_modules\/expo-network\/.*, but no feature of the app uses it/,
+  ],
+  [
+    'a removal dropped from the app manifest',
+    (p) => {
+      const entries = childrenOf(p.appManifest.manifest, 'uses-permission');
+      p.appManifest.manifest['uses-permission'] = entries.filter(
+        (entry) => entry.$?.['android:name'] !== 'android.permission.ACCESS_WIFI_STATE',
+      );
+    },
+    /ACCESS_WIFI_STATE is asked for by node_modules\/expo-network/,
+  ],
+  [
+    'a permission the app needs taken away',
+    (p) => addPermission(p.appManifest.manifest, 'android.permission.CAMERA', { 'tools:node': 'remove' }),
+    /CAMERA is missing after the manifest merge; the code scanner needs it/,
+  ],
+  [
+    'the code reader left out',
+    (p) => (p.gradleProperties += '\nexpo.camera.barcode-scanner-enabled=false\n'),
+    /barcode-scanner-enabled=false leaves out the code reader/,
+  ],
+  ['a missing icon size', (p) => delete p.mipmapImages['mipmap-xxhdpi/ic_launcher.webp'], /res\/mipmap-xxhdpi\/ic_launcher\.webp is missing/],
+  [
+    'an icon of the wrong size',
+    (p) => (p.mipmapImages['mipmap-mdpi/ic_launcher_foreground.webp'] = { width: 48, height: 48 }),
+    /ic_launcher_foreground\.webp is 48 × 48, not 108 × 108/,
+  ],
+  ['no adaptive icon', (p) => delete p.xmlResources['mipmap-anydpi-v26/ic_launcher'], /ic_launcher\.xml is missing/],
+  [
+    "the template's debug key for releases",
+    (p) => (p.appGradle = p.appGradle.replace(RELEASE_SIGNING_LINE, 'signingConfig signingConfigs.debug')),
+    /the release build type does not sign with the upload key/,
+  ],
+  [
+    'an upload key without its password',
+    (p) => (p.appGradle = p.appGradle.replace(/^.*PWA_SHELL_UPLOAD_KEY_PASSWORD.*$/m, '')),
+    /signingConfigs\.release does not read the upload key's PWA_SHELL_UPLOAD_KEY_PASSWORD/,
+  ],
+  ['another icon colour', (p) => (p.values['color/iconBackground'] = '#ffffff'), /iconBackground is #ffffff, not #123456/],
+];
+
+describe('the checks of the generated project', () => {
+  it.each(FAULTS)('name %s', (_fault, makeFault, message) => {
+    const broken = structuredClone(project);
+    makeFault(broken);
+    const problems = Object.values(PROJECT_CHECKS).flatMap((check) => check(broken, EXPECTED));
+    expect(problems).toEqual([expect.stringMatching(message)]);
+  });
+});

@@ -1,0 +1,293 @@
+// Checks of what a phone gets from the generated Android project. Each check returns one line per
+// fault, naming the file and what is wrong; an empty list means the project passes.
+import { attributeOf, childrenOf, type AndroidProject, type ManifestFile, type XmlElement } from './androidproject';
+
+export interface ShippingExpectations {
+  packageName: string;
+  label: string;
+  versionName: string;
+  versionCode: number;
+  iconBackground: string;
+  /** Every permission the app may hold, each with the feature that needs it. */
+  permissions: Record<string, string>;
+  /** Schemes of the addresses the app hands to the system launcher. */
+  launcherSchemes: readonly string[];
+  /** The shared preferences file where the secure store keeps the app's entries. */
+  secureStoreFile: string;
+  /** Gradle properties that name the upload key, and the release build type's signing line. */
+  uploadKeyProperties: readonly string[];
+  releaseSigningLine: string;
+}
+
+export type ProjectCheck = (project: AndroidProject, expected: ShippingExpectations) => string[];
+
+const MAIN = 'android/app/src/main/AndroidManifest.xml';
+
+function applicationOf(file: ManifestFile): XmlElement | undefined {
+  return childrenOf(file.manifest, 'application')[0];
+}
+
+function gradleValue(gradle: string, key: string): string | undefined {
+  return new RegExp(`^\\s*${key}\\s+['"]?([^'"\\s]+)['"]?\\s*$`, 'm').exec(gradle)?.[1];
+}
+
+const PERMISSION_ELEMENTS = ['uses-permission', 'uses-permission-sdk-23'];
+
+/**
+ * The permissions left after the manifest merge, each with the manifests that ask for it. An entry
+ * with tools:node="remove" in the app's manifests takes that permission out of every manifest
+ * merged below them; in a library's it only marks that library's entry as none.
+ */
+export function mergedPermissions(project: AndroidProject): Map<string, string[]> {
+  const appFiles = [project.appManifest, ...project.releaseManifests];
+  const removed = new Set<string>();
+  const granted = new Map<string, string[]>();
+  for (const file of [...appFiles, ...project.libraryManifests]) {
+    for (const element of PERMISSION_ELEMENTS.flatMap((tag) => childrenOf(file.manifest, tag))) {
+      const name = attributeOf(element, 'android:name');
+      if (name === undefined) continue;
+      if (attributeOf(element, 'tools:node') === 'remove') {
+        if (appFiles.includes(file)) removed.add(name);
+        continue;
+      }
+      granted.set(name, [...(granted.get(name) ?? []), file.path]);
+    }
+  }
+  for (const name of removed) granted.delete(name);
+  return granted;
+}
+
+const identity: ProjectCheck = (project, expected) => {
+  const problems: string[] = [];
+  for (const key of ['applicationId', 'namespace']) {
+    const value = gradleValue(project.appGradle, key);
+    if (value !== expected.packageName) {
+      problems.push(`android/app/build.gradle: ${key} is ${String(value)}, not the package name ${expected.packageName}`);
+    }
+  }
+  const label = attributeOf(applicationOf(project.appManifest), 'android:label');
+  const shown = label?.startsWith('@string/') ? project.values[`string/${label.slice('@string/'.length)}`] : label;
+  if (shown !== expected.label) {
+    problems.push(`${MAIN}: the launcher label is ${JSON.stringify(shown)} (${String(label)}), not ${JSON.stringify(expected.label)}`);
+  }
+  return problems;
+};
+
+const version: ProjectCheck = (project, expected) => {
+  const problems: string[] = [];
+  const code = gradleValue(project.appGradle, 'versionCode');
+  if (code !== String(expected.versionCode)) {
+    problems.push(`android/app/build.gradle: versionCode is ${String(code)}, not ${expected.versionCode}`);
+  }
+  const name = gradleValue(project.appGradle, 'versionName');
+  if (name !== expected.versionName) {
+    problems.push(`android/app/build.gradle: versionName is ${String(name)}, not ${expected.versionName}`);
+  }
+  return problems;
+};
+
+function excludesFile(section: XmlElement | undefined, file: string): boolean {
+  return childrenOf(section, 'exclude').some(
+    (rule) =>
+      attributeOf(rule, 'domain') === 'sharedpref' &&
+      [file, `${file}.xml`].includes(attributeOf(rule, 'path') ?? ''),
+  );
+}
+
+const backups: ProjectCheck = (project, expected) => {
+  const problems: string[] = [];
+  const application = applicationOf(project.appManifest);
+  const allowBackup = attributeOf(application, 'android:allowBackup');
+  if (allowBackup !== 'false') {
+    problems.push(`${MAIN}: android:allowBackup is ${String(allowBackup)}, so app data goes into backups; it must be "false"`);
+  }
+  // From Android 12 on, allowBackup="false" still lets a device-to-device transfer copy app data:
+  // only the extraction rules keep the secure store's file out of it.
+  const rules: [string, string, string[]][] = [
+    ['android:fullBackupContent', 'full-backup-content', ['']],
+    ['android:dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+  ];
+  for (const [attribute, rootName, sections] of rules) {
+    const reference = attributeOf(application, attribute);
+    if (!reference?.startsWith('@xml/')) {
+      problems.push(`${MAIN}: ${attribute} is ${String(reference)}, not a rules file under @xml/`);
+      continue;
+    }
+    const resource = project.xmlResources[`xml/${reference.slice('@xml/'.length)}`];
+    const root = resource?.root[rootName] as XmlElement | undefined;
+    if (!resource || !root) {
+      problems.push(`${MAIN}: ${attribute} names ${reference}, but no linked module holds such a <${rootName}> file`);
+      continue;
+    }
+    for (const section of sections) {
+      const rulesOf = section === '' ? root : childrenOf(root, section)[0];
+      if (!excludesFile(rulesOf, expected.secureStoreFile)) {
+        const where = section === '' ? `<${rootName}>` : `<${section}>`;
+        problems.push(`${resource.path}: ${where} does not exclude the shared preferences ${expected.secureStoreFile} of the secure store`);
+      }
+    }
+  }
+  return problems;
+};
+
+const clearText: ProjectCheck = (project) => {
+  const problems: string[] = [];
+  const appValue = attributeOf(applicationOf(project.appManifest), 'android:usesCleartextTraffic');
+  if (appValue !== 'false') {
+    problems.push(`${MAIN}: android:usesCleartextTraffic is ${String(appValue)}; it must be "false"`);
+  }
+  for (const file of [project.appManifest, ...project.releaseManifests, ...project.libraryManifests]) {
+    const application = applicationOf(file);
+    if (file !== project.appManifest && attributeOf(application, 'android:usesCleartextTraffic') === 'true') {
+      problems.push(`${file.path}: turns clear-text traffic on (android:usesCleartextTraffic="true")`);
+    }
+    const networkConfig = attributeOf(application, 'android:networkSecurityConfig');
+    if (networkConfig !== undefined) {
+      problems.push(`${file.path}: sets android:networkSecurityConfig=${networkConfig}, which may permit clear text`);
+    }
+  }
+  return problems;
+};
+
+const launcherQueries: ProjectCheck = (project, expected) => {
+  const intents = [project.appManifest, ...project.libraryManifests]
+    .flatMap((file) => childrenOf(file.manifest, 'queries'))
+    .flatMap((queries) => childrenOf(queries, 'intent'));
+  const declared = (scheme: string): boolean =>
+    intents.some(
+      (intent) =>
+        childrenOf(intent, 'action').some((action) => attributeOf(action, 'android:name') === 'android.intent.action.VIEW') &&
+        childrenOf(intent, 'data').some((data) => attributeOf(data, 'android:scheme') === scheme) &&
+        // A category narrows the query to the apps that declare it too.
+        childrenOf(intent, 'category').length === 0,
+    );
+  return expected.launcherSchemes
+    .filter((scheme) => !declared(scheme))
+    .map(
+      (scheme) =>
+        `${MAIN}: no <queries> intent for android.intent.action.VIEW with scheme "${scheme}": ` +
+        `the launcher would answer that no app can open ${scheme}: addresses`,
+    );
+};
+
+const permissions: ProjectCheck = (project, expected) => {
+  const merged = mergedPermissions(project);
+  const problems: string[] = [];
+  for (const [name, sources] of merged) {
+    if (!(name in expected.permissions)) {
+      problems.push(`${name} is asked for by ${sources.join(', ')}, but no feature of the app uses it`);
+    }
+  }
+  for (const [name, feature] of Object.entries(expected.permissions)) {
+    if (!merged.has(name)) problems.push(`${name} is missing after the manifest merge; ${feature} needs it`);
+  }
+  return problems;
+};
+
+const camera: ProjectCheck = (project) => {
+  const problems: string[] = [];
+  // expo-camera leaves ML Kit's barcode reader out when this Gradle property is false.
+  if (/^expo\.camera\.barcode-scanner-enabled\s*=\s*false\s*$/m.test(project.gradleProperties)) {
+    problems.push('android/gradle.properties: expo.camera.barcode-scanner-enabled=false leaves out the code reader the scanner needs');
+  }
+  // A maximum SDK version would take the camera away on newer phones.
+  for (const file of [project.appManifest, ...project.libraryManifests]) {
+    for (const element of childrenOf(file.manifest, 'uses-permission')) {
+      const isCamera = attributeOf(element, 'android:name') === 'android.permission.CAMERA';
+      const maxSdk = attributeOf(element, 'android:maxSdkVersion');
+      if (isCamera && maxSdk !== undefined && attributeOf(element, 'tools:node') !== 'remove') {
+        problems.push(`${file.path}: android.permission.CAMERA is limited to SDK ${maxSdk}`);
+      }
+    }
+  }
+  return problems;
+};
+
+// Launcher icon sizes: 48 dp for the square and round icons, 108 dp for the adaptive foreground.
+const DENSITIES: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const ICON_FILES: Record<string, number> = {
+  'ic_launcher.webp': 48,
+  'ic_launcher_round.webp': 48,
+  'ic_launcher_foreground.webp': 108,
+};
+
+const icons: ProjectCheck = (project, expected) => {
+  const problems: string[] = [];
+  const application = applicationOf(project.appManifest);
+  for (const [attribute, value] of [
+    ['android:icon', '@mipmap/ic_launcher'],
+    ['android:roundIcon', '@mipmap/ic_launcher_round'],
+  ]) {
+    const actual = attributeOf(application, attribute!);
+    if (actual !== value) problems.push(`${MAIN}: ${attribute} is ${String(actual)}, not ${value}`);
+  }
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    for (const [file, dp] of Object.entries(ICON_FILES)) {
+      const key = `mipmap-${density}/${file}`;
+      const size = project.mipmapImages[key];
+      const pixels = dp * scale;
+      if (!(key in project.mipmapImages)) problems.push(`res/${key} is missing`);
+      else if (!size) problems.push(`res/${key} is neither a PNG nor a WebP image`);
+      else if (size.width !== pixels || size.height !== pixels) {
+        problems.push(`res/${key} is ${size.width} × ${size.height}, not ${pixels} × ${pixels}`);
+      }
+    }
+  }
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const icon = project.xmlResources[`mipmap-anydpi-v26/${name}`]?.root['adaptive-icon'] as XmlElement | undefined;
+    const background = attributeOf(childrenOf(icon, 'background')[0], 'android:drawable');
+    const foreground = attributeOf(childrenOf(icon, 'foreground')[0], 'android:drawable');
+    if (!icon) problems.push(`res/mipmap-anydpi-v26/${name}.xml is missing: Android 8 and later show no adaptive icon`);
+    else if (background !== '@color/iconBackground' || foreground !== '@mipmap/ic_launcher_foreground') {
+      problems.push(`res/mipmap-anydpi-v26/${name}.xml layers ${String(foreground)} over ${String(background)}, not the app's icon over its colour`);
+    }
+  }
+  const colour = project.values['color/iconBackground'];
+  if (colour?.toLowerCase() !== expected.iconBackground.toLowerCase()) {
+    problems.push(`res/values/colors.xml: iconBackground is ${String(colour)}, not ${expected.iconBackground}`);
+  }
+  return problems;
+};
+
+/** The body of the first `name {` block that follows `after`, by brace counting. */
+function gradleBlock(gradle: string, after: RegExp, name: string): string | undefined {
+  const start = after.exec(gradle);
+  if (!start) return undefined;
+  const open = new RegExp(`\\b${name}\\s*\\{`, 'g');
+  open.lastIndex = start.index + start[0].length;
+  const found = open.exec(gradle);
+  if (!found) return undefined;
+  let depth = 1;
+  for (let i = found.index + found[0].length; i < gradle.length; i++) {
+    if (gradle[i] === '{') depth++;
+    else if (gradle[i] === '}' && --depth === 0) return gradle.slice(found.index + found[0].length, i);
+  }
+  return undefined;
+}
+
+const releaseSigning: ProjectCheck = (project, expected) => {
+  const problems: string[] = [];
+  const keyConfig = gradleBlock(project.appGradle, /\bsigningConfigs\s*\{/, 'release');
+  for (const property of expected.uploadKeyProperties) {
+    if (!keyConfig?.includes(`findProperty('${property}')`)) {
+      problems.push(`android/app/build.gradle: signingConfigs.release does not read the upload key's ${property}`);
+    }
+  }
+  const releaseType = gradleBlock(project.appGradle, /\bbuildTypes\s*\{/, 'release');
+  if (!releaseType?.includes(expected.releaseSigningLine)) {
+    problems.push('android/app/build.gradle: the release build type does not sign with the upload key when it is given');
+  }
+  return problems;
+};
+
+export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
+  'package name and label': identity,
+  version,
+  backups,
+  'clear-text traffic': clearText,
+  'launcher queries': launcherQueries,
+  'permissions after the manifest merge': permissions,
+  camera,
+  icons,
+  'release signing': releaseSigning,
+};
