@@ -28,7 +28,7 @@ import {
   turnDegrees,
   turnQuarters,
   withNoise,
-  type SymbolDrawing,
+  SYMBOL_OF,
 } from '../test/support/symbols';
 
 // The browser preview's frame decoder beside @zxing/library, the pure-JavaScript port of ZXing, on
@@ -51,18 +51,6 @@ const SCAN_FORMATS: readonly BarcodeFormat[] = [
 
 const ROUNDS = Number(process.env.FRAME_ROUNDS ?? 7);
 
-const SYMBOLS: Readonly<Record<BarcodeFormat, SymbolDrawing>> = {
-  qrCode: { bcid: 'qrcode', text: 'https://example.com/a?b=1' },
-  aztec: { bcid: 'azteccode', text: 'Aztec text' },
-  dataMatrix: { bcid: 'datamatrix', text: 'Data Matrix 42' },
-  pdf417: { bcid: 'pdf417', text: 'PDF417 text' },
-  // Drawn at two pixels a module, so that the long ones fit the frame when turned.
-  code39: { bcid: 'code39', text: 'CODE-39 $', options: { scale: 2 } },
-  code93: { bcid: 'code93', text: 'CODE 93', options: { includecheck: true } },
-  code128: { bcid: 'code128', text: 'Code 128 text', options: { scale: 2 } },
-  ean8: { bcid: 'ean8', text: '96385074' },
-  ean13: { bcid: 'ean13', text: '5901234123457' },
-};
 
 interface Variant {
   name: string;
@@ -73,7 +61,7 @@ interface Variant {
 
 async function variants(): Promise<Variant[]> {
   const symbols = await Promise.all(
-    SCAN_FORMATS.map(async (format) => ({ format, drawing: SYMBOLS[format], plane: await renderSymbol(SYMBOLS[format]) })),
+    SCAN_FORMATS.map(async (format) => ({ format, drawing: SYMBOL_OF[format], plane: await renderSymbol(SYMBOL_OF[format]) })),
   );
   const shaped = (name: string, shape: (plane: LuminancePlane) => LuminancePlane): Variant => ({
     name,
@@ -180,7 +168,7 @@ async function main(): Promise<void> {
 
   console.log(`Frame decoding, 640×480 luminance frames, ${ROUNDS} rounds, median ms per frame (Node ${process.version})`);
   console.log(
-    `${pad('variant', 14)} ${padLeft('ours ms', 8)} ${padLeft('peer ms', 8)} ${padLeft('ratio', 6)} ${padLeft('goal', 6)} ${pad('time', 5)} ${padLeft('ours ok', 8)} ${padLeft('peer ok', 8)} success  peer reads, we miss`,
+    `${pad('variant', 14)} ${padLeft('ours ms', 8)} ${padLeft('peer ms', 8)} ${padLeft('ratio', 6)} ${padLeft('goal', 6)} ${pad('time', 5)} ${padLeft('ours ok', 8)} ${padLeft('peer ok', 8)} success  not read by us (peer reads it: *)`,
   );
   const verdicts: boolean[] = [];
   for (const variant of all) {
@@ -191,10 +179,12 @@ async function main(): Promise<void> {
     const isFastEnough = ratio <= goal;
     const isReadingEnough = mine.read.size >= theirs.read.size;
     verdicts.push(isFastEnough, isReadingEnough);
-    const missed = [...theirs.read].filter((label) => !mine.read.has(label));
+    const missed = variant.frames
+      .filter(({ label }) => !mine.read.has(label))
+      .map(({ label }) => (theirs.read.has(label) ? `${label}*` : label));
     const total = variant.frames.length;
     console.log(
-      `${pad(variant.name, 14)} ${padLeft(ourMedian.toFixed(2), 8)} ${padLeft(peerMedian.toFixed(2), 8)} ${padLeft(ratio.toFixed(2), 6)} ${padLeft(`≤${goal}`, 6)} ${pad(isFastEnough ? 'met' : 'MISS', 5)} ${padLeft(`${mine.read.size}/${total}`, 8)} ${padLeft(`${theirs.read.size}/${total}`, 8)} ${pad(isReadingEnough ? 'met' : 'MISS', 8)} ${missed.join(', ') || '-'}`,
+      `${pad(variant.name, 14)} ${padLeft(ourMedian.toFixed(2), 8)} ${padLeft(peerMedian.toFixed(2), 8)} ${padLeft(ratio.toFixed(2), 6)} ${padLeft(`≤${goal}`, 6)} ${pad(isFastEnough ? 'met' : 'MISS', 5)} ${padLeft(`${mine.read.size}/${total}`, 8)} ${padLeft(`${theirs.read.size}/${total}`, 8)} ${pad(isReadingEnough ? 'met' : 'MISS', 8)} ${missed.join(' ') || '-'}`,
     );
   }
   console.log(

@@ -1,6 +1,7 @@
 import { toBuffer, type RenderOptions } from 'bwip-js/node';
 import { inflateSync } from 'node:zlib';
 
+import type { BarcodeFormat } from '../../src/platform/camera';
 import type { LuminancePlane } from '../../src/platform/decoder/plane';
 
 // Symbols drawn by bwip-js, turned into luminance planes the way a camera frame would carry them.
@@ -9,11 +10,26 @@ export interface SymbolDrawing {
   /** bwip-js's name of the symbology. */
   bcid: string;
   text: string;
-  /** Extra bwip-js options, e.g. { includecheck: true }. */
-  options?: Partial<RenderOptions>;
+  /** Extra bwip-js options, e.g. { includecheck: true }, also symbology options it does not type. */
+  options?: Partial<RenderOptions> & Record<string, string | number | boolean>;
   /** Draws the symbol light on a dark ground. */
   isInverted?: boolean;
 }
+
+/** One symbol of each format the scanner reads, small enough to fit a frame at any turn. */
+export const SYMBOL_OF: Readonly<Record<BarcodeFormat, SymbolDrawing>> = {
+  qrCode: { bcid: 'qrcode', text: 'https://example.com/a?b=1' },
+  aztec: { bcid: 'azteccode', text: 'Aztec text' },
+  dataMatrix: { bcid: 'datamatrix', text: 'Data Matrix 42' },
+  pdf417: { bcid: 'pdf417', text: 'PDF417 text' },
+  // Two pixels a module: at three, these two are wider than a turned frame is high.
+  code39: { bcid: 'code39', text: 'CODE-39 $', options: { scale: 2 } },
+  // With its two check characters, as the standard requires.
+  code93: { bcid: 'code93', text: 'CODE 93', options: { includecheck: true } },
+  code128: { bcid: 'code128', text: 'Code 128 text', options: { scale: 2 } },
+  ean8: { bcid: 'ean8', text: '96385074' },
+  ean13: { bcid: 'ean13', text: '5901234123457' },
+};
 
 /** Decodes bwip-js's PNG output (8-bit RGBA, not interlaced) into RGBA pixels. */
 function decodePng(png: Buffer): { width: number; height: number; rgba: Uint8Array } {
