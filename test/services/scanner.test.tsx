@@ -127,6 +127,18 @@ describe('scanQRcodeOrBarcode', () => {
     expect(device.log.lines).toEqual(['400', '800']);
   });
 
+  it('two scanners open one over the other write one width line each', async () => {
+    const device = installFakeDevice();
+    await openScanner(device);
+    const context = frameContext();
+    act(() => {
+      void scanQRcodeOrBarcode(context);
+    });
+    await settle();
+    expect(device.camera.views).toHaveLength(2);
+    expect(device.log.lines).toEqual(['400', '400']);
+  });
+
   it('shows nothing until the camera is ready', async () => {
     const device = installFakeDevice();
     await openScanner(device);

@@ -1,6 +1,7 @@
 import { toBuffer, type RenderOptions } from 'bwip-js/node';
 import { inflateSync } from 'node:zlib';
 
+import type { BarcodeFormat } from '../../src/platform/camera';
 import type { LuminancePlane } from '../../src/platform/decoder/plane';
 
 // Symbols drawn by bwip-js, turned into luminance planes the way a camera frame would carry them.
@@ -9,11 +10,26 @@ export interface SymbolDrawing {
   /** bwip-js's name of the symbology. */
   bcid: string;
   text: string;
-  /** Extra bwip-js options, e.g. { includecheck: true }. */
-  options?: Partial<RenderOptions>;
+  /** Extra bwip-js options, e.g. { includecheck: true }, also symbology options it does not type. */
+  options?: Partial<RenderOptions> & Record<string, string | number | boolean>;
   /** Draws the symbol light on a dark ground. */
   isInverted?: boolean;
 }
+
+/** One symbol of each format the scanner reads, small enough to fit a frame at any turn. */
+export const SYMBOL_OF: Readonly<Record<BarcodeFormat, SymbolDrawing>> = {
+  qrCode: { bcid: 'qrcode', text: 'https://example.com/a?b=1' },
+  aztec: { bcid: 'azteccode', text: 'Aztec text' },
+  dataMatrix: { bcid: 'datamatrix', text: 'Data Matrix 42' },
+  pdf417: { bcid: 'pdf417', text: 'PDF417 text' },
+  // Two pixels a module: at three, these two are wider than a turned frame is high.
+  code39: { bcid: 'code39', text: 'CODE-39 $', options: { scale: 2 } },
+  // With its two check characters, as the standard requires.
+  code93: { bcid: 'code93', text: 'CODE 93', options: { includecheck: true } },
+  code128: { bcid: 'code128', text: 'Code 128 text', options: { scale: 2 } },
+  ean8: { bcid: 'ean8', text: '96385074' },
+  ean13: { bcid: 'ean13', text: '5901234123457' },
+};
 
 /** Decodes bwip-js's PNG output (8-bit RGBA, not interlaced) into RGBA pixels. */
 function decodePng(png: Buffer): { width: number; height: number; rgba: Uint8Array } {
@@ -115,4 +131,94 @@ export async function frameWith(drawing: SymbolDrawing, width = 640, height = 48
     [{ plane, left: (width - plane.width) >> 1, top: (height - plane.height) >> 1 }],
     ground,
   );
+}
+
+/** A plane centred in a frame of the camera's medium size. */
+export function centred(plane: LuminancePlane, width = 640, height = 480, ground = 255): LuminancePlane {
+  return composeFrame(width, height, [{ plane, left: (width - plane.width) >> 1, top: (height - plane.height) >> 1 }], ground);
+}
+
+/** The plane turned clockwise by whole quarter turns, pixel for pixel. */
+export function turnQuarters(plane: LuminancePlane, quarters: number): LuminancePlane {
+  const turns = ((quarters % 4) + 4) % 4;
+  const { width, height, data } = plane;
+  const [outWidth, outHeight] = turns % 2 === 0 ? [width, height] : [height, width];
+  const out = new Uint8Array(data.length);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const [u, v] =
+        turns === 0 ? [x, y] : turns === 1 ? [height - 1 - y, x] : turns === 2 ? [width - 1 - x, height - 1 - y] : [y, width - 1 - x];
+      out[v * outWidth + u] = data[y * width + x] ?? 0;
+    }
+  }
+  return { width: outWidth, height: outHeight, data: out };
+}
+
+/** Bilinear sample of the plane at (x, y); outside it, the ground. */
+function sample(plane: LuminancePlane, x: number, y: number, ground: number): number {
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  const at = (u: number, v: number): number =>
+    u < 0 || v < 0 || u >= plane.width || v >= plane.height ? ground : (plane.data[v * plane.width + u] ?? ground);
+  const fx = x - x0;
+  const fy = y - y0;
+  const top = at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx;
+  const bottom = at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx;
+  return Math.round(top * (1 - fy) + bottom * fy);
+}
+
+/** The plane turned clockwise by any angle about its centre, on a ground large enough to hold it. */
+export function turnDegrees(plane: LuminancePlane, degrees: number, ground = 255): LuminancePlane {
+  const angle = (degrees * Math.PI) / 180;
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+  const width = Math.ceil(Math.abs(plane.width * cos) + Math.abs(plane.height * sin));
+  const height = Math.ceil(Math.abs(plane.width * sin) + Math.abs(plane.height * cos));
+  const data = new Uint8Array(width * height);
+  for (let v = 0; v < height; v += 1) {
+    for (let u = 0; u < width; u += 1) {
+      // The source point that lands on (u, v), turning back about both centres.
+      const [dx, dy] = [u + 0.5 - width / 2, v + 0.5 - height / 2];
+      const x = dx * cos + dy * sin + plane.width / 2 - 0.5;
+      const y = -dx * sin + dy * cos + plane.height / 2 - 0.5;
+      data[v * width + u] = sample(plane, x, y, ground);
+    }
+  }
+  return { width, height, data };
+}
+
+/** The plane scaled by a factor below 1, each pixel the mean of the area it covers (as a lens would). */
+export function scaleDown(plane: LuminancePlane, factor: number): LuminancePlane {
+  const width = Math.max(1, Math.round(plane.width * factor));
+  const height = Math.max(1, Math.round(plane.height * factor));
+  const data = new Uint8Array(width * height);
+  for (let v = 0; v < height; v += 1) {
+    const [y0, y1] = [Math.floor(v / factor), Math.min(plane.height, Math.ceil((v + 1) / factor))];
+    for (let u = 0; u < width; u += 1) {
+      const [x0, x1] = [Math.floor(u / factor), Math.min(plane.width, Math.ceil((u + 1) / factor))];
+      let sum = 0;
+      for (let y = y0; y < y1; y += 1) for (let x = x0; x < x1; x += 1) sum += plane.data[y * plane.width + x] ?? 0;
+      data[v * width + u] = Math.round(sum / ((y1 - y0) * (x1 - x0)));
+    }
+  }
+  return { width, height, data };
+}
+
+/** The plane with Gaussian noise of the given spread added, the same for the same seed. */
+export function withNoise(plane: LuminancePlane, spread: number, seed = 1): LuminancePlane {
+  let state = seed >>> 0 || 1;
+  const uniform = (): number => {
+    // xorshift32: small, fast and repeatable.
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return (state + 1) / 4294967297;
+  };
+  const data = new Uint8Array(plane.data.length);
+  for (let i = 0; i < data.length; i += 1) {
+    const gauss = Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
+    data[i] = Math.min(255, Math.max(0, Math.round((plane.data[i] ?? 0) + gauss * spread)));
+  }
+  return { width: plane.width, height: plane.height, data };
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { FailingRequest } from '../../src/platform/webview';
 import { settle } from '../support/app';
@@ -116,13 +116,25 @@ describe('until the popup probe answers', () => {
 });
 
 describe('drawing the popup again', () => {
+  const initialWindow = Dimensions.get('window');
+
+  /** A change of the window's size, which draws every open dialog again. */
+  async function resizeWindow(width: number): Promise<void> {
+    act(() => Dimensions.set({ window: { ...initialWindow, width }, screen: { ...initialWindow, width } }));
+    await settle();
+  }
+
+  afterEach(() => {
+    act(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
+  });
+
   it('runs a new probe, yet keeps the view with the cache mode of its first answer', async () => {
     const { device, main } = await startInWebState();
     await openWindow(main);
     const first = lastPopup(device);
     setOnline(device, false);
-    // The second dialog redraws the stack, and with it the first popup, whose new probe is offline.
-    await openWindow(main, 'https://app.example.com/second');
+    // The popup is drawn again, and its new probe is offline.
+    await resizeWindow(initialWindow.width + 100);
     expect(first.isLive).toBe(true);
     expect(first.descriptions).toBeGreaterThan(1);
     expect(first.latest.settings.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
@@ -134,12 +146,10 @@ describe('drawing the popup again', () => {
     await openWindow(main);
     const first = lastPopup(device);
     device.linkType.type = new Error('link type query failed');
-    await openWindow(main, 'https://app.example.com/second');
+    await resizeWindow(initialWindow.width + 100);
     expect(first.isLive).toBe(false);
     setOnline(device, true);
-    const barriers = screen.getAllByTestId('dialog-barrier');
-    fireEvent.press(barriers[barriers.length - 1]!);
-    await settle();
+    await resizeWindow(initialWindow.width);
     const again = lastPopup(device);
     expect(again).not.toBe(first);
     expect(again.start).toEqual(first.start);

@@ -15,18 +15,9 @@ export function checkPlane(plane: LuminancePlane): void {
   }
 }
 
-/**
- * The plane as grey RGBA pixels. The reader's RGBA-to-luminance step, (306r + 601g + 117b + 512)
- * >> 10, gives back exactly y for r = g = b = y, so the reader sees the plane unchanged.
- */
-export function greyPixels(plane: LuminancePlane): Uint8ClampedArray<ArrayBuffer> {
-  const pixels = new Uint8ClampedArray(plane.data.length * 4);
-  plane.data.forEach((y, i) => {
-    const at = i * 4;
-    pixels[at] = y;
-    pixels[at + 1] = y;
-    pixels[at + 2] = y;
-    pixels[at + 3] = 255;
-  });
-  return pixels;
+/** The plane with light and dark swapped, for seeking light symbols on a dark ground. */
+export function invertedPlane(plane: LuminancePlane): LuminancePlane {
+  const data = new Uint8Array(plane.data.length);
+  for (let i = 0; i < data.length; i += 1) data[i] = 255 - (plane.data[i] ?? 0);
+  return { width: plane.width, height: plane.height, data };
 }

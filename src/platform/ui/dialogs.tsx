@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -82,7 +82,9 @@ export function DialogHost(props: { children: ReactNode }): ReactElement {
   );
 }
 
-function DialogLayer({ dialog }: { dialog: OpenDialog }): ReactElement {
+// A layer draws again only for its own reasons (the window's size or safe area changing), not each
+// time the stack changes: a dialog opening or closing above it must not build its content again.
+const DialogLayer = memo(function DialogLayer({ dialog }: { dialog: OpenDialog }): ReactElement {
   const windowSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
@@ -107,7 +109,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }): ReactElement {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: BARRIER_COLOR },

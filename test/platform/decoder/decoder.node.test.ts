@@ -3,7 +3,15 @@ import type { FrameDecoder } from '../../../src/platform/decoder/decoder';
 import type { LuminancePlane } from '../../../src/platform/decoder/plane';
 import { SCAN_FORMATS } from '../../../src/services/scanner';
 import { loadDecoderInNode } from '../../support/decoder';
-import { composeFrame, frameWith, renderSymbol } from '../../support/symbols';
+import {
+  centred,
+  composeFrame,
+  frameWith,
+  renderSymbol,
+  SYMBOL_OF,
+  turnQuarters,
+  type SymbolDrawing,
+} from '../../support/symbols';
 
 let decoder: FrameDecoder;
 
@@ -49,6 +57,88 @@ describe('decoding one frame in the scan settings order', () => {
     ['an empty frame: nothing', emptyFrame, undefined],
   ])('%s', async (_name, frame, expected) => {
     expect(await decoder.decode(await frame(), { formats: SCAN_FORMATS, tryInverted: false })).toEqual(expected);
+  });
+});
+
+describe('every format at every quarter turn', () => {
+  test.each(SCAN_FORMATS.flatMap((format) => [1, 2, 3].map((quarters) => [format, quarters * 90, quarters] as const)))(
+    '%s turned %i°',
+    async (format, _degrees, quarters) => {
+      const frame = centred(turnQuarters(await renderSymbol(SYMBOL_OF[format]), quarters));
+      expect(await decoder.decode(frame, { formats: SCAN_FORMATS, tryInverted: false })).toEqual(
+        read(SYMBOL_OF[format].text, format),
+      );
+    },
+  );
+});
+
+describe('symbologies of their own are not read under a format of the list; forms of one are', () => {
+  test.each<[string, SymbolDrawing, ScanResult | undefined]>([
+    ['MicroPDF417', { bcid: 'micropdf417', text: 'Micro PDF' }, undefined],
+    ['Aztec Rune', { bcid: 'aztecrune', text: '25' }, undefined],
+    ['Micro QR', { bcid: 'microqrcode', text: 'MQR' }, undefined],
+    ['rMQR', { bcid: 'rectangularmicroqrcode', text: 'rMQR text', options: { version: 'R11x43' } }, undefined],
+    ['GS1 DataBar Expanded', { bcid: 'databarexpanded', text: '(01)95012345678903' }, undefined],
+    ['Compact PDF417: PDF417', { bcid: 'pdf417compact', text: 'Compact PDF' }, read('Compact PDF', 'pdf417')],
+    ['Data Matrix rectangular extension: Data Matrix', { bcid: 'datamatrixrectangularextension', text: 'DMRE 123' }, read('DMRE 123', 'dataMatrix')],
+    ['GS1-128: Code 128, FNC1 in first place not sent', { bcid: 'gs1-128', text: '(01)09521234543213', options: { scale: 2 } }, read('0109521234543213', 'code128')],
+    ['PZN: Code 39 as it stands', { bcid: 'pzn', text: '123456' }, read('-1234562', 'code39')],
+    ['ISBN: EAN-13', { bcid: 'isbn', text: '978-1-56581-231-4' }, read('9781565812314', 'ean13')],
+  ])('%s', async (_name, drawing, expected) => {
+    expect(await decoder.decode(await frameWith(drawing), { formats: SCAN_FORMATS, tryInverted: false })).toEqual(expected);
+  });
+});
+
+/** Two symbols in one frame, one towards the top left, one towards the bottom right, apart. */
+async function twoSymbols(first: SymbolDrawing, second: SymbolDrawing): Promise<LuminancePlane> {
+  const [a, b] = await Promise.all([first, second].map((d) => renderSymbol({ ...d, options: { ...d.options, scale: 2 } })));
+  // Away from the frame's edges, where the Aztec reader does not look.
+  const margin = 40;
+  const [left, top] = [640 - b!.width - margin, 480 - b!.height - margin];
+  if (a!.width + margin > left && a!.height + margin > top) throw new Error(`${first.bcid} and ${second.bcid} overlap`);
+  return composeFrame(640, 480, [
+    { plane: a!, left: margin, top: margin },
+    { plane: b!, left, top },
+  ]);
+}
+
+// Aztec and Data Matrix are left out: without extra effort their readers find a symbol only near
+// the frame's centre, or only when no other symbol is in view.
+describe('two symbols of different formats in one frame: as one reader per format in the order given', () => {
+  const pairs: [BarcodeFormat, BarcodeFormat][] = [
+    ['qrCode', 'code128'],
+    ['qrCode', 'pdf417'],
+    ['pdf417', 'code39'],
+    ['pdf417', 'code93'],
+    ['code39', 'code128'],
+    ['code93', 'ean13'],
+    ['code128', 'ean8'],
+    ['ean8', 'ean13'],
+  ];
+  // The earlier format of the list first in each pair, drawn second in the frame.
+  test.each(pairs)('%s and %s', async (earlier, later) => {
+    const frame = await twoSymbols(SYMBOL_OF[later], SYMBOL_OF[earlier]);
+    for (const formats of [SCAN_FORMATS, [...SCAN_FORMATS].reverse()]) {
+      // The reference: each format's reader alone, in the order given, the first that reads wins.
+      let oneByOne: ScanResult | undefined;
+      for (const format of formats) {
+        oneByOne = await decoder.decode(frame, { formats: [format], tryInverted: false });
+        if (oneByOne) break;
+      }
+      const chosen = formats === SCAN_FORMATS ? earlier : later;
+      expect(oneByOne).toEqual(read(SYMBOL_OF[chosen].text, chosen));
+      expect(await decoder.decode(frame, { formats, tryInverted: false })).toEqual(oneByOne);
+    }
+  });
+
+  test('with inverted symbols sought, an inverted QR Code still comes before an EAN-13', async () => {
+    const frame = await twoSymbols(SYMBOL_OF.ean13, { ...SYMBOL_OF.qrCode, isInverted: true });
+    expect(await decoder.decode(frame, { formats: SCAN_FORMATS, tryInverted: false })).toEqual(
+      read(SYMBOL_OF.ean13.text, 'ean13'),
+    );
+    expect(await decoder.decode(frame, { formats: SCAN_FORMATS, tryInverted: true })).toEqual(
+      read(SYMBOL_OF.qrCode.text, 'qrCode'),
+    );
   });
 });
 

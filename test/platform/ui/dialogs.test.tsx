@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { showDialog } from '../../../src/platform/ui/dialogs';
 import { stopApp } from '../../../src/platform/ui/root';
@@ -69,6 +69,37 @@ describe('the dialog stack', () => {
     act(() => device.backKey.press());
     act(() => device.backKey.press());
     expect(device.backKey.defaultActions).toBe(1);
+  });
+
+  it('builds a dialog once while others open and close above it, again on a window size change', async () => {
+    const device = installFakeDevice();
+    const context = frameContext();
+    const builds: string[] = [];
+    const open = (name: string): Promise<unknown> =>
+      showDialog(context, ({ windowSize }) => {
+        builds.push(`${name} ${windowSize.width}`);
+        return <Text>{name}</Text>;
+      });
+    const initial = Dimensions.get('window');
+    act(() => {
+      void open('below');
+    });
+    act(() => {
+      void open('above');
+    });
+    act(() => {
+      void open('top');
+    });
+    act(() => device.backKey.press());
+    const barriers = screen.getAllByTestId('dialog-barrier');
+    fireEvent.press(barriers[barriers.length - 1]!);
+    expect(builds).toEqual([`below ${initial.width}`, `above ${initial.width}`, `top ${initial.width}`]);
+    try {
+      act(() => Dimensions.set({ window: { ...initial, width: 500 }, screen: { ...initial, width: 500 } }));
+      expect(builds.slice(3)).toEqual(['below 500']);
+    } finally {
+      act(() => Dimensions.set({ window: initial, screen: initial }));
+    }
   });
 
   it('fails for a screen context that has left the screen', async () => {

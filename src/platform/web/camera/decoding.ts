@@ -1,20 +1,43 @@
 import { platform } from '../..';
 import type { ScanResult } from '../../camera';
 import type { DecodeOptions } from '../../decoder/decoder';
-import type { LuminancePlane } from '../../decoder/plane';
 import type { DecodeReply, DecodeRequest } from './messages';
 import { startDecoderWorker } from './worker';
 
 // One Web Worker decodes the frames of every scanning view; it starts with the first frame and
-// keeps the reader's WebAssembly loaded for later scans.
+// keeps the reader's WebAssembly loaded for later scans. A worker that fails is replaced by a
+// new one at the next frame.
 
 /** Where the build puts the reader's WebAssembly, next to the app's page. */
 export const WASM_PATH = 'zxing/zxing_reader.wasm';
 
 let worker: Worker | undefined;
 let nextId = 1;
-const waiting = new Map<number, (reply: DecodeReply) => void>();
+const waiting = new Map<number, (reply: DecodeReply | undefined) => void>();
 let hasLoggedFailure = false;
+let hasLoggedWorkerFailure = false;
+
+function logFailure(message: string): void {
+  if (!hasLoggedFailure) platform().log.write(message);
+  hasLoggedFailure = true;
+}
+
+function logWorkerFailure(message: string): void {
+  // Logged once: a worker that fails again would only repeat it.
+  if (!hasLoggedWorkerFailure) platform().log.write(`The frame decoder's worker failed: ${message}`);
+  hasLoggedWorkerFailure = true;
+}
+
+/** Drops a failed worker: the frames it held come back with nothing. */
+function dropWorker(failed: Worker, message: string): void {
+  if (worker !== failed) return;
+  worker = undefined;
+  failed.terminate();
+  logWorkerFailure(message);
+  const inFlight = [...waiting.values()];
+  waiting.clear();
+  inFlight.forEach((answer) => answer(undefined));
+}
 
 function theWorker(): Worker {
   if (!worker) {
@@ -24,35 +47,45 @@ function theWorker(): Worker {
       waiting.get(reply.id)?.(reply);
       waiting.delete(reply.id);
     };
+    // An error the worker does not catch (its script failing to load, the reader's memory running
+    // out) fires here, and the frame it was decoding would never be answered.
+    started.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      dropWorker(started, event.message || 'an error without a message');
+    };
+    started.onmessageerror = () => dropWorker(started, 'a reply that could not be read');
     worker = started;
   }
   return worker;
 }
 
 /**
- * Decodes one frame in the worker. A frame that cannot be decoded yields nothing; the first such
- * failure goes to the console log, later ones would only repeat it.
+ * Decodes one camera frame in the worker, which takes the frame over. A frame that cannot be
+ * decoded yields nothing; the first such failure goes to the console log, later ones would only
+ * repeat it.
  */
-export function decodeInWorker(plane: LuminancePlane, options: DecodeOptions): Promise<ScanResult | undefined> {
+export function decodeInWorker(frame: ImageBitmap, options: DecodeOptions): Promise<ScanResult | undefined> {
   const id = nextId++;
   const request: DecodeRequest = {
     id,
     wasmUrl: new URL(WASM_PATH, document.baseURI).href,
-    width: plane.width,
-    height: plane.height,
-    luminance: plane.data.buffer as ArrayBuffer,
+    frame,
     options: { formats: [...options.formats], tryInverted: options.tryInverted },
   };
   return new Promise((resolve) => {
     waiting.set(id, (reply) => {
-      if (reply.kind === 'result') {
-        resolve(reply.result ?? undefined);
-        return;
-      }
-      if (!hasLoggedFailure) platform().log.write(reply.message);
-      hasLoggedFailure = true;
-      resolve(undefined);
+      if (reply?.kind === 'failure') logFailure(reply.message);
+      resolve(reply?.kind === 'result' ? (reply.result ?? undefined) : undefined);
     });
-    theWorker().postMessage(request, [request.luminance]);
+    const target = theWorker();
+    try {
+      target.postMessage(request, [frame]);
+    } catch (error) {
+      // The frame could not be handed over (a closed bitmap, say): nothing for this frame.
+      waiting.delete(id);
+      frame.close();
+      logFailure(error instanceof Error ? error.message : String(error));
+      resolve(undefined);
+    }
   });
 }

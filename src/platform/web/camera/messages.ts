@@ -7,10 +7,8 @@ export interface DecodeRequest {
   id: number;
   /** Where the reader's WebAssembly is served on the app's own origin. */
   wasmUrl: string;
-  width: number;
-  height: number;
-  /** The luminance plane's bytes, handed over (transferred) with the message. */
-  luminance: ArrayBuffer;
+  /** The camera frame, handed over (transferred) with the message; the worker closes it. */
+  frame: ImageBitmap;
   options: DecodeOptions;
 }
 

@@ -67,9 +67,9 @@ export const WebCameraScanningView: CameraScanningViewComponent = function WebCa
     if (!isScanning || !video) return undefined;
     let isCurrent = true;
     const spacing = new ReportSpacing(settingsRef.current.scanIntervalMs);
-    const stopFrames = runFrameLoop(video, async (plane) => {
+    const stopFrames = runFrameLoop(video, async (frame) => {
       const settings = settingsRef.current;
-      const result = await decodeInWorker(plane, { formats: settings.formats, tryInverted: settings.tryInverted });
+      const result = await decodeInWorker(frame, { formats: settings.formats, tryInverted: settings.tryInverted });
       if (isCurrent && result && spacing.admit()) settingsRef.current.onCapture(result);
     });
     return () => {
