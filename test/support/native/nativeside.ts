@@ -27,11 +27,12 @@ export class NativeSide {
   readonly queue = new ModulesQueue();
   readonly activity = new ActivityModel();
   readonly timers = new HeldTimers();
-  readonly shellNative = new ShellNativeModel(this.queue, this.activity);
+  readonly shellNative: ShellNativeModel;
   readonly secureStore = new SecureStoreModel(this.queue);
   readonly network = new NetworkModel(this.queue);
 
-  constructor() {
+  constructor(lookupRunsOn: 'io' | 'queue' = 'io') {
+    this.shellNative = new ShellNativeModel(this.queue, this.activity, lookupRunsOn);
     this.activity.addHostListener(this.timers);
   }
 }
@@ -39,9 +40,9 @@ export class NativeSide {
 let current = new NativeSide();
 
 /** A fresh native side, for a new test. */
-export function resetNativeSide(): NativeSide {
+export function resetNativeSide(lookupRunsOn: 'io' | 'queue' = 'io'): NativeSide {
   current.timers.uninstall();
-  current = new NativeSide();
+  current = new NativeSide(lookupRunsOn);
   return current;
 }
 

@@ -38,12 +38,17 @@ export class ShellNativeModel {
   constructor(
     queue: ModulesQueue,
     private readonly activity: ActivityModel,
+    /** 'queue' stands for a plain AsyncFunction("lookup"), which holds the shared queue. */
+    lookupRunsOn: 'io' | 'queue' = 'io',
   ) {
     const observer = (state: ActivityState): void => this.listeners.forEach((listener) => listener({ state }));
     activity.addHostListener({ onHostResume: () => activity.addObserver(observer), onHostPause: () => undefined });
     activity.addObserver(observer);
     this.module = {
-      lookup: queue.offQueue('ShellNative', 'lookup', (host: string) => this.lookUp(host)),
+      lookup:
+        lookupRunsOn === 'io'
+          ? queue.offQueue('ShellNative', 'lookup', (host: string) => this.lookUp(host))
+          : queue.plain('ShellNative', 'lookup', (host: string) => this.lookUp(host)),
       openFile: queue.plain('ShellNative', 'openFile', (path: string) => {
         this.opened.push(path);
         return this.openAnswer;
