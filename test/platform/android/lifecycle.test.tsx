@@ -10,7 +10,7 @@ import { parseAddress } from '../../../src/shell/address';
 import { MyApp, _MyAppState } from '../../../src/shell/main';
 import { FAKE_PACKAGE_INFO, FakeStore } from '../../support/fakes';
 import type { ActivityModel } from '../../support/native/activity';
-import { nativeModuleMock, resetNativeSide, type NativeSide } from '../../support/native/nativeside';
+import { resetNativeSide, type NativeSide } from '../../support/native/nativeside';
 import { installFakeDevice } from '../../support/platform';
 
 jest.mock('../../../modules/shell-native', () =>
