@@ -375,6 +375,8 @@ describe('the Android camera scanning view: lifecycle', () => {
     try {
       const { library, captured } = await renderReadyView('activity');
       await act(async () => native.activity.pause());
+      // Time passes while the prompt is up; timers stay held all along.
+      act(() => native.timers.advance(1000));
       expect(native.timers.isPaused).toBe(true);
       expect(library.views[0]!.isMounted).toBe(false);
       expect(screen.queryByTestId('camera-preview')).toBeNull();

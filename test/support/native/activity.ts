@@ -52,14 +52,6 @@ export class ActivityModel {
     this.move('RESUMED');
   }
 
-  /** To the background and back: onPause, onStop, then onStart, onResume. */
-  leaveAndReturn(): void {
-    this.pause();
-    this.stop();
-    this.start();
-    this.resume();
-  }
-
   private move(state: ActivityState): void {
     this.state = state;
     this.observers.forEach((observer) => observer(state));

@@ -46,10 +46,6 @@ export class HeldTimers {
     this.restore = undefined;
   }
 
-  get pending(): number {
-    return this.timers.length;
-  }
-
   onHostPause(): void {
     this.isPaused = true;
   }

@@ -98,14 +98,14 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
     }, [isScanning, opacity]);
 
     const onCameraReady = useCallback(() => onReady(run), [onReady, run]);
-    const onMountError = useCallback(
-      (error: CameraMountError) => {
-        platform().log.write(`Camera could not start facing ${facing}: ${error.message}`);
-        // A new facing prop makes the library build its camera again (OnViewDidUpdateProps).
-        if (facing === 'back') setFacing('front');
-      },
-      [facing],
-    );
+    const facingNow = useRef<CameraType>('back');
+    const onMountError = useCallback((error: CameraMountError) => {
+      platform().log.write(`Camera could not start facing ${facingNow.current}: ${error.message}`);
+      if (facingNow.current !== 'back') return;
+      // A new facing prop makes the library build its camera again (OnViewDidUpdateProps).
+      facingNow.current = 'front';
+      setFacing('front');
+    }, []);
     // Adding or removing onBarcodeScanned restarts the library's camera, so the handler stays
     // mounted for the whole run and is gated here instead.
     const onBarcodeScanned = useCallback(
