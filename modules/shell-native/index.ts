@@ -11,8 +11,22 @@ export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permissio
 /** The error code with which `lookup` rejects on a socket-level failure. */
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
 
+/** The event with which the module reports each lifecycle event of the app's activity. */
+export const ACTIVITY_LIFECYCLE_EVENT = 'onActivityLifecycle';
+
+/** androidx's Lifecycle.State names; the state is the one the activity is in after the event. */
+export type ActivityState = 'INITIALIZED' | 'CREATED' | 'STARTED' | 'RESUMED' | 'DESTROYED';
+
+export type ShellNativeEvents = {
+  onActivityLifecycle: (event: { state: ActivityState }) => void;
+};
+
 export interface ShellNativeModule {
+  /** The module's events, as every expo module's object carries them (expo's EventEmitter). */
+  addListener<E extends keyof ShellNativeEvents>(eventName: E, listener: ShellNativeEvents[E]): { remove(): void };
   lookup(host: string): Promise<NativeAddress[]>;
+  /** The activity's lifecycle state now, or null without an activity. */
+  activityState(): ActivityState | null;
   pauseWebView(viewTag: number): Promise<void>;
   resumeWebView(viewTag: number): Promise<void>;
   pauseTimers(viewTag: number): Promise<void>;

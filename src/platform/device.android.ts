@@ -5,7 +5,7 @@ import { closeRequest } from './android/close';
 import { cacheDirectory, fileSystem } from './android/files';
 import { animationFrames } from './android/frames';
 import { systemLauncher } from './android/launcher';
-import { appStateLifecycle } from './android/lifecycle';
+import { activityLifecycle } from './android/lifecycle';
 import { networkLinkType } from './android/linktype';
 import { consoleLog } from './android/log';
 import { fileOpener } from './android/opener';
@@ -25,7 +25,7 @@ export function devicePlatform(storeKeys: readonly string[]): Platform {
     packageInfo: applicationPackageInfo,
     log: consoleLog,
     backKey: hardwareBackKey,
-    lifecycle: appStateLifecycle,
+    lifecycle: activityLifecycle,
     frames: animationFrames,
     launcher: systemLauncher,
     cacheDirectory,

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { isSocketError } from '../platform/resolver';
-import type { StoredValue } from '../platform/store';
+import { isUnreadableEntry, type StoredEntry, type StoredValue } from '../platform/store';
 import { parseAddress, type AddressValue } from './address';
 
 export const CLIENT_ID_KEY = 'clientId';
@@ -9,12 +9,21 @@ export const INSTALLED_KEY = 'isInstalled';
 /** Every key the app keeps in the persistent store. */
 export const STORE_KEYS: readonly string[] = [CLIENT_ID_KEY, INSTALLED_KEY];
 
-/** The run's one in-memory copy of the persistent store. */
+/**
+ * The run's one in-memory copy of the persistent store. An entry that could not be read stays in
+ * the table, failing every read of its key, until a write of that key replaces it.
+ */
 class StoreObject {
-  constructor(private readonly table: Map<string, StoredValue>) {}
+  constructor(private readonly table: Map<string, StoredEntry>) {}
+
+  private read(key: string): StoredValue | undefined {
+    const entry = this.table.get(key);
+    if (entry !== undefined && isUnreadableEntry(entry)) throw new Error(entry.reason);
+    return entry;
+  }
 
   readText(key: string): string | undefined {
-    const value = this.table.get(key);
+    const value = this.read(key);
     if (value !== undefined && typeof value !== 'string') {
       throw new Error(`Stored entry "${key}" is not a text`);
     }
@@ -22,7 +31,7 @@ class StoreObject {
   }
 
   readBool(key: string): boolean | undefined {
-    const value = this.table.get(key);
+    const value = this.read(key);
     if (value !== undefined && typeof value !== 'boolean') {
       throw new Error(`Stored entry "${key}" is not a bool`);
     }

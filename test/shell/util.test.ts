@@ -10,6 +10,7 @@ import {
 import { Deferred, FakeStore, IPV4_ADDRESS, type ResolverOutcome } from '../support/fakes';
 import { installFakeDevice } from '../support/platform';
 import type { LinkType } from '../../src/platform/linktype';
+import { unreadableEntry } from '../../src/platform/store';
 
 const CLIENT_ID = '5f3c2a1b9e8d7c6b5a493827';
 
@@ -87,6 +88,25 @@ describe('the store object', () => {
   ])('fails a read that finds %s', async (_case, entries, read) => {
     installFakeDevice(new FakeStore(entries));
     await expect(read()).rejects.toThrow(/is not a/);
+  });
+});
+
+describe('an entry the store could not read', () => {
+  it('fails every read of its key and no other, until a write replaces it', async () => {
+    const store = new FakeStore({ clientId: CLIENT_ID, isInstalled: unreadableEntry('Stored entry "isInstalled" cannot be read') });
+    installFakeDevice(store);
+    await expect(getClientId()).resolves.toBe(CLIENT_ID);
+    await expect(isPWAInstalled()).rejects.toThrow('Stored entry "isInstalled" cannot be read');
+    await expect(isPWAInstalled()).rejects.toThrow('cannot be read');
+    await setPWAInstalled();
+    await expect(isPWAInstalled()).resolves.toBe(true);
+    expect(store.loads).toBe(1);
+  });
+
+  it('under "clientId" fails getPwaUri, which reads it, rather than counting as no client id', async () => {
+    const device = installFakeDevice(new FakeStore({ clientId: unreadableEntry('Stored entry "clientId" cannot be decrypted') }));
+    await expect(getPwaUri()).rejects.toThrow('Stored entry "clientId" cannot be decrypted');
+    expect(device.log.lines).toEqual([]);
   });
 });
 

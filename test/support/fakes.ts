@@ -7,7 +7,7 @@ import type { LinkType, LinkTypeQuery } from '../../src/platform/linktype';
 import type { ConsoleLog } from '../../src/platform/log';
 import type { PackageInfo, PackageInfoQuery } from '../../src/platform/packageinfo';
 import { SocketError, type NameResolver, type ResolvedAddress } from '../../src/platform/resolver';
-import type { KeyValueStore, StoredValue } from '../../src/platform/store';
+import type { KeyValueStore, StoredEntry, StoredValue } from '../../src/platform/store';
 
 /** A promise with its settle functions exposed, for holding a fake's answer back. */
 export class Deferred<T> {
@@ -25,7 +25,7 @@ export class Deferred<T> {
 
 /** The persistent store: entries survive "runs" (a new app start over the same fake). */
 export class FakeStore implements KeyValueStore {
-  readonly entries = new Map<string, StoredValue>();
+  readonly entries = new Map<string, StoredEntry>();
   loads = 0;
   /** Errors for the next loads, used up one per load. */
   readonly loadFailures: Error[] = [];
@@ -37,11 +37,11 @@ export class FakeStore implements KeyValueStore {
   persistGate: Deferred<void> | undefined;
   readonly persisted: [string, StoredValue][] = [];
 
-  constructor(initial: Record<string, StoredValue> = {}) {
+  constructor(initial: Record<string, StoredEntry> = {}) {
     Object.entries(initial).forEach(([key, value]) => this.entries.set(key, value));
   }
 
-  async loadAll(): Promise<ReadonlyMap<string, StoredValue>> {
+  async loadAll(): Promise<ReadonlyMap<string, StoredEntry>> {
     this.loads += 1;
     const failure = this.loadFailures.shift();
     if (this.loadGate) await this.loadGate.promise;

@@ -1,21 +1,52 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { KeyValueStore, StoredValue } from '../store';
+import {
+  unreadableEntry,
+  type KeyValueStore,
+  type StoredEntry,
+} from '../store';
 import { decodeStoredValue, encodeStoredValue } from '../storedvalue';
+
+// expo-secure-store rejects the read of an item it cannot decrypt or parse with its
+// DecryptException (SecureStoreModule.readJSONEncodedItem), whose code expo-modules-core derives
+// from the class name. That is one entry's fault; any other rejection is the store's.
+const UNDECRYPTABLE_CODE = 'ERR_DECRYPT';
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+}
+
+/** One key's entry: absent, a value, or unreadable; rejects when the store cannot be read. */
+async function loadEntry(key: string): Promise<StoredEntry | undefined> {
+  let text: string | null;
+  try {
+    text = await SecureStore.getItemAsync(key);
+  } catch (error) {
+    if (codeOf(error) !== UNDECRYPTABLE_CODE) throw error;
+    return unreadableEntry(`Stored entry "${key}" cannot be decrypted`);
+  }
+  if (text === null) return undefined;
+  try {
+    return decodeStoredValue(key, text);
+  } catch (error) {
+    return unreadableEntry(error instanceof Error ? error.message : String(error));
+  }
+}
 
 /**
  * The store over expo-secure-store: entries are encrypted with a Keystore key and, by the app's
  * config, kept out of Android backups. SecureStore cannot list its keys, so the store is told the
- * keys the app uses and reads them all in one step.
+ * keys the app uses and reads them all in one step. An entry that cannot be read is left as it is,
+ * and only the reads of its key fail.
  */
 export function secureKeyValueStore(keys: readonly string[]): KeyValueStore {
   return {
     async loadAll() {
-      const texts = await Promise.all(keys.map((key) => SecureStore.getItemAsync(key)));
-      const entries = new Map<string, StoredValue>();
+      const loaded = await Promise.all(keys.map(loadEntry));
+      const entries = new Map<string, StoredEntry>();
       keys.forEach((key, i) => {
-        const text = texts[i];
-        if (text != null) entries.set(key, decodeStoredValue(key, text));
+        const entry = loaded[i];
+        if (entry !== undefined) entries.set(key, entry);
       });
       return entries;
     },

@@ -38,8 +38,8 @@ export interface CameraSessionHandle extends CameraSession {
 
 /**
  * Follows the app lifecycle for one mounted view. Becoming inactive while scanning releases the
- * camera on the next turn of the event loop, if the view is still shown; being resumed after a
- * release starts a new run. Everything else, and any change while starting, is ignored.
+ * camera once the lifecycle change has been handled, if the view is still shown; being resumed
+ * after a release starts a new run. Everything else, and any change while starting, is ignored.
  */
 export function useCameraSession(): CameraSessionHandle {
   const [session, dispatch] = useReducer(advanceSession, FIRST_SESSION);
@@ -49,18 +49,25 @@ export function useCameraSession(): CameraSessionHandle {
   }, [session]);
 
   useEffect(() => {
-    let pendingRelease: ReturnType<typeof setTimeout> | undefined;
+    // The release waits in a microtask, not a timer: React Native holds JavaScript timers from
+    // the activity's onPause (JavaTimerManager.onHostPause), when the app becomes inactive, and
+    // runs them only after onResume, by when the release would come too late.
+    let pendingRelease: { isCancelled: boolean } | undefined;
+    let isShown = true;
     const cancelRelease = (): void => {
-      if (pendingRelease !== undefined) clearTimeout(pendingRelease);
+      if (pendingRelease) pendingRelease.isCancelled = true;
       pendingRelease = undefined;
     };
     const stop = platform().lifecycle.subscribe((state) => {
       if (state === 'inactive') {
         if (current.current.phase !== 'scanning' || pendingRelease !== undefined) return;
-        pendingRelease = setTimeout(() => {
+        const release = { isCancelled: false };
+        pendingRelease = release;
+        queueMicrotask(() => {
+          if (release.isCancelled || !isShown) return;
           pendingRelease = undefined;
           dispatch({ kind: 'release' });
-        }, 0);
+        });
       } else if (state === 'resumed') {
         // Back in front before the release ran: the camera is still running, so keep it.
         cancelRelease();
@@ -68,6 +75,7 @@ export function useCameraSession(): CameraSessionHandle {
       }
     });
     return () => {
+      isShown = false;
       stop();
       cancelRelease();
     };

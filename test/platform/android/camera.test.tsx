@@ -3,11 +3,28 @@ import type { BarcodeScanningResult, CameraViewProps, PermissionResponse, Permis
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { installPlatform } from '../../../src/platform';
 import { createCameraScanningView, type CameraLibrary } from '../../../src/platform/android/camera/view';
+import { activityLifecycle } from '../../../src/platform/android/lifecycle';
 import type { ScanResult, ScanSettings } from '../../../src/platform/camera';
 import { scanSettingsFor } from '../../../src/services/scanner';
 import { Deferred } from '../../support/fakes';
+import { resetNativeSide } from '../../support/native/nativeside';
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
+
+jest.mock('../../../modules/shell-native', () =>
+  jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside').nativeModuleMock(
+    'shellNative',
+    { SOCKET_ERROR_CODE: 'ERR_SOCKET', ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle' },
+  ),
+);
+
+/** What ML Kit found in a symbol; each value may be missing. */
+interface MlKitBarcode {
+  rawValue: string | null;
+  rawBytes?: string | null;
+  displayValue: string | null;
+}
 
 /** One mounted expo-camera view: the props of each render, and whether it is still mounted. */
 class LibraryView {
@@ -19,10 +36,19 @@ class LibraryView {
   }
 
   detect(type: string, raw: string): void {
+    this.detectBarcode(type, { rawValue: raw, displayValue: `display:${raw}` });
+  }
+
+  /**
+   * A detection as expo-camera sends it: BarcodeAnalyzer takes `raw = rawValue ?: rawBytes` and
+   * the display value, and ExpoCameraView.onBarcodeScanned sends `data = value.toString()` and
+   * `raw = raw.toString()`, which Kotlin turns into "null" for a missing value.
+   */
+  detectBarcode(type: string, barcode: MlKitBarcode): void {
     const detection: BarcodeScanningResult = {
       type,
-      data: `display:${raw}`,
-      raw,
+      data: String(barcode.displayValue),
+      raw: String(barcode.rawValue ?? barcode.rawBytes ?? null),
       cornerPoints: [],
       bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
     };
@@ -85,8 +111,9 @@ interface Harness {
   rebuild(width: number, height: number): void;
 }
 
-function renderView(): Harness {
+function renderView(lifecycle: 'fake' | 'activity' = 'fake'): Harness {
   const device = installFakeDevice();
+  if (lifecycle === 'activity') installPlatform({ ...device.platform(), lifecycle: activityLifecycle });
   const library = new FakeCameraLibrary();
   const CameraScanningView = createCameraScanningView(library);
   const captured: ScanResult[] = [];
@@ -101,8 +128,8 @@ function renderView(): Harness {
   };
 }
 
-async function renderReadyView(): Promise<Harness> {
-  const harness = renderView();
+async function renderReadyView(lifecycle: 'fake' | 'activity' = 'fake'): Promise<Harness> {
+  const harness = renderView(lifecycle);
   await harness.library.answerPermission(true);
   act(() => harness.library.current.props.onCameraReady!());
   return harness;
@@ -156,14 +183,6 @@ describe('the Android camera scanning view: start', () => {
       (library: FakeCameraLibrary) => act(async () => library.permissionRequests[0]!.reject(new Error('no activity'))),
       /^Camera permission request failed: Error: no activity$/,
     ],
-    [
-      'a camera that cannot start',
-      async (library: FakeCameraLibrary) => {
-        await library.answerPermission(true);
-        act(() => library.current.props.onMountError!({ message: 'Camera is in use' }));
-      },
-      /^Camera could not start: Camera is in use$/,
-    ],
   ])('stays empty after %s, with the reason in the console log only', async (_case, fail, logLine) => {
     const { device, library, captured } = renderView();
     await fail(library);
@@ -174,6 +193,52 @@ describe('the Android camera scanning view: start', () => {
     expect(captured).toEqual([]);
     expect(device.log.lines).toHaveLength(1);
     expect(device.log.lines[0]).toMatch(logLine);
+  });
+
+  // ExpoCameraView.createCamera reports a camera it cannot bind (none with the facing asked for)
+  // as a mount error with this fixed text.
+  const MOUNT_ERROR = 'Camera component could not be rendered - is there any other instance running?';
+
+  it('falls back to the front camera when the back one cannot start, and reads with it', async () => {
+    const { device, library, captured } = renderView();
+    await library.answerPermission(true);
+    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    expect(library.views).toHaveLength(1);
+    expect(library.current.props.facing).toBe('front');
+    act(() => library.current.props.onCameraReady!());
+    act(() => library.current.detect('qr', 'front'));
+    expect(captured.map((r) => r.text)).toEqual(['front']);
+    expect(device.log.lines).toEqual([`Camera could not start facing back: ${MOUNT_ERROR}`]);
+  });
+
+  it('stays empty when no camera can start, with each failure in the console log only', async () => {
+    const { device, library, captured } = renderView();
+    await library.answerPermission(true);
+    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(library.current.props.facing).toBe('front');
+    expect(opacityOfPreview()).toBe(0);
+    act(() => library.current.detect('qr', 'ignored'));
+    expect(captured).toEqual([]);
+    expect(device.log.lines).toEqual([
+      `Camera could not start facing back: ${MOUNT_ERROR}`,
+      `Camera could not start facing front: ${MOUNT_ERROR}`,
+    ]);
+  });
+
+  it('opens the back camera again at a restart after the front one was used', async () => {
+    const { device, library } = renderView();
+    await library.answerPermission(true);
+    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    act(() => library.current.props.onCameraReady!());
+    act(() => {
+      device.lifecycle.emit('inactive');
+      jest.advanceTimersByTime(0);
+    });
+    act(() => device.lifecycle.emit('resumed'));
+    await library.answerPermission(true);
+    expect(library.current.props.facing).toBe('back');
   });
 });
 
@@ -221,6 +286,18 @@ describe('the Android camera scanning view: reporting', () => {
     rebuild(700, 300);
     act(() => library.current.detect('qr', 'after rebuild'));
     expect(captured.map((r) => r.text)).toEqual(['after rebuild']);
+  });
+
+  it.each<[string, MlKitBarcode, string]>([
+    ['a raw value', { rawValue: 'ABC-1', displayValue: 'ABC 1' }, 'ABC-1'],
+    ['raw bytes only', { rawValue: null, rawBytes: 'bytes', displayValue: 'bytes' }, 'bytes'],
+    ['no raw value beside a display value', { rawValue: null, displayValue: 'shown' }, 'shown'],
+    ['the text "null"', { rawValue: 'null', displayValue: 'null' }, 'null'],
+    ['an empty text', { rawValue: '', displayValue: '' }, ''],
+  ])('reads the text of a symbol with %s', async (_case, barcode, text) => {
+    const { library, captured } = await renderReadyView();
+    act(() => library.current.detectBarcode('qr', barcode));
+    expect(captured).toEqual([{ text, format: 'qrCode' }]);
   });
 
   it.each<[string, string, string, ScanResult | undefined]>([
@@ -289,6 +366,30 @@ describe('the Android camera scanning view: lifecycle', () => {
     });
     expect(library.views).toHaveLength(1);
     expect(library.views[0]!.isMounted).toBe(true);
+  });
+
+  it('releases the camera while React Native holds the timers, from the activity pausing', async () => {
+    jest.useRealTimers();
+    const native = resetNativeSide();
+    native.timers.install();
+    try {
+      const { library, captured } = await renderReadyView('activity');
+      await act(async () => native.activity.pause());
+      // Time passes while the prompt is up; timers stay held all along.
+      act(() => native.timers.advance(1000));
+      expect(native.timers.isPaused).toBe(true);
+      expect(library.views[0]!.isMounted).toBe(false);
+      expect(screen.queryByTestId('camera-preview')).toBeNull();
+
+      await act(async () => native.activity.resume());
+      expect(library.permissionRequests).toHaveLength(2);
+      await library.answerPermission(true);
+      act(() => library.current.props.onCameraReady!());
+      act(() => library.current.detect('qr', 'after'));
+      expect(captured.map((r) => r.text)).toEqual(['after']);
+    } finally {
+      native.timers.uninstall();
+    }
   });
 
   it('releases the camera and stops listening when unmounted', async () => {

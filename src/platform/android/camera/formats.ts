@@ -31,15 +31,28 @@ export function libraryTypesFor(formats: readonly BarcodeFormat[]): BarcodeType[
   return types;
 }
 
+// expo-camera (ExpoCameraView.onBarcodeScanned) sends `raw = barcode.raw.toString()` and
+// `data = barcode.value.toString()` of nullable values, so a missing value arrives as "null".
+const MISSING = 'null';
+
 /**
- * The scan result of one detection, or undefined for a format that was not asked for. The text
- * is the symbol's raw value as encoded; the library's display value may be reformatted.
+ * The symbol's text: its raw value as encoded, since the display value may be reformatted. A raw
+ * "null" beside a display value other than "null" is a missing raw value (the display value of a
+ * text is the text itself), so the display value stands in. Both "null": the symbol holds "null",
+ * or has no value at all, which the event cannot tell apart.
  */
+export function textOfDetection(detection: Pick<BarcodeScanningResult, 'raw' | 'data'>): string {
+  const raw = detection.raw;
+  if (raw === undefined || (raw === MISSING && detection.data !== MISSING)) return detection.data;
+  return raw;
+}
+
+/** The scan result of one detection, or undefined for a format that was not asked for. */
 export function scanResultOf(
   detection: BarcodeScanningResult,
   formats: readonly BarcodeFormat[],
 ): ScanResult | undefined {
-  const text = detection.raw ?? detection.data;
+  const text = textOfDetection(detection);
   if (detection.type === 'upc_a' && formats.includes('ean13')) {
     return { text: /^\d{12}$/.test(text) ? `0${text}` : text, format: 'ean13' };
   }

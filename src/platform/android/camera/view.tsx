@@ -2,6 +2,7 @@ import type {
   BarcodeScanningResult,
   BarcodeSettings,
   CameraMountError,
+  CameraType,
   CameraViewProps,
   PermissionResponse,
 } from 'expo-camera';
@@ -37,8 +38,11 @@ export const FADE_IN_MS = 300;
  * gate on what it shows, and on Android ignores `active`; the spacing, the single start per
  * run, the fade-in and the release are built here.
  *
- * What the library decides for itself: it opens the camera by facing only (no camera list, so
- * no fallback to the first camera when none faces back), analyses frames at the highest
+ * The camera: the library opens a camera by facing only, back or front, and reports a camera
+ * it cannot bind (none with that facing) as a mount error. So the back camera is tried first and
+ * the front one after a mount error; a device whose cameras are all external has none it can open.
+ *
+ * What the library decides for itself: it offers no camera list, analyses frames at the highest
  * resolution it finds (no presets), lets ML Kit try all formats at once and reports the first
  * symbol ML Kit lists (not by the order of the formats), and offers no switch for inverted
  * symbols.
@@ -60,10 +64,10 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
         formats: first.formats,
         barcodeSettings: { barcodeTypes: libraryTypesFor(first.formats) } satisfies BarcodeSettings,
         spacing: new ReportSpacing(first.scanIntervalMs),
-        facing: 'back' as const,
         mute: !first.enableAudio,
       };
     });
+    const [facing, setFacing] = useState<CameraType>('back');
     const scanning = useRef(isScanning);
     useLayoutEffect(() => {
       scanning.current = isScanning;
@@ -94,8 +98,13 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
     }, [isScanning, opacity]);
 
     const onCameraReady = useCallback(() => onReady(run), [onReady, run]);
+    const facingNow = useRef<CameraType>('back');
     const onMountError = useCallback((error: CameraMountError) => {
-      platform().log.write(`Camera could not start: ${error.message}`);
+      platform().log.write(`Camera could not start facing ${facingNow.current}: ${error.message}`);
+      if (facingNow.current !== 'back') return;
+      // A new facing prop makes the library build its camera again (OnViewDidUpdateProps).
+      facingNow.current = 'front';
+      setFacing('front');
     }, []);
     // Adding or removing onBarcodeScanned restarts the library's camera, so the handler stays
     // mounted for the whole run and is gated here instead.
@@ -114,7 +123,7 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="camera-preview">
         <library.CameraView
           style={StyleSheet.absoluteFill}
-          facing={start.facing}
+          facing={facing}
           mode="picture"
           mute={start.mute}
           barcodeScannerSettings={start.barcodeSettings}

@@ -7,13 +7,19 @@ import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebView
 import androidx.core.content.FileProvider
+import androidx.lifecycle.Lifecycle
+import androidx.lifecycle.LifecycleEventObserver
+import androidx.lifecycle.LifecycleOwner
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.net.InetAddress
 import java.net.UnknownHostException
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
 
 // The app's native gaps, kept small: each function does one platform call.
 
@@ -23,22 +29,16 @@ class SocketLookupException(message: String?) :
 class WebViewNotFoundException(viewTag: Int) :
   CodedException("ERR_NO_WEBVIEW", "no web view with tag $viewTag", null)
 
+private const val ACTIVITY_LIFECYCLE_EVENT = "onActivityLifecycle"
+
 class ShellNativeModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("ShellNative")
 
-    // Async functions run on the module's background queue, so the lookup never blocks the UI.
-    AsyncFunction("lookup") { host: String ->
-      try {
-        InetAddress.getAllByName(host).map { address ->
-          mapOf(
-            "address" to (address.hostAddress ?: ""),
-            "bytes" to address.address.map { it.toInt() and 0xff }
-          )
-        }
-      } catch (e: UnknownHostException) {
-        throw SocketLookupException(e.message)
-      }
+    // A plain AsyncFunction would hold expo's one queue for async functions of every module
+    // (store, link type, openFile) for as long as DNS takes; the coroutine waits on the IO pool.
+    AsyncFunction("lookup") Coroutine { host: String ->
+      withContext(Dispatchers.IO) { lookUp(host) }
     }
 
     AsyncFunction("pauseWebView") { viewTag: Int -> webView(viewTag).onPause() }.runOnQueue(Queues.MAIN)
@@ -78,6 +78,38 @@ class ShellNativeModule : Module() {
         "error"
       }
     }
+
+    // The activity's own lifecycle. React Native's AppState and expo's OnActivityEntersBackground
+    // hear only onResume and onPause; stopped and started come from the activity's Lifecycle.
+    Events(ACTIVITY_LIFECYCLE_EVENT)
+    Function("activityState") { activityLifecycle()?.currentState?.name }
+    OnActivityEntersForeground { observeActivity() }
+  }
+
+  private fun lookUp(host: String): List<Map<String, Any>> =
+    try {
+      InetAddress.getAllByName(host).map { address ->
+        mapOf(
+          "address" to (address.hostAddress ?: ""),
+          "bytes" to address.address.map { it.toInt() and 0xff }
+        )
+      }
+    } catch (e: UnknownHostException) {
+      throw SocketLookupException(e.message)
+    }
+
+  // Sends the state the activity is in after each of its lifecycle events.
+  private val activityObserver = LifecycleEventObserver { owner, _ ->
+    sendEvent(ACTIVITY_LIFECYCLE_EVENT, mapOf("state" to owner.lifecycle.currentState.name))
+  }
+
+  private fun activityLifecycle(): Lifecycle? = (appContext.currentActivity as? LifecycleOwner)?.lifecycle
+
+  // addObserver must run on the main thread; adding the same observer again changes nothing.
+  private fun observeActivity() {
+    val activity = appContext.currentActivity ?: return
+    val owner = activity as? LifecycleOwner ?: return
+    activity.runOnUiThread { owner.lifecycle.addObserver(activityObserver) }
   }
 
   private fun webView(viewTag: Int): WebView =

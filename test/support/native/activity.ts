@@ -1,0 +1,59 @@
+import type { ActivityState } from '../../../modules/shell-native';
+
+/** What React Native's ReactContext tells its LifecycleEventListeners (JavaTimerManager, AppState). */
+export interface HostLifecycleListener {
+  onHostResume(): void;
+  onHostPause(): void;
+}
+
+type LifecycleObserver = (currentState: ActivityState) => void;
+
+/**
+ * The app's activity (a ReactActivity, an androidx ComponentActivity). Its Lifecycle dispatches
+ * ON_PAUSE and ON_STOP before the activity's own onPause and onStop, ON_START and ON_RESUME after
+ * onStart and onResume (androidx.lifecycle ReportFragment.LifecycleCallbacks: onActivityPrePaused,
+ * onActivityPostResumed, ...); ReactActivity.onPause and onResume call the ReactContext's
+ * onHostPause and onHostResume. An observer added later first gets every event up to the current
+ * state (LifecycleRegistry.addObserver), and a second add of the same observer changes nothing.
+ */
+export class ActivityModel {
+  state: ActivityState = 'RESUMED';
+  private readonly observers: LifecycleObserver[] = [];
+  private readonly hostListeners: HostLifecycleListener[] = [];
+
+  addHostListener(listener: HostLifecycleListener): void {
+    this.hostListeners.push(listener);
+  }
+
+  addObserver(observer: LifecycleObserver): void {
+    if (this.observers.includes(observer)) return;
+    this.observers.push(observer);
+    const upTo = ['CREATED', 'STARTED', 'RESUMED'].indexOf(this.state);
+    for (let i = 0; i <= upTo; i += 1) observer(this.state);
+  }
+
+  /** Another activity covers this one partly (a permission prompt, a chooser). */
+  pause(): void {
+    this.move('STARTED');
+    this.hostListeners.forEach((listener) => listener.onHostPause());
+  }
+
+  /** The activity is no longer visible (home, another app). */
+  stop(): void {
+    this.move('CREATED');
+  }
+
+  start(): void {
+    this.move('STARTED');
+  }
+
+  resume(): void {
+    this.hostListeners.forEach((listener) => listener.onHostResume());
+    this.move('RESUMED');
+  }
+
+  private move(state: ActivityState): void {
+    this.state = state;
+    this.observers.forEach((observer) => observer(state));
+  }
+}

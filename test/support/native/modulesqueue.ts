@@ -1,0 +1,40 @@
+import { rejectionOf } from './rejections';
+
+// expo-modules-core's queue for async functions (android/.../kotlin/AppContext.kt): one
+// HandlerThread, "expo.modules.AsyncFunctionQueue", serves the async functions of every module
+// unless a function names another queue. A plain AsyncFunction body
+// (AsyncFunctionComponent.dispatchOnQueue) holds the thread until it returns; a Coroutine body
+// (SuspendFunctionComponent) is launched on it too, and frees it only where it suspends, as in
+// withContext(Dispatchers.IO). A body's blocking work is modelled as the promise it returns.
+
+type Body<A extends unknown[], R> = (...args: A) => R | Promise<R>;
+
+export class ModulesQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  /** A plain AsyncFunction: the queue is held until the body has finished. */
+  plain<A extends unknown[], R>(moduleName: string, name: string, body: Body<A, R>): (...args: A) => Promise<R> {
+    return (...args) => {
+      const run = this.tail.then(() => body(...args));
+      this.tail = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      return run.catch((thrown: unknown) => {
+        throw rejectionOf(moduleName, name, thrown);
+      });
+    };
+  }
+
+  /** A Coroutine whose work runs in withContext(Dispatchers.IO): the queue only starts it. */
+  offQueue<A extends unknown[], R>(moduleName: string, name: string, body: Body<A, R>): (...args: A) => Promise<R> {
+    return (...args) => {
+      const launched = this.tail;
+      return launched
+        .then(() => body(...args))
+        .catch((thrown: unknown) => {
+          throw rejectionOf(moduleName, name, thrown);
+        });
+    };
+  }
+}

@@ -1,0 +1,71 @@
+import { ActivityModel } from './activity';
+import { HeldTimers } from './heldtimers';
+import { ModulesQueue } from './modulesqueue';
+import { SecureStoreModel } from './securestore';
+import { ShellNativeModel } from './shellnative';
+
+/**
+ * expo-network's getNetworkStateAsync (android/.../NetworkModule.kt): a plain AsyncFunction on
+ * the shared queue, answering the link type's name.
+ */
+export class NetworkModel {
+  type = 'WIFI';
+  readonly module: { getNetworkStateAsync(): Promise<{ type: string; isConnected: boolean }> };
+
+  constructor(queue: ModulesQueue) {
+    this.module = {
+      getNetworkStateAsync: queue.plain('ExpoNetwork', 'getNetworkStateAsync', () => ({
+        type: this.type,
+        isConnected: this.type !== 'NONE',
+      })),
+    };
+  }
+}
+
+/** The native side of one app process: one activity, one async queue, the modules over them. */
+export class NativeSide {
+  readonly queue = new ModulesQueue();
+  readonly activity = new ActivityModel();
+  readonly timers = new HeldTimers();
+  readonly shellNative: ShellNativeModel;
+  readonly secureStore = new SecureStoreModel(this.queue);
+  readonly network = new NetworkModel(this.queue);
+
+  constructor(lookupRunsOn: 'io' | 'queue' = 'io') {
+    this.shellNative = new ShellNativeModel(this.queue, this.activity, lookupRunsOn);
+    this.activity.addHostListener(this.timers);
+  }
+}
+
+let current = new NativeSide();
+
+/** A fresh native side, for a new test. */
+export function resetNativeSide(lookupRunsOn: 'io' | 'queue' = 'io'): NativeSide {
+  current.timers.uninstall();
+  current = new NativeSide(lookupRunsOn);
+  return current;
+}
+
+export function nativeSide(): NativeSide {
+  return current;
+}
+
+/**
+ * Stable module objects for jest.mock factories, each call going to the current native side:
+ * `jest.mock('expo-secure-store/build/ExpoSecureStore', () => nativeModuleMock('secureStore'))`.
+ */
+export function nativeModuleMock(
+  name: 'shellNative' | 'secureStore' | 'network',
+  constants: Record<string, unknown> = {},
+): object {
+  const facade = new Proxy(
+    {},
+    {
+      get: (_target, property: string) => {
+        const module = nativeSide()[name].module as Record<string, unknown>;
+        return module[property];
+      },
+    },
+  );
+  return { __esModule: true, ...constants, default: facade };
+}
