@@ -19,7 +19,7 @@ import { MainWebViewArea } from '../webhost/area';
 import type { WebHostState } from '../webhost/host';
 import { createBaseSettings } from '../webhost/settings';
 import type { AddressValue } from './address';
-import { getClientId, getPwaUri, isNetworkAvailable } from './util';
+import { getClientId, getPwaUri, isNetworkAvailable, UnreadableEntryError } from './util';
 
 /** The description of the root screen; its state holder writes these fields and redraws. */
 export class MyApp {
@@ -41,6 +41,17 @@ export function packageInfoLine(info: PackageInfo): string {
 }
 
 let keyCount = 0;
+/**
+ * A stored client id that cannot be read (its key in the keystore is gone, say) would keep the app
+ * in the loading state at every start. The form is shown instead, so the user can enter the key
+ * again; the entry stays as it is until a Save replaces it.
+ */
+function askAgainWhenUnreadable(error: unknown): undefined {
+  if (!(error instanceof UnreadableEntryError)) throw error;
+  platform().log.write(String(error));
+  return undefined;
+}
+
 function newIdentityKey(): string {
   keyCount += 1;
   return `webview-${keyCount}`;
@@ -115,7 +126,7 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
   /** Decides once between the client id state and the web state. */
   async check(): Promise<void> {
     const widget = this.props.widget;
-    const clientId = await getClientId();
+    const clientId = await getClientId().catch(askAgainWhenUnreadable);
     if (clientId === undefined) {
       widget.needsClientId = true;
       widget.isLoading = false;

@@ -9,6 +9,14 @@ export const INSTALLED_KEY = 'isInstalled';
 /** Every key the app keeps in the persistent store. */
 export const STORE_KEYS: readonly string[] = [CLIENT_ID_KEY, INSTALLED_KEY];
 
+/** A read of an entry that is on the device but cannot be read; the entry itself stays. */
+export class UnreadableEntryError extends Error {
+  constructor(readonly key: string, reason: string) {
+    super(reason);
+    this.name = 'UnreadableEntryError';
+  }
+}
+
 /**
  * The run's one in-memory copy of the persistent store. An entry that could not be read stays in
  * the table, failing every read of its key, until a write of that key replaces it.
@@ -18,8 +26,14 @@ class StoreObject {
 
   private read(key: string): StoredValue | undefined {
     const entry = this.table.get(key);
-    if (entry !== undefined && isUnreadableEntry(entry)) throw new Error(entry.reason);
+    if (entry !== undefined && isUnreadableEntry(entry)) throw new UnreadableEntryError(key, entry.reason);
     return entry;
+  }
+
+  /** Whether an entry is kept under the key, readable or not. */
+  isUnreadable(key: string): boolean {
+    const entry = this.table.get(key);
+    return entry !== undefined && isUnreadableEntry(entry);
   }
 
   readText(key: string): string | undefined {
@@ -68,7 +82,11 @@ export function resetStoreForNewRun(): void {
 
 export async function getPwaUri(): Promise<AddressValue> {
   const store = await takeStore();
-  if (store.readText(CLIENT_ID_KEY) === undefined) platform().log.write('Yikes');
+  // "Yikes" tells that no client id is stored; one that cannot be read is still stored, and the
+  // start address does not depend on it, so it does not stop the start.
+  if (!store.isUnreadable(CLIENT_ID_KEY) && store.readText(CLIENT_ID_KEY) === undefined) {
+    platform().log.write('Yikes');
+  }
   return parseAddress(platform().settings.startUrl);
 }
 

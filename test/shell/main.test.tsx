@@ -8,6 +8,7 @@ import type { WebViewController } from '../../src/platform/webview';
 import { parseAddress } from '../../src/shell/address';
 import { MyApp, _MyAppState, main } from '../../src/shell/main';
 import { drawFrame, settle, startApp } from '../support/app';
+import { unreadableEntry } from '../../src/platform/store';
 import { FAKE_PACKAGE_INFO, FakeStore } from '../support/fakes';
 import { installFakeDevice, type FakeDevice } from '../support/platform';
 
@@ -108,6 +109,18 @@ describe('start-up', () => {
     await settle();
     expect(screen.toJSON()).toBeNull();
     expect(device.store.loads).toBe(0);
+  });
+
+  it('with a client id that cannot be read starts, shows the form to enter it again and keeps the entry', async () => {
+    const reason = 'Stored entry "clientId" cannot be decrypted';
+    const store = new FakeStore({ clientId: unreadableEntry(reason) });
+    const device = installFakeDevice(store);
+    await startApp();
+    expect(device.log.lines).toEqual([]);
+    await drawFrame(device);
+    expect(screen.getByTestId('client-id-state')).toBeTruthy();
+    expect(device.log.lines).toContain(`UnreadableEntryError: ${reason}`);
+    expect(store.entries.get('clientId')).toEqual(unreadableEntry(reason));
   });
 
   it('stays in the loading state when check cannot read the store', async () => {

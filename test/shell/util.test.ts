@@ -103,9 +103,10 @@ describe('an entry the store could not read', () => {
     expect(store.loads).toBe(1);
   });
 
-  it('under "clientId" fails getPwaUri, which reads it, rather than counting as no client id', async () => {
+  it('under "clientId" counts as stored for getPwaUri, which needs only to know one is there', async () => {
     const device = installFakeDevice(new FakeStore({ clientId: unreadableEntry('Stored entry "clientId" cannot be decrypted') }));
-    await expect(getPwaUri()).rejects.toThrow('Stored entry "clientId" cannot be decrypted');
+    await expect(getPwaUri()).resolves.toMatchObject({ host: 'app.example.com' });
+    await expect(getClientId()).rejects.toThrow('Stored entry "clientId" cannot be decrypted');
     expect(device.log.lines).toEqual([]);
   });
 });
