@@ -132,6 +132,10 @@ export class NativeWebViewModel {
       this.lastFailed = true;
       this.emit('onLoadingFinish', this.eventOf(url));
       this.emit('onLoadingError', { ...this.eventOf(url), ...outcome });
+      // WebView commits its own error page as a history entry under the failing address:
+      // doUpdateVisitedHistory sends a start for it.
+      this.history.push(url);
+      this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
     }
     // Lets the app's continuations run, as the JS thread would between native events.
     await act(async () => {

@@ -16,7 +16,7 @@ export const AndroidWebView: WebViewComponent = function AndroidWebView(
   props: WebViewProps,
 ): ReactElement {
   const [session] = useState(() => new AndroidWebViewSession(props));
-  const [shown, setShown] = useState<ShownView>({ generation: 0, source: undefined });
+  const [shown, setShown] = useState<ShownView>({ generation: 0, source: undefined, isCovered: false });
   useEffect(() => session.start(setShown), [session]);
   const holdWrapper = useCallback((view: View | null) => session.holdWrapper(view), [session]);
   const holdLibraryView = useCallback((view: WebView | null) => session.holdLibraryView(view), [session]);
@@ -35,6 +35,7 @@ export const AndroidWebView: WebViewComponent = function AndroidWebView(
         onMounted={onMounted}
         source={shown.source}
       />
+      {shown.isCovered ? <View style={styles.cover} testID="failed-load-cover" /> : null}
     </View>
   );
 };
@@ -57,4 +58,7 @@ const LibraryView = memo(function LibraryView(props: {
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+});

@@ -1,5 +1,3 @@
-import { createElement, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
 import type { CacheMode, WebViewSettings } from '../webview';
@@ -23,16 +21,6 @@ export function userAgentOf(settings: WebViewSettings): string {
 export const EVERY_ORIGIN: readonly string[] = ['*'];
 
 /**
- * Covers the view after a failed main-frame load, in place of the library's error overlay: the
- * library keeps its overlay only for an event that is not default-prevented, and Android's own
- * "Webpage not available" page lies under it. The library takes the cover away when the next
- * page (a notice page too) finishes loading.
- */
-export function renderFailedLoadCover(): ReactElement {
-  return createElement(View, { style: styles.cover, testID: 'failed-load-cover' });
-}
-
-/**
  * The library props that carry a settings record. Entries without a library prop keep the
  * Android WebView's default, which is what the record asks for: safe browsing on, zoom
  * supported, "UTF-8" text encoding. Database storage and content access have no prop: the
@@ -41,8 +29,6 @@ export function renderFailedLoadCover(): ReactElement {
  */
 export function settingsProps(settings: WebViewSettings): LibraryProps {
   return {
-    // Without a renderError the library shows its own error overlay.
-    renderError: settings.disableDefaultErrorPage ? renderFailedLoadCover : undefined,
     setSupportMultipleWindows: settings.supportMultipleWindows,
     javaScriptCanOpenWindowsAutomatically: settings.javaScriptCanOpenWindowsAutomatically,
     userAgent: userAgentOf(settings),
@@ -63,7 +49,3 @@ export function settingsProps(settings: WebViewSettings): LibraryProps {
     originWhitelist: EVERY_ORIGIN as string[],
   };
 }
-
-const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
-});

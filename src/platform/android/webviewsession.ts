@@ -35,10 +35,12 @@ import { offerWindow, windowAddress } from '../windowrequests';
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };
 type Load = { uri: string } | { html: string; baseUrl: string };
 
-/** The library view to show: a new generation is a new native web view. */
+/** What the component shows: the library view (a new generation is a new native web view). */
 export interface ShownView {
   generation: number;
   source: LibrarySource | undefined;
+  /** A plain cover over Android's own error page, after a failed main-frame load. */
+  isCovered: boolean;
 }
 
 /** Renderer losses in a row, without a page that finished between them, that still reload. */
@@ -68,9 +70,10 @@ export class AndroidWebViewSession {
   private isLive = false;
   private canGoBack = false;
   private loads = 0;
-  private generation = 0;
+  private shown: ShownView = { generation: 0, source: undefined, isCovered: false };
   private rendererLosses = 0;
   private loadsStartOnMount = false;
+  private failedUrl: string | undefined;
   private show: ((view: ShownView) => void) | undefined;
   private wrapper: View | null = null;
   private libraryView: WebView | null = null;
@@ -108,7 +111,7 @@ export class AndroidWebViewSession {
 
   /** A library view has mounted; one made again after its renderer was gone loads the start. */
   libraryViewMounted(generation: number): void {
-    if (generation !== this.generation || !this.loadsStartOnMount) return;
+    if (generation !== this.shown.generation || !this.loadsStartOnMount) return;
     this.loadsStartOnMount = false;
     this.loadStart().catch(logFailure);
   }
@@ -135,7 +138,12 @@ export class AndroidWebViewSession {
     this.loads += 1;
     // The library loads a source only when the prop changes; a fresh count in `body`, which it
     // ignores for GET and HTML sources, makes every load a change, also of the same document.
-    this.show?.({ generation: this.generation, source: { ...load, body: String(this.loads) } });
+    this.update({ source: { ...load, body: String(this.loads) } });
+  }
+
+  private update(change: Partial<ShownView>): void {
+    this.shown = { ...this.shown, ...change };
+    this.show?.(this.shown);
   }
 
   private onNativeView(run: (tag: number) => Promise<void>): Promise<void> {
@@ -181,6 +189,7 @@ export class AndroidWebViewSession {
       onMessage: this.onMessage,
       onError: this.onError,
       onLoad: this.onLoad,
+      onLoadStart: this.onLoadStart,
       onNavigationStateChange: this.onNavigationStateChange,
       onRenderProcessGone: this.onRenderProcessGone,
       onShouldStartLoadWithRequest: asksForNavigations ? this.decideNavigation : undefined,
@@ -207,10 +216,16 @@ export class AndroidWebViewSession {
   };
 
   private readonly onError = (event: WebViewErrorEvent): void => {
-    // Not default-prevented: the library then shows its renderError, which with the built-in
-    // error page suppressed is a plain cover over Android's own error page (webviewprops).
+    // Unless the event is default-prevented, the library covers the view with its own error page;
+    // preventing it leaves Android's own "Webpage not available" page, which the cover hides.
+    const isSuppressed = this.settings.disableDefaultErrorPage;
+    if (isSuppressed) event.preventDefault();
     if (!this.isLive) return;
     const { url } = event.nativeEvent;
+    if (isSuppressed) {
+      this.failedUrl = url;
+      this.update({ isCovered: true });
+    }
     // Only main-frame failures reach onError on Android; sub-frame failures are not reported.
     this.creation
       .onLoadError?.(this.controller, { url: url === '' ? undefined : url, isForMainFrame: true }, event.nativeEvent)
@@ -223,7 +238,17 @@ export class AndroidWebViewSession {
     // marks it, and it is no finished load.
     if ((event.nativeEvent as { lastLoadFailed?: unknown }).lastLoadFailed === true) return;
     this.rendererLosses = 0;
+    if (this.shown.isCovered) this.update({ isCovered: false });
     this.creation.onLoadFinished?.(this.controller, event.nativeEvent.url).catch(logFailure);
+  };
+
+  /**
+   * The next page has committed: the cover goes. Android's error page enters the history under
+   * the failing address, so a start for that address keeps the cover until a page finishes.
+   */
+  private readonly onLoadStart = (event: WebViewNavigationEvent): void => {
+    if (!this.isLive) return;
+    if (this.shown.isCovered && event.nativeEvent.url !== this.failedUrl) this.update({ isCovered: false });
   };
 
   /**
@@ -235,14 +260,14 @@ export class AndroidWebViewSession {
     if (!this.isLive) return;
     const cause = event.nativeEvent.didCrash ? 'crashed' : 'was stopped by the system';
     this.rendererLosses += 1;
-    this.generation += 1;
+    const generation = this.shown.generation + 1;
     this.wrapper = null;
     this.libraryView = null;
     this.canGoBack = false;
     const log = platform().log;
     if ('windowId' in this.creation.start) {
       log.write(`The popup's web view renderer ${cause}; the popup is closed`);
-      this.show?.({ generation: this.generation, source: undefined });
+      this.update({ generation, source: undefined, isCovered: false });
       this.creation.onCloseWindow?.(this.controller);
       return;
     }
@@ -253,7 +278,7 @@ export class AndroidWebViewSession {
         ? `The web view's renderer ${cause}; the view is made again and loads its start address`
         : `The web view's renderer ${cause} again before a page finished; the view is made again, empty`,
     );
-    this.show?.({ generation: this.generation, source: undefined });
+    this.update({ generation, source: undefined, isCovered: false });
   };
 
   private readonly onNavigationStateChange = (navigation: WebViewNavigation): void => {

@@ -259,13 +259,30 @@ describe('a failed main-frame load', () => {
     expect(device.store.entries.get(INSTALLED_KEY) === true).toBe(isInstalled);
   });
 
-  it('is covered until the next page finishes, a notice page too', async () => {
+  it.each<[string, (model: NativeWebViewModel, controller: WebViewController) => Promise<void>, string]>([
+    [
+      'a notice page',
+      async (model, controller) => {
+        await act(() => controller.loadData(MUST_CONNECT_PAGE));
+        await model.applySource();
+      },
+      'about:blank',
+    ],
+    [
+      // Its start has the error page's address: only its finish takes the cover away.
+      'the failed address, loading again',
+      async (model) => {
+        model.outcomes.delete(START);
+        await model.navigate(START);
+      },
+      START,
+    ],
+  ])('is covered until the next page comes: %s', async (_case, next, url) => {
     startOutcome = DISCONNECTED;
     const { model, controller } = await mountOnModel({ onLoadError: () => Promise.resolve() });
     expect(screen.queryByTestId('failed-load-cover')).not.toBeNull();
-    await act(() => controller.loadData(MUST_CONNECT_PAGE));
-    await model.applySource();
-    expect(model.url).toBe('about:blank');
+    await next(model, controller);
+    expect(model.url).toBe(url);
     expect(screen.queryByTestId('failed-load-cover')).toBeNull();
   });
 
