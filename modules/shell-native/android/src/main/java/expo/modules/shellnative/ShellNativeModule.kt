@@ -48,8 +48,8 @@ class ShellNativeModule : Module() {
     AsyncFunction("resumeTimers") { viewTag: Int -> webView(viewTag).resumeTimers() }.runOnQueue(Queues.MAIN)
 
     // Written after mount, so these win over what the web view library set: the cache mode (its
-    // cacheEnabled writes the same field) and two settings it has no prop for (content access it
-    // switches off itself).
+    // cacheEnabled writes the same field), and database storage and content access, which have no
+    // prop (the library switches content access off).
     AsyncFunction("applySettings") { viewTag: Int, cacheMode: Int, databaseEnabled: Boolean, allowContentAccess: Boolean ->
       val settings = webView(viewTag).settings
       settings.cacheMode = cacheMode
