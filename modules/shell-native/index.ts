@@ -31,8 +31,17 @@ export interface ShellNativeModule {
   resumeWebView(viewTag: number): Promise<void>;
   pauseTimers(viewTag: number): Promise<void>;
   resumeTimers(viewTag: number): Promise<void>;
-  /** Android WebSettings cache mode: -1 LOAD_DEFAULT, 1 LOAD_CACHE_ELSE_NETWORK. */
-  setCacheMode(viewTag: number, mode: number): Promise<void>;
+  /**
+   * Writes WebSettings of the web view: the cache mode (-1 LOAD_DEFAULT, 1
+   * LOAD_CACHE_ELSE_NETWORK), database storage and content access.
+   */
+  applySettings(
+    viewTag: number,
+    cacheMode: number,
+    databaseEnabled: boolean,
+    allowContentAccess: boolean,
+  ): Promise<void>;
+  /** Opens a file of the cache directory; any other path answers 'permission-denied'. */
   openFile(path: string): Promise<NativeOpenResult>;
   /** Finishes the app's task and ends its process; never answers. */
   closeApp(): Promise<void>;

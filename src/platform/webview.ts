@@ -83,7 +83,10 @@ export interface WebViewProps {
   start: StartRequest;
   /** When true the view takes every touch that begins inside it, at once. */
   takesAllTouches?: boolean;
-  /** Called once, when the view has been created, before it loads its start request. */
+  /**
+   * Called once, when the view has been created, before it loads its start request. A view that
+   * the binding makes again (its renderer was gone) keeps its controller and handlers.
+   */
   onCreated?(controller: WebViewController): void;
   /**
    * Decides a navigation. Answer with a plain decision when it is known at once: a binding whose
@@ -100,7 +103,7 @@ export interface WebViewProps {
   onLoadFinished?(controller: WebViewController, url: string | undefined): Promise<void>;
   /** True: the app shows the window itself, in a view it creates with `{ windowId }`. */
   onCreateWindow?(controller: WebViewController, request: WindowRequest): Promise<boolean>;
-  /** The page in this view closed its window. */
+  /** The page in this view closed its window, or a view made with a window id lost its renderer. */
   onCloseWindow?(controller: WebViewController): void;
 }
 

@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type {
   CacheDirectoryQuery,
@@ -33,6 +33,8 @@ export class FakeFiles {
   /**
    * What the opener answers. Unset, it answers as the system does: done for an existing file,
    * file not found otherwise. An Error makes it fail instead of answering.
+   * Like ShellNativeModule.openFile, it first refuses (permission denied) any path whose
+   * canonical form lies outside the cache directory.
    */
   openAnswer: OpenResultKind | Error | undefined;
   /** Every path the opener was handed, in order. */
@@ -95,9 +97,28 @@ export class FakeFiles {
       this.openRequests.push(path);
       const answer = this.openAnswer;
       if (answer instanceof Error) return Promise.reject(answer);
+      if (!isInside(path, this.directory)) return Promise.resolve({ kind: 'permission-denied' });
       return Promise.resolve({ kind: answer ?? (isFile(path) ? 'done' : 'file-not-found') });
     },
   };
+}
+
+/**
+ * File.getCanonicalPath: "." and ".." collapsed, then symbolic links resolved on the longest
+ * part that exists.
+ */
+function canonical(path: string): string {
+  const collapsed = resolve(path);
+  try {
+    return realpathSync(collapsed);
+  } catch {
+    const cut = collapsed.lastIndexOf('/');
+    return cut <= 0 ? collapsed : `${canonical(collapsed.slice(0, cut))}/${collapsed.slice(cut + 1)}`;
+  }
+}
+
+function isInside(path: string, directory: string): boolean {
+  return canonical(path).startsWith(`${canonical(directory)}/`);
 }
 
 function isFile(path: string): boolean {

@@ -23,8 +23,8 @@ export const EVERY_ORIGIN: readonly string[] = ['*'];
 /**
  * The library props that carry a settings record. Entries without a library prop keep the
  * Android WebView's default, which is what the record asks for: safe browsing on, zoom
- * supported, "UTF-8" text encoding. Database storage has no prop (the WebView's default, off,
- * stays) and content addresses stay blocked (the library switches content access off);
+ * supported, "UTF-8" text encoding. Database storage and content access have no prop: the
+ * binding writes them through the native module, beside the cache mode.
  * `limitsNavigationsToAppBoundDomains` exists only on iOS.
  */
 export function settingsProps(settings: WebViewSettings): LibraryProps {

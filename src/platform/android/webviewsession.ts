@@ -7,6 +7,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import ShellNative from '../../../modules/shell-native';
@@ -34,6 +35,17 @@ import { offerWindow, windowAddress } from '../windowrequests';
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };
 type Load = { uri: string } | { html: string; baseUrl: string };
 
+/** What the component shows: the library view (a new generation is a new native web view). */
+export interface ShownView {
+  generation: number;
+  source: LibrarySource | undefined;
+  /** A plain cover over Android's own error page, after a failed main-frame load. */
+  isCovered: boolean;
+}
+
+/** Renderer losses in a row, without a page that finished between them, that still reload. */
+const RELOADS_AFTER_RENDERER_LOSS = 3;
+
 function logFailure(error: unknown): void {
   platform().log.write(String(error));
 }
@@ -58,7 +70,11 @@ export class AndroidWebViewSession {
   private isLive = false;
   private canGoBack = false;
   private loads = 0;
-  private showSource: ((source: LibrarySource) => void) | undefined;
+  private shown: ShownView = { generation: 0, source: undefined, isCovered: false };
+  private rendererLosses = 0;
+  private loadsStartOnMount = false;
+  private failedUrl: string | undefined;
+  private show: ((view: ShownView) => void) | undefined;
   private wrapper: View | null = null;
   private libraryView: WebView | null = null;
 
@@ -79,9 +95,9 @@ export class AndroidWebViewSession {
     this.libraryView = view;
   }
 
-  /** Runs at mount: reports the creation, puts the cache mode in force, then loads the start. */
-  start(showSource: (source: LibrarySource) => void): () => void {
-    this.showSource = showSource;
+  /** Runs at mount: reports the creation, puts the settings in force, then loads the start. */
+  start(show: (view: ShownView) => void): () => void {
+    this.show = show;
     this.isLive = true;
     this.creation.onCreated?.(this.controller);
     this.loadStart().catch(logFailure);
@@ -93,12 +109,25 @@ export class AndroidWebViewSession {
     this.table.clear();
   }
 
+  /** A library view has mounted; one made again after its renderer was gone loads the start. */
+  libraryViewMounted(generation: number): void {
+    if (generation !== this.shown.generation || !this.loadsStartOnMount) return;
+    this.loadsStartOnMount = false;
+    this.loadStart().catch(logFailure);
+  }
+
   private async loadStart(): Promise<void> {
     const address = startAddress(this.creation.start);
+    const settings = this.settings;
     try {
-      // The cache mode must be the chosen one before the first request leaves the view.
+      // The settings must be in force before the first request leaves the view.
       await this.onNativeView((tag) =>
-        ShellNative.setCacheMode(tag, CACHE_MODE_VALUES[this.settings.cacheMode]),
+        ShellNative.applySettings(
+          tag,
+          CACHE_MODE_VALUES[settings.cacheMode],
+          settings.databaseEnabled,
+          settings.allowContentAccess,
+        ),
       );
     } finally {
       if (this.isLive && address !== undefined) this.load({ uri: address });
@@ -109,7 +138,12 @@ export class AndroidWebViewSession {
     this.loads += 1;
     // The library loads a source only when the prop changes; a fresh count in `body`, which it
     // ignores for GET and HTML sources, makes every load a change, also of the same document.
-    this.showSource?.({ ...load, body: String(this.loads) });
+    this.update({ source: { ...load, body: String(this.loads) } });
+  }
+
+  private update(change: Partial<ShownView>): void {
+    this.shown = { ...this.shown, ...change };
+    this.show?.(this.shown);
   }
 
   private onNativeView(run: (tag: number) => Promise<void>): Promise<void> {
@@ -155,7 +189,9 @@ export class AndroidWebViewSession {
       onMessage: this.onMessage,
       onError: this.onError,
       onLoad: this.onLoad,
+      onLoadStart: this.onLoadStart,
       onNavigationStateChange: this.onNavigationStateChange,
+      onRenderProcessGone: this.onRenderProcessGone,
       onShouldStartLoadWithRequest: asksForNavigations ? this.decideNavigation : undefined,
       onOpenWindow: creation.onCreateWindow ? this.onOpenWindow : undefined,
       // The view keeps every touch that begins in it from the views around it.
@@ -168,7 +204,8 @@ export class AndroidWebViewSession {
     const decide = this.creation.onNavigation;
     if (!decide || !this.isLive) return true;
     const url = request.url === '' ? undefined : request.url;
-    // On Android the library tells no frame for a navigation: every one counts as the main frame's.
+    // The patched library lets frames navigate without asking (patches/react-native-webview*):
+    // every navigation that reaches the app is the main frame's.
     const decision = decide(this.controller, { url, isForMainFrame: true });
     if (typeof decision === 'string') return decision === 'allow';
     // The library must answer at once: cancel now, and load the address if the app then allows it.
@@ -179,10 +216,16 @@ export class AndroidWebViewSession {
   };
 
   private readonly onError = (event: WebViewErrorEvent): void => {
-    // Unless the event is default-prevented, the library covers the view with its own error page.
-    if (this.settings.disableDefaultErrorPage) event.preventDefault();
+    // Unless the event is default-prevented, the library covers the view with its own error page;
+    // preventing it leaves Android's own "Webpage not available" page, which the cover hides.
+    const isSuppressed = this.settings.disableDefaultErrorPage;
+    if (isSuppressed) event.preventDefault();
     if (!this.isLive) return;
     const { url } = event.nativeEvent;
+    if (isSuppressed) {
+      this.failedUrl = url;
+      this.update({ isCovered: true });
+    }
     // Only main-frame failures reach onError on Android; sub-frame failures are not reported.
     this.creation
       .onLoadError?.(this.controller, { url: url === '' ? undefined : url, isForMainFrame: true }, event.nativeEvent)
@@ -191,7 +234,51 @@ export class AndroidWebViewSession {
 
   private readonly onLoad = (event: WebViewNavigationEvent): void => {
     if (!this.isLive) return;
+    // RNCWebViewClient.onReceivedError sends a finish just before its error; the patched library
+    // marks it, and it is no finished load.
+    if ((event.nativeEvent as { lastLoadFailed?: unknown }).lastLoadFailed === true) return;
+    this.rendererLosses = 0;
+    if (this.shown.isCovered) this.update({ isCovered: false });
     this.creation.onLoadFinished?.(this.controller, event.nativeEvent.url).catch(logFailure);
+  };
+
+  /**
+   * The next page has committed: the cover goes. Android's error page enters the history under
+   * the failing address, so a start for that address keeps the cover until a page finishes.
+   */
+  private readonly onLoadStart = (event: WebViewNavigationEvent): void => {
+    if (!this.isLive) return;
+    if (this.shown.isCovered && event.nativeEvent.url !== this.failedUrl) this.update({ isCovered: false });
+  };
+
+  /**
+   * The renderer process crashed or was stopped by the system: the native view cannot be used
+   * any more. A new one takes its place; a main web view loads its start address in it again
+   * (keeping its controller and handlers), a window's view is closed, since its window is gone.
+   */
+  private readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
+    if (!this.isLive) return;
+    const cause = event.nativeEvent.didCrash ? 'crashed' : 'was stopped by the system';
+    this.rendererLosses += 1;
+    const generation = this.shown.generation + 1;
+    this.wrapper = null;
+    this.libraryView = null;
+    this.canGoBack = false;
+    const log = platform().log;
+    if ('windowId' in this.creation.start) {
+      log.write(`The popup's web view renderer ${cause}; the popup is closed`);
+      this.update({ generation, source: undefined, isCovered: false });
+      this.creation.onCloseWindow?.(this.controller);
+      return;
+    }
+    // A page that takes its renderer down at every load would otherwise reload for good.
+    this.loadsStartOnMount = this.rendererLosses <= RELOADS_AFTER_RENDERER_LOSS;
+    log.write(
+      this.loadsStartOnMount
+        ? `The web view's renderer ${cause}; the view is made again and loads its start address`
+        : `The web view's renderer ${cause} again before a page finished; the view is made again, empty`,
+    );
+    this.update({ generation, source: undefined, isCovered: false });
   };
 
   private readonly onNavigationStateChange = (navigation: WebViewNavigation): void => {

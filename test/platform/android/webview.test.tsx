@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import ShellNative from '../../../modules/shell-native';
@@ -10,22 +9,23 @@ import type {
   WebViewProps,
   WebViewSettings,
 } from '../../../src/platform/webview';
-import { popupSettingsOf } from '../../../src/webhost/callbacks';
+import { INSTALLED_KEY, getPwaUri } from '../../../src/shell/util';
+import { mainWebViewCallbacks, popupSettingsOf } from '../../../src/webhost/callbacks';
+import { MUST_CONNECT_PAGE } from '../../../src/webhost/offline';
 import { createBaseSettings, copySettings } from '../../../src/webhost/settings';
 import { settle } from '../../support/app';
 import { Deferred } from '../../support/fakes';
+import { NativeWebViewModel } from '../../support/nativewebview';
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
+import { RecordingContext } from '../../support/screencontext';
 import { PageSandbox } from '../pagebridge/pagesandbox';
 
 // Jest has no native side: the library's TurboModule, its view commands, the app's native module
-// and the native view tags are stood in for; the library's JavaScript runs as it is.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+// and the native view tags are stood in for; the library's JavaScript runs as it is, against the
+// model of its Java side in test/support/nativewebview.ts.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual<typeof import('../../support/nativewebview')>('../../support/nativewebview').lockModuleMock,
+);
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
   ...jest.requireActual<object>('react-native-webview/lib/RNCWebViewNativeComponent'),
   __esModule: true,
@@ -35,7 +35,7 @@ jest.mock('../../../modules/shell-native', () => ({
   __esModule: true,
   SOCKET_ERROR_CODE: 'ERR_SOCKET',
   default: {
-    setCacheMode: jest.fn(() => Promise.resolve()),
+    applySettings: jest.fn(() => Promise.resolve()),
     pauseWebView: jest.fn(() => Promise.resolve()),
     resumeWebView: jest.fn(() => Promise.resolve()),
     pauseTimers: jest.fn(() => Promise.resolve()),
@@ -49,7 +49,6 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 
 const native = jest.mocked(ShellNative);
 const commands = jest.mocked(Commands);
-const lockModule = jest.mocked(RNCWebViewModule);
 
 const START = 'https://app.example.com/';
 const NAMED_UA =
@@ -160,18 +159,25 @@ describe('settings', () => {
     expect(nativeView().props.nestedScrollEnabled).toBe(nested);
   });
 
-  it('puts the cache mode in force before the start address is loaded', async () => {
-    const written = new Deferred<void>();
-    native.setCacheMode.mockReturnValueOnce(written.promise);
-    await mount({ settings: copySettings(namedSettings(), 'LOAD_CACHE_ELSE_NETWORK') });
-    expect(native.setCacheMode).toHaveBeenCalledWith(41, 1);
+  it.each<[string, WebViewSettings, [number, boolean, boolean]]>([
+    ['the record', copySettings(namedSettings(), 'LOAD_CACHE_ELSE_NETWORK'), [1, true, true]],
+    [
+      'a record without database storage and content access',
+      { ...namedSettings(), databaseEnabled: false, allowContentAccess: false },
+      [-1, false, false],
+    ],
+  ])('of %s without a library prop are in force before the start address is loaded', async (_case, settings, written) => {
+    const applied = new Deferred<void>();
+    native.applySettings.mockReturnValueOnce(applied.promise);
+    await mount({ settings });
+    expect(native.applySettings).toHaveBeenCalledWith(41, ...written);
     expect(nativeView().props.newSource).toBeUndefined();
-    await act(async () => written.resolve());
+    await act(async () => applied.resolve());
     expect(nativeView().props.newSource).toMatchObject({ uri: START });
   });
 
-  it('loads the start address also when the cache mode cannot be written, and logs why', async () => {
-    native.setCacheMode.mockRejectedValueOnce(new Error('no web view with tag 41'));
+  it('loads the start address also when the settings cannot be written, and logs why', async () => {
+    native.applySettings.mockRejectedValueOnce(new Error('no web view with tag 41'));
     await mount();
     expect(nativeView().props.newSource).toMatchObject({ uri: START });
     expect(device.log.lines).toEqual(['Error: no web view with tag 41']);
@@ -190,19 +196,38 @@ describe('settings', () => {
     );
     await settle();
     expect(nativeView().props).toEqual(before);
-    expect(native.setCacheMode).toHaveBeenCalledTimes(1);
+    expect(native.applySettings).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('a failed load', () => {
+const DISCONNECTED = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+
+/** Mounts one view and lets the model load its start address. */
+async function mountOnModel(props: Partial<WebViewProps> = {}): Promise<{ model: NativeWebViewModel; controller: WebViewController }> {
+  const model = new NativeWebViewModel();
+  const outcome = startOutcome;
+  if (outcome) model.outcomes.set(START, outcome);
+  const controller = await mount(props);
+  await model.applySource();
+  return { model, controller };
+}
+let startOutcome: typeof DISCONNECTED | undefined;
+beforeEach(() => {
+  startOutcome = undefined;
+});
+
+describe('a failed main-frame load', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('with the built-in error page suppressed: %s, shows the overlay: %s', async (suppressed, overlay) => {
+  ])('with the built-in error page suppressed: %s, shows the library overlay: %s', async (suppressed, overlay) => {
+    startOutcome = DISCONNECTED;
     const onLoadError = jest.fn(() => Promise.resolve());
-    await mount({ settings: { ...namedSettings(), disableDefaultErrorPage: suppressed }, onLoadError });
-    fire('onLoadingError', { url: START, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    await mountOnModel({ settings: { ...namedSettings(), disableDefaultErrorPage: suppressed }, onLoadError });
     expect(screen.queryByText('Error loading page') !== null).toBe(overlay);
+    // Android's own error page lies under the cover, which only a suppressed record asks for.
+    expect(screen.queryByTestId('failed-load-cover') !== null).toBe(suppressed);
+    expect(onLoadError).toHaveBeenCalledTimes(1);
     expect(onLoadError).toHaveBeenCalledWith(
       expect.anything(),
       { url: START, isForMainFrame: true },
@@ -210,9 +235,60 @@ describe('a failed load', () => {
     );
   });
 
+  it('is no finished load: the finish the library sends before its error is not passed on', async () => {
+    startOutcome = DISCONNECTED;
+    const onLoadFinished = jest.fn(() => Promise.resolve());
+    await mountOnModel({ onLoadFinished, onLoadError: () => Promise.resolve() });
+    expect(onLoadFinished).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, typeof DISCONNECTED | undefined, boolean]>([
+    ['a start that fails', DISCONNECTED, false],
+    ['a start that finishes', undefined, true],
+  ])('online, %s sets the installed flag: %s', async (_case, outcome, isInstalled) => {
+    startOutcome = outcome;
+    const host = {
+      webViewKey: 'main',
+      webViewSettings: namedSettings(),
+      pwaUri: await getPwaUri(),
+      webViewController: undefined,
+      saveFile: () => Promise.resolve(),
+    };
+    await mountOnModel(mainWebViewCallbacks(host, new RecordingContext()));
+    await settle();
+    expect(device.store.entries.get(INSTALLED_KEY) === true).toBe(isInstalled);
+  });
+
+  it.each<[string, (model: NativeWebViewModel, controller: WebViewController) => Promise<void>, string]>([
+    [
+      'a notice page',
+      async (model, controller) => {
+        await act(() => controller.loadData(MUST_CONNECT_PAGE));
+        await model.applySource();
+      },
+      'about:blank',
+    ],
+    [
+      // Its start has the error page's address: only its finish takes the cover away.
+      'the failed address, loading again',
+      async (model) => {
+        model.outcomes.delete(START);
+        await model.navigate(START);
+      },
+      START,
+    ],
+  ])('is covered until the next page comes: %s', async (_case, next, url) => {
+    startOutcome = DISCONNECTED;
+    const { model, controller } = await mountOnModel({ onLoadError: () => Promise.resolve() });
+    expect(screen.queryByTestId('failed-load-cover')).not.toBeNull();
+    await next(model, controller);
+    expect(model.url).toBe(url);
+    expect(screen.queryByTestId('failed-load-cover')).toBeNull();
+  });
+
   it('logs a failure of the app callback', async () => {
-    await mount({ onLoadError: () => Promise.reject(new Error('probe failed')) });
-    fire('onLoadingError', { url: START, code: -2, description: 'failed' });
+    startOutcome = DISCONNECTED;
+    await mountOnModel({ onLoadError: () => Promise.reject(new Error('probe failed')) });
     await settle();
     expect(device.log.lines).toEqual(['Error: probe failed']);
   });
@@ -221,11 +297,11 @@ describe('a failed load', () => {
 describe('a finished load', () => {
   it('reports the address, and the history state answers can go back', async () => {
     const onLoadFinished = jest.fn(() => Promise.resolve());
-    const controller = await mount({ onLoadFinished });
+    const { model, controller } = await mountOnModel({ onLoadFinished });
+    expect(onLoadFinished).toHaveBeenCalledWith(controller, START);
     await expect(controller.canGoBack()).resolves.toBe(false);
-    fire('onLoadingStart', { url: 'https://app.example.com/next', canGoBack: true, navigationType: 'click' });
-    fire('onLoadingFinish', { url: 'https://app.example.com/next', canGoBack: true, navigationType: 'click' });
-    expect(onLoadFinished).toHaveBeenCalledWith(controller, 'https://app.example.com/next');
+    await expect(model.navigate('https://app.example.com/next')).resolves.toBe('loads');
+    expect(onLoadFinished).toHaveBeenLastCalledWith(controller, 'https://app.example.com/next');
     await expect(controller.canGoBack()).resolves.toBe(true);
     await controller.goBack();
     expect(commands.goBack).toHaveBeenCalledTimes(1);
@@ -233,43 +309,101 @@ describe('a finished load', () => {
 });
 
 describe('navigation decisions', () => {
+  const ELSEWHERE = 'https://elsewhere.example/a';
+
   it.each<{
     decision: string;
     decide: () => NavigationDecision | Promise<NavigationDecision>;
-    answer: boolean;
-    loadsLater: boolean;
+    outcome: 'loads' | 'cancelled';
+    page: string;
   }>([
-    { decision: 'an immediate allow', decide: () => 'allow', answer: true, loadsLater: false },
-    { decision: 'an immediate cancel', decide: () => 'cancel', answer: false, loadsLater: false },
-    { decision: 'a pending allow', decide: () => Promise.resolve('allow'), answer: false, loadsLater: true },
-    { decision: 'a pending cancel', decide: () => Promise.resolve('cancel'), answer: false, loadsLater: false },
-  ])('$decision answers the library at once with $answer; loads the address later: $loadsLater', async ({ decide, answer, loadsLater }) => {
+    { decision: 'an immediate allow', decide: () => 'allow', outcome: 'loads', page: ELSEWHERE },
+    { decision: 'an immediate cancel', decide: () => 'cancel', outcome: 'cancelled', page: START },
+    // The library must answer at once: the binding cancels, then loads the address itself.
+    { decision: 'a pending allow', decide: () => Promise.resolve('allow'), outcome: 'cancelled', page: ELSEWHERE },
+    { decision: 'a pending cancel', decide: () => Promise.resolve('cancel'), outcome: 'cancelled', page: START },
+  ])('$decision of a main-frame navigation: the native view is told $outcome and shows $page', async ({ decide, outcome, page }) => {
     const onNavigation = jest.fn(decide);
-    await mount({ onNavigation });
-    const startSource = nativeView().props.newSource as unknown;
-    fire('onShouldStartLoadWithRequest', { url: 'https://elsewhere.example/a', lockIdentifier: 7, navigationType: 'click' });
-    expect(lockModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(answer, 7);
+    const { model } = await mountOnModel({ onNavigation });
+    await expect(model.navigate(ELSEWHERE)).resolves.toBe(outcome);
     await settle();
-    if (loadsLater) expect(nativeView().props.newSource).toMatchObject({ uri: 'https://elsewhere.example/a' });
-    else expect(nativeView().props.newSource).toEqual(startSource);
-    expect(onNavigation).toHaveBeenCalledWith(expect.anything(), {
-      url: 'https://elsewhere.example/a',
-      isForMainFrame: true,
-    });
+    await model.applySource();
+    expect(model.url).toBe(page);
+    expect(onNavigation).toHaveBeenCalledWith(expect.anything(), { url: ELSEWHERE, isForMainFrame: true });
+  });
+
+  it('leaves a frame navigation to another host in its frame, without asking the app', async () => {
+    const onNavigation = jest.fn((): Promise<NavigationDecision> => Promise.resolve('allow'));
+    const { model } = await mountOnModel({ onNavigation });
+    await expect(model.navigate(ELSEWHERE, false)).resolves.toBe('stays in its frame');
+    await settle();
+    await model.applySource();
+    expect(onNavigation).not.toHaveBeenCalled();
+    expect(model.pages).toEqual([START]);
   });
 
   it('hands the app every address, also those the library would send to Linking', async () => {
     const onNavigation = jest.fn((): NavigationDecision => 'allow');
-    await mount({ onNavigation });
-    fire('onShouldStartLoadWithRequest', { url: 'intent://scan/#Intent;scheme=zxing;end', lockIdentifier: 8 });
+    const { model } = await mountOnModel({ onNavigation });
+    await expect(model.navigate('intent://scan/#Intent;scheme=zxing;end')).resolves.toBe('loads');
     expect(onNavigation).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ url: 'intent://scan/#Intent;scheme=zxing;end' }));
-    expect(lockModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 8);
   });
 
   it('lets every navigation of a view without a decision callback go on', async () => {
-    await mount();
-    fire('onShouldStartLoadWithRequest', { url: 'https://elsewhere.example/', lockIdentifier: 9 });
-    expect(lockModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 9);
+    const { model } = await mountOnModel();
+    await expect(model.navigate(ELSEWHERE)).resolves.toBe('loads');
+  });
+});
+
+describe('a renderer that is gone', () => {
+  it.each([
+    [true, "The web view's renderer crashed; the view is made again and loads its start address"],
+    [false, "The web view's renderer was stopped by the system; the view is made again and loads its start address"],
+  ])('(crashed: %s) gives the main web view a new native view that loads the start address', async (didCrash, line) => {
+    const onLoadFinished = jest.fn(() => Promise.resolve());
+    const { model, controller } = await mountOnModel({ onLoadFinished });
+    await model.navigate('https://app.example.com/next');
+    const deadView = nativeView().props.messagingModuleName as unknown;
+    model.loseRenderer(didCrash);
+    await settle();
+    await model.applySource();
+    expect(nativeView().props.messagingModuleName).not.toBe(deadView);
+    expect(model.url).toBe(START);
+    expect(native.applySettings).toHaveBeenCalledTimes(2);
+    expect(onLoadFinished).toHaveBeenLastCalledWith(controller, START);
+    // Same controller, a fresh history.
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(device.log.lines).toEqual([line]);
+  });
+
+  it('reloads at most three times in a row while no page finishes, then leaves the new view empty', async () => {
+    const { model } = await mountOnModel();
+    model.outcomes.set(START, DISCONNECTED);
+    for (let loss = 1; loss <= 4; loss += 1) {
+      model.loseRenderer(true);
+      await settle();
+      await model.applySource();
+    }
+    expect(model.pages).toEqual([START]);
+    expect(native.applySettings).toHaveBeenCalledTimes(4);
+    expect(nativeView().props.newSource).toBeUndefined();
+    expect(device.log.lines[3]).toBe(
+      "The web view's renderer crashed again before a page finished; the view is made again, empty",
+    );
+  });
+
+  it('closes a popup: its window cannot be shown again', async () => {
+    const onCloseWindow = jest.fn();
+    const { model } = await mountOnModel({
+      start: { windowId: 99 },
+      settings: popupSettingsOf(namedSettings()),
+      onCloseWindow,
+    });
+    model.loseRenderer(false);
+    await settle();
+    expect(onCloseWindow).toHaveBeenCalledTimes(1);
+    expect(native.applySettings).toHaveBeenCalledTimes(1);
+    expect(device.log.lines).toEqual(["The popup's web view renderer was stopped by the system; the popup is closed"]);
   });
 });
 

@@ -16,6 +16,7 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+import java.io.IOException
 import java.net.InetAddress
 import java.net.UnknownHostException
 import kotlinx.coroutines.Dispatchers
@@ -46,9 +47,14 @@ class ShellNativeModule : Module() {
     AsyncFunction("pauseTimers") { viewTag: Int -> webView(viewTag).pauseTimers() }.runOnQueue(Queues.MAIN)
     AsyncFunction("resumeTimers") { viewTag: Int -> webView(viewTag).resumeTimers() }.runOnQueue(Queues.MAIN)
 
-    // Written after mount, so the chosen mode wins over whatever the web view library set.
-    AsyncFunction("setCacheMode") { viewTag: Int, mode: Int ->
-      webView(viewTag).settings.cacheMode = mode
+    // Written after mount, so these win over what the web view library set: the cache mode (its
+    // cacheEnabled writes the same field), and database storage and content access, which have no
+    // prop (the library switches content access off).
+    AsyncFunction("applySettings") { viewTag: Int, cacheMode: Int, databaseEnabled: Boolean, allowContentAccess: Boolean ->
+      val settings = webView(viewTag).settings
+      settings.cacheMode = cacheMode
+      settings.databaseEnabled = databaseEnabled
+      settings.allowContentAccess = allowContentAccess
     }.runOnQueue(Queues.MAIN)
 
     // Ends the run: the task leaves the recents list and the process goes, so the next start is a
@@ -58,13 +64,14 @@ class ShellNativeModule : Module() {
       Process.killProcess(Process.myPid())
     }.runOnQueue(Queues.MAIN)
 
-    // Starts a viewer for the file and answers at once; no content type is named.
+    // Starts a viewer for the file and answers at once; no content type is named. Only a file
+    // inside the cache directory is granted, judged by its canonical path (no "..", no symlink out).
     AsyncFunction("openFile") { path: String ->
       val context = appContext.reactContext ?: return@AsyncFunction "error"
-      val file = File(path)
+      val file = canonicalInCache(path, context.cacheDir) ?: return@AsyncFunction "permission-denied"
       if (!file.isFile) return@AsyncFunction "file-not-found"
       try {
-        val uri = FileProvider.getUriForFile(context, "${context.packageName}.FileSystemFileProvider", file)
+        val uri = FileProvider.getUriForFile(context, "${context.packageName}.ShellNativeFileProvider", file)
         val intent = Intent(Intent.ACTION_VIEW)
           .setData(uri)
           .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
@@ -110,6 +117,13 @@ class ShellNativeModule : Module() {
     val activity = appContext.currentActivity ?: return
     val owner = activity as? LifecycleOwner ?: return
     activity.runOnUiThread { owner.lifecycle.addObserver(activityObserver) }
+  }
+
+  private fun canonicalInCache(path: String, cacheDir: File): File? = try {
+    val file = File(path).canonicalFile
+    if (file.path.startsWith(cacheDir.canonicalPath + File.separator)) file else null
+  } catch (e: IOException) {
+    null
   }
 
   private fun webView(viewTag: Int): WebView =

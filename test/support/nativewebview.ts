@@ -1,0 +1,186 @@
+import { act, screen } from '@testing-library/react-native';
+
+type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
+
+
+// A model of the native side of react-native-webview 13.16.1 on Android, with the app's patch
+// (patches/react-native-webview+13.16.1.patch), for the binding's tests: the library's own
+// JavaScript runs as it is and receives the events that its Java code would send, in that order.
+// Each behaviour names the Java file it follows, under
+// node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
+
+/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT: how long a navigation waits for JS. */
+export const DECISION_TIMEOUT_MS = 250;
+
+/** What the network does with a main-frame load of an address. */
+export type LoadOutcome = 'finishes' | { code: number; description: string };
+
+/** The lock module's answer for each lock identifier (RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier). */
+export const lockAnswers = new Map<number, boolean>();
+
+/** Stands in for NativeRNCWebViewModule: records each lock answer. */
+export const lockModuleMock = {
+  __esModule: true,
+  default: {
+    isFileUploadSupported: (): Promise<boolean> => Promise.resolve(false),
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number): void => {
+      lockAnswers.set(lockIdentifier, shouldStart);
+    },
+  },
+};
+
+interface CallableModule {
+  onShouldStartLoadWithRequest(event: { nativeEvent: Record<string, unknown>; messagingModuleName: string }): void;
+}
+
+/** The one native web view that the rendered library component created. */
+export class NativeWebViewModel {
+  /** Pages of the main frame, in the order they were shown. */
+  readonly pages: string[] = [];
+  /** Outcomes of loads by address; any other address finishes. */
+  readonly outcomes = new Map<string, LoadOutcome>();
+  private lastLockIdentifier = 0;
+  private lastFailed = false;
+  private appliedSource: unknown = undefined;
+  private history: string[] = [];
+  private viewName: unknown = undefined;
+
+  /** The library's native view element, with the props that the library hands it. */
+  get element(): ReactTestInstance {
+    return screen.UNSAFE_getByType('RNCWebView' as never);
+  }
+
+  get url(): string | undefined {
+    return this.history[this.history.length - 1];
+  }
+
+  /**
+   * RNCWebViewManagerImpl.onAfterUpdateTransaction / loadSource: a changed `newSource` is loaded,
+   * an html source by loadDataWithBaseURL, an address by loadUrl unless the view shows it already.
+   */
+  async applySource(): Promise<void> {
+    // A library view made anew is a new native view (the library names each one uniquely).
+    if (this.element.props.messagingModuleName !== this.viewName) {
+      this.viewName = this.element.props.messagingModuleName;
+      this.history = [];
+      this.appliedSource = undefined;
+    }
+    const source = this.element.props.newSource as { uri?: string; html?: string; baseUrl?: string } | undefined;
+    if (source === undefined || source === this.appliedSource) return;
+    this.appliedSource = source;
+    if (source.html !== undefined) {
+      // WebView reports a document loaded with base and history address "about:blank" as that.
+      await this.mainFrameLoad(source.baseUrl || 'about:blank', 'finishes');
+      return;
+    }
+    if (source.uri !== undefined && source.uri !== this.url) {
+      await this.mainFrameLoad(source.uri, this.outcomes.get(source.uri) ?? 'finishes');
+    }
+  }
+
+  /**
+   * A navigation that the page starts. RNCWebViewClient.shouldOverrideUrlLoading(WebView,
+   * WebResourceRequest), patched: a frame's navigation goes on at once, without JS. The main
+   * frame's is sent to JS with a new lock (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock,
+   * identifiers from 1), and the UI thread waits for the answer at most 250 ms, then allows.
+   */
+  async navigate(url: string, isForMainFrame = true): Promise<'loads' | 'cancelled' | 'stays in its frame'> {
+    if (!isForMainFrame) return 'stays in its frame';
+    this.lastLockIdentifier += 1;
+    const lockIdentifier = this.lastLockIdentifier;
+    const messaging = messagingModule();
+    // The app's continuations (a pending decision) run inside act, as they would on the JS thread.
+    await act(async () => {
+      messaging.onShouldStartLoadWithRequest({
+        nativeEvent: { ...this.eventOf(url), lockIdentifier, navigationType: 'other' },
+        messagingModuleName: this.element.props.messagingModuleName as string,
+      });
+      await Promise.resolve();
+    });
+    const deadline = Date.now() + DECISION_TIMEOUT_MS;
+    while (!lockAnswers.has(lockIdentifier) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const shouldStart = lockAnswers.get(lockIdentifier) ?? true;
+    lockAnswers.delete(lockIdentifier);
+    if (!shouldStart) return 'cancelled';
+    await this.mainFrameLoad(url, this.outcomes.get(url) ?? 'finishes');
+    return 'loads';
+  }
+
+  /**
+   * RNCWebViewClient.onRenderProcessGone: one event with didCrash and the view's address; the
+   * Java answers true, so the app lives on and the native view is dead.
+   */
+  loseRenderer(didCrash: boolean): void {
+    this.emit('onRenderProcessGone', { ...this.eventOf(this.url), didCrash });
+  }
+
+  /** A main-frame load, in the order of RNCWebViewClient's callbacks. */
+  private async mainFrameLoad(url: string, outcome: LoadOutcome): Promise<void> {
+    // onPageStarted: clears mLastLoadFailed, sends nothing.
+    this.lastFailed = false;
+    if (outcome === 'finishes') {
+      this.history.push(url);
+      this.pages.push(url);
+      // doUpdateVisitedHistory sends the start, onPageFinished the finish.
+      this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
+      this.emit('onLoadingFinish', this.eventOf(url));
+    } else {
+      // onReceivedError: mLastLoadFailed, then a finish "JS side expect to get ... first", then the
+      // error; the later onPageFinished of the error page sends nothing, as the last load failed.
+      this.lastFailed = true;
+      this.emit('onLoadingFinish', this.eventOf(url));
+      this.emit('onLoadingError', { ...this.eventOf(url), ...outcome });
+      // WebView commits its own error page as a history entry under the failing address:
+      // doUpdateVisitedHistory sends a start for it.
+      this.history.push(url);
+      this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
+    }
+    // Lets the app's continuations run, as the JS thread would between native events.
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+  }
+
+  /** RNCWebViewClient.createWebViewEvent, with the patch's `lastLoadFailed`. */
+  private eventOf(url: string | undefined): Record<string, unknown> {
+    return {
+      target: 41,
+      url,
+      loading: false,
+      lastLoadFailed: this.lastFailed,
+      title: '',
+      canGoBack: this.history.length > 1,
+      canGoForward: false,
+    };
+  }
+
+  /** An event through the view's event emitter, as a synthetic event with default handling. */
+  private emit(name: string, nativeEvent: Record<string, unknown>): void {
+    const handler = this.element.props[name] as ((event: unknown) => void) | undefined;
+    if (!handler) throw new Error(`The native view has no ${name} handler`);
+    let isPrevented = false;
+    act(() =>
+      handler({
+        nativeEvent,
+        persist: () => undefined,
+        preventDefault: () => {
+          isPrevented = true;
+        },
+        isDefaultPrevented: () => isPrevented,
+      }),
+    );
+  }
+}
+
+/** RNCWebViewMessagingModule, the JS module that RNCWebView.dispatchDirect* calls. */
+function messagingModule(): CallableModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge') as {
+    default: { getCallableModule(name: string): unknown };
+  };
+  const module = bridge.default.getCallableModule('RNCWebViewMessagingModule') as CallableModule | null;
+  if (!module) throw new Error('The library registered no RNCWebViewMessagingModule');
+  return module;
+}
