@@ -6,7 +6,6 @@ export interface ConsoleLog {
 const SHORT_ESCAPES: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
 // Control characters (C0, DEL, C1) and the two Unicode line and paragraph separators.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_IN_A_LINE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 /**

@@ -5,7 +5,6 @@ import { installFakeDevice, type FakeDevice } from '../support/platform';
 import { RecordingContext } from '../support/screencontext';
 
 // Anything that would end a line, or that a terminal or log viewer acts upon.
-// eslint-disable-next-line no-control-regex
 const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 let device: FakeDevice;

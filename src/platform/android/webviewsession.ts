@@ -14,12 +14,14 @@ import { platform } from '..';
 import { HandlerTable, NO_ANSWER, dispatchPageCall } from '../bridge';
 import {
   answerScript,
-  newBridgeToken,
   parseBridgeMessage,
+  tokenScript,
   type PageCallMessage,
 } from '../pagebridge/messages';
 import { isStartOriginSender, originOf } from '../pagebridge/origin';
 import { pageBridgeScript } from '../pagebridge/pagescript';
+import { PageTokens } from '../pagebridge/token';
+import { fillRandom } from './random';
 import {
   ViewEndedError,
   type StartRequest,
@@ -38,6 +40,16 @@ function logFailure(error: unknown): void {
   platform().log.write(String(error));
 }
 
+/** A page load's token; a random source that fails hands out none, and the page's calls wait. */
+function issueOrLog(tokens: PageTokens, page: string): string | undefined {
+  try {
+    return tokens.issue(page);
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
 function startAddress(start: StartRequest): string | undefined {
   // The library has no request cache policy on Android; the view's cache mode stands for it.
   return 'url' in start ? start.url : windowAddress(start.windowId);
@@ -54,7 +66,7 @@ export class AndroidWebViewSession {
   private readonly creation: WebViewProps;
   private readonly settings: WebViewSettings;
   private readonly table = new HandlerTable();
-  private readonly token = newBridgeToken();
+  private readonly tokens = new PageTokens(fillRandom);
   private isLive = false;
   private canGoBack = false;
   private loads = 0;
@@ -91,6 +103,7 @@ export class AndroidWebViewSession {
   private end(): void {
     this.isLive = false;
     this.table.clear();
+    this.tokens.clear();
   }
 
   private async loadStart(): Promise<void> {
@@ -141,7 +154,7 @@ export class AndroidWebViewSession {
   private makeLibraryProps(): LibraryProps {
     const creation = this.creation;
     const script = pageBridgeScript({
-      token: this.token,
+      startOrigin: originOf(platform().settings.startUrl) ?? '',
       emulatesWindowClose: creation.onCloseWindow !== undefined,
     });
     const asksForNavigations =
@@ -208,18 +221,29 @@ export class AndroidWebViewSession {
   private readonly onMessage = (event: WebViewMessageEvent): void => {
     const message = parseBridgeMessage(event.nativeEvent.data);
     if (!message || !this.isLive) return;
-    if (message.kind === 'close') {
-      this.creation.onCloseWindow?.(this.controller);
+    // The library hears every frame of the page and reports the frame's origin as the sender.
+    const sender = event.nativeEvent.url;
+    const startUrl = platform().settings.startUrl;
+    if (message.kind === 'hello') {
+      if (!isStartOriginSender(sender, startUrl)) return;
+      const token = issueOrLog(this.tokens, message.page);
+      if (token !== undefined) {
+        this.libraryView?.injectJavaScript(tokenScript(message.page, token, originOf(startUrl) ?? ''));
+      }
       return;
     }
-    this.answerCall(message, event.nativeEvent.url).catch(logFailure);
+    const isTokenHolder = this.tokens.holds(message.page, message.token) && isStartOriginSender(sender, startUrl);
+    if (message.kind === 'close') {
+      if (isTokenHolder) this.creation.onCloseWindow?.(this.controller);
+      return;
+    }
+    this.answerCall(message, isTokenHolder).catch(logFailure);
   };
 
-  /** Calls from a page of another origin, or from a frame without the token, reach no handler. */
-  private async answerCall(call: PageCallMessage, sender: string | undefined): Promise<void> {
+  /** Calls without the token of the page load that sent them reach no handler. */
+  private async answerCall(call: PageCallMessage, isTokenHolder: boolean): Promise<void> {
     const startUrl = platform().settings.startUrl;
-    const isTrusted = call.token === this.token && isStartOriginSender(sender, startUrl);
-    const answer = isTrusted ? await dispatchPageCall(this.table, call.name, call.args) : NO_ANSWER;
+    const answer = isTokenHolder ? await dispatchPageCall(this.table, call.name, call.args) : NO_ANSWER;
     if (!this.isLive) return;
     this.libraryView?.injectJavaScript(answerScript(call, answer, originOf(startUrl) ?? ''));
   }
