@@ -11,7 +11,7 @@ import type {
 
 import ShellNative from '../../../modules/shell-native';
 import { platform } from '..';
-import { HandlerTable, NO_ANSWER, dispatchPageCall } from '../bridge';
+import { HandlerTable, dispatchPageCall } from '../bridge';
 import {
   answerScript,
   parseBridgeMessage,
@@ -41,9 +41,9 @@ function logFailure(error: unknown): void {
 }
 
 /** A page load's token; a random source that fails hands out none, and the page's calls wait. */
-function issueOrLog(tokens: PageTokens, page: string): string | undefined {
+function issueOrLog(tokens: PageTokens, page: string, next: number): string | undefined {
   try {
-    return tokens.issue(page);
+    return tokens.issue(page, next);
   } catch (error) {
     logFailure(error);
     return undefined;
@@ -226,24 +226,26 @@ export class AndroidWebViewSession {
     const startUrl = platform().settings.startUrl;
     if (message.kind === 'hello') {
       if (!isStartOriginSender(sender, startUrl)) return;
-      const token = issueOrLog(this.tokens, message.page);
+      const token = issueOrLog(this.tokens, message.page, message.next);
       if (token !== undefined) {
         this.libraryView?.injectJavaScript(tokenScript(message.page, token, originOf(startUrl) ?? ''));
       }
       return;
     }
-    const isTokenHolder = this.tokens.holds(message.page, message.token) && isStartOriginSender(sender, startUrl);
+    // A message without the token of the page load that sent it gets no answer at all: nobody the
+    // app handed a token to is waiting for one.
+    if (!isStartOriginSender(sender, startUrl)) return;
     if (message.kind === 'close') {
-      if (isTokenHolder) this.creation.onCloseWindow?.(this.controller);
+      if (this.tokens.holds(message.page, message.token)) this.creation.onCloseWindow?.(this.controller);
       return;
     }
-    this.answerCall(message, isTokenHolder).catch(logFailure);
+    if (this.tokens.admitsCall(message.page, message.token, message.id)) this.answerCall(message).catch(logFailure);
   };
 
-  /** Calls without the token of the page load that sent them reach no handler. */
-  private async answerCall(call: PageCallMessage, isTokenHolder: boolean): Promise<void> {
+  /** Runs a call of the current page load and answers it, while the view lives. */
+  private async answerCall(call: PageCallMessage): Promise<void> {
     const startUrl = platform().settings.startUrl;
-    const answer = isTokenHolder ? await dispatchPageCall(this.table, call.name, call.args) : NO_ANSWER;
+    const answer = await dispatchPageCall(this.table, call.name, call.args);
     if (!this.isLive) return;
     this.libraryView?.injectJavaScript(answerScript(call, answer, originOf(startUrl) ?? ''));
   }

@@ -7,6 +7,8 @@ import type { PageAnswer } from '../bridge';
 export interface PageHelloMessage {
   kind: 'hello';
   page: string;
+  /** The id of the page's next call; ids then follow one by one. */
+  next: number;
 }
 
 /** A page's call of a handler: `args` is the JSON array text of the page's arguments. */
@@ -48,7 +50,11 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
   if (!isRecord(value)) return undefined;
   const { token, page, id, name, args } = value;
   if (typeof page !== 'string' || !PAGE_ID.test(page)) return undefined;
-  if (value.pwaShell === 'hello') return { kind: 'hello', page };
+  if (value.pwaShell === 'hello') {
+    const next = value.next ?? 1;
+    if (typeof next !== 'number' || !Number.isSafeInteger(next) || next < 1) return undefined;
+    return { kind: 'hello', page, next };
+  }
   if (typeof token !== 'string') return undefined;
   if (value.pwaShell === 'close') return { kind: 'close', token, page };
   if (value.pwaShell !== 'call') return undefined;

@@ -41,8 +41,8 @@
  * The wire
  * --------
  * Messages go out through the web view library's `window.ReactNativeWebView.postMessage`, as JSON
- * texts. A page of the start origin first says {pwaShell: "hello", page}, where `page` is a random
- * id of this page load; the app answers with a script that calls `pwaShell.__token(page, token)`,
+ * texts. A page of the start origin first says {pwaShell: "hello", page, next}, where `page` is a
+ * random id of this page load and `next` the id its next call will carry; the app answers with a script that calls `pwaShell.__token(page, token)`,
  * handing this page load a token of its own. Calls made before the token has come wait for it,
  * then go out as {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array
  * text of the arguments; a popup's `window.close()` posts {pwaShell: "close", token, page}. The app
@@ -103,7 +103,7 @@ const BODY = `
   function askForToken() {
     token = null;
     try {
-      post({ pwaShell: 'hello', page: page });
+      post({ pwaShell: 'hello', page: page, next: nextId });
     } catch (error) {
       // Without the channel calls fail one by one; nobody is there to hand out a token.
     }
@@ -136,14 +136,16 @@ const BODY = `
         resolve(undefined);
         return;
       }
-      var id = nextId++;
+      var id;
       try {
         var argsJson = JSON.stringify(args);
         if (!channel()) throw new Error('The app bridge is not available in this page');
+        // Ids go out without gaps, in order: the app refuses an id it has seen before.
+        id = nextId++;
         pending[id] = { resolve: resolve, reject: reject };
         send({ pwaShell: 'call', id: id, name: name, args: argsJson });
       } catch (error) {
-        delete pending[id];
+        if (id !== undefined) delete pending[id];
         reject(error);
       }
     });

@@ -228,6 +228,7 @@ describe('reading posted messages', () => {
     ['a hello without its page', JSON.stringify({ pwaShell: 'hello' })],
     ['a hello whose page id is not one the script makes', JSON.stringify({ pwaShell: 'hello', page: 'a"b' })],
     ['a hello whose page id is kilobytes long', JSON.stringify({ pwaShell: 'hello', page: 'a'.repeat(5000) })],
+    ['a hello whose next id is no whole number above 0', JSON.stringify({ pwaShell: 'hello', page: 'p1', next: 0.5 })],
   ])('ignores %s', (_case, data) => {
     expect(parseBridgeMessage(data)).toBeUndefined();
   });
@@ -235,6 +236,6 @@ describe('reading posted messages', () => {
   it('reads a call and a window close', () => {
     expect(parseBridgeMessage(JSON.stringify(call))).toEqual({ ...call, pwaShell: undefined, kind: 'call' });
     expect(parseBridgeMessage(JSON.stringify(close))).toEqual({ kind: 'close', token: 't', page: 'p' });
-    expect(parseBridgeMessage('{"pwaShell":"hello","page":"p1"}')).toEqual({ kind: 'hello', page: 'p1' });
+    expect(parseBridgeMessage('{"pwaShell":"hello","page":"p1"}')).toEqual({ kind: 'hello', page: 'p1', next: 1 });
   });
 });

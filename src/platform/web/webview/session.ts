@@ -1,5 +1,5 @@
 import { platform } from '../..';
-import { HandlerTable, NO_ANSWER, dispatchPageCall } from '../../bridge';
+import { HandlerTable, dispatchPageCall } from '../../bridge';
 import {
   answerScript,
   parseBridgeMessage,
@@ -319,7 +319,7 @@ export class IframeWebViewSession {
       if (!isStartOriginSender(sender, startUrl)) return;
       let token: string;
       try {
-        token = this.tokens.issue(message.page);
+        token = this.tokens.issue(message.page, message.next);
       } catch (error) {
         logFailure(error);
         return;
@@ -329,18 +329,20 @@ export class IframeWebViewSession {
       queueMicrotask(() => runInPage(page.document, script));
       return;
     }
-    const isTokenHolder = this.tokens.holds(message.page, message.token) && isStartOriginSender(sender, startUrl);
+    // A message without the token of the page load that sent it gets no answer at all: nobody the
+    // app handed a token to is waiting for one.
+    if (!isStartOriginSender(sender, startUrl)) return;
     if (message.kind === 'close') {
-      if (isTokenHolder) this.creation.onCloseWindow?.(this.controller);
+      if (this.tokens.holds(message.page, message.token)) this.creation.onCloseWindow?.(this.controller);
       return;
     }
-    this.answerCall(message, isTokenHolder).catch(logFailure);
+    if (this.tokens.admitsCall(message.page, message.token, message.id)) this.answerCall(message).catch(logFailure);
   }
 
-  /** Calls without the token of the page load that sent them reach no handler. */
-  private async answerCall(call: PageCallMessage, isTokenHolder: boolean): Promise<void> {
+  /** Runs a call of the current page load and answers it, while the view lives. */
+  private async answerCall(call: PageCallMessage): Promise<void> {
     const startUrl = platform().settings.startUrl;
-    const answer = isTokenHolder ? await dispatchPageCall(this.table, call.name, call.args) : NO_ANSWER;
+    const answer = await dispatchPageCall(this.table, call.name, call.args);
     const doc = this.isLive ? this.iframe?.contentDocument : undefined;
     // The answer script reaches only the page that called, and only while the view shows it.
     if (doc) runInPage(doc, answerScript(call, answer, originOf(startUrl) ?? ''));
