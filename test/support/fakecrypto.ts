@@ -1,11 +1,12 @@
 import { randomFillSync } from 'node:crypto';
 
+import type { RandomFill } from '../../src/platform/pagebridge/token';
+
 /**
- * expo-crypto's synchronous random source. Its native side
+ * The Android binding's random source: expo-crypto's native getRandomValues
  * (node_modules/expo-crypto/android/src/main/java/expo/modules/crypto/CryptoModule.kt) fills the
  * whole typed array from one SecureRandom; Node's random source stands in for it.
  */
-export function getRandomValues<T extends Uint8Array>(typedArray: T): T {
-  randomFillSync(typedArray);
-  return typedArray;
-}
+export const fillRandom: RandomFill = (bytes) => {
+  randomFillSync(bytes);
+};

@@ -1,8 +1,15 @@
-import { getRandomValues } from 'expo-crypto';
+import { requireNativeModule } from 'expo';
 
 import type { RandomFill } from '../pagebridge/token';
 
-/** Android's SecureRandom, through expo-crypto's synchronous native call. */
+/**
+ * expo-crypto's native module, reached as its own JavaScript reaches it (build/ExpoCrypto.js), so
+ * that the rest of that library's JavaScript stays out of the bundle. Its `getRandomValues`
+ * (android/.../CryptoModule.kt) fills the whole array from one SecureRandom, synchronously.
+ */
+const ExpoCrypto = requireNativeModule<{ getRandomValues(bytes: Uint8Array): void }>('ExpoCrypto');
+
+/** Android's SecureRandom. */
 export const fillRandom: RandomFill = (bytes) => {
-  getRandomValues(bytes);
+  ExpoCrypto.getRandomValues(bytes);
 };

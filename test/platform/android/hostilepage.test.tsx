@@ -19,7 +19,7 @@ import { PageSandbox } from '../pagebridge/pagesandbox';
 // A hostile page against the bridge: the real page script in its own realm, the library's real
 // JavaScript, the binding, and the app's real handlers over a cache directory on disk. Jest has no
 // native side: the library's TurboModule, its view commands, the app's native module, the native
-// view tags and expo-crypto's random source are stood in for.
+// view tags and the random source of expo-crypto's native module are stood in for.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
@@ -43,7 +43,7 @@ jest.mock('../../../modules/shell-native', () => ({
     resumeTimers: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('expo-crypto', () => jest.requireActual<object>('../../support/fakecrypto'));
+jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: () => 41,

@@ -42,7 +42,7 @@ jest.mock('../../../modules/shell-native', () => ({
     resumeTimers: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('expo-crypto', () => jest.requireActual<object>('../../support/fakecrypto'));
+jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: () => 41,
