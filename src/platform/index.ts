@@ -6,7 +6,7 @@ import type { FrameScheduler } from './frames';
 import type { SystemLauncher } from './launcher';
 import type { LifecycleSource } from './lifecycle';
 import type { LinkTypeQuery } from './linktype';
-import type { ConsoleLog } from './log';
+import { oneLinePerEntry, type ConsoleLog } from './log';
 import type { PackageInfoQuery } from './packageinfo';
 import type { NameResolver } from './resolver';
 import type { BuildSettings } from './settings';
@@ -35,8 +35,9 @@ export interface Platform {
 
 let installed: Platform | undefined;
 
+/** Installs the device's platform; every log entry is kept to one line here, whoever writes it. */
 export function installPlatform(p: Platform): void {
-  installed = p;
+  installed = { ...p, log: oneLinePerEntry(p.log) };
 }
 
 export function platform(): Platform {

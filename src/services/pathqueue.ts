@@ -15,3 +15,8 @@ export function oneAtATime(path: string, work: () => Promise<void>): Promise<voi
   return run;
 }
 
+
+/** How many paths have work queued or running: zero once every save has ended. */
+export function pathsInProgress(): number {
+  return tails.size;
+}

@@ -1,59 +1,33 @@
+import { readWebAddress } from '../platform/webaddress';
+
 /** An address value: the address text unchanged, plus its parsed parts. */
 export interface AddressValue {
   text: string;
   scheme: string;
-  /** The host in lower case; empty when the address has no authority part or cannot be parsed. */
+  /** The host as a browser reads it (lower case for web addresses); empty when there is none. */
   host: string;
   path: string;
 }
 
-// The generic URI pattern of RFC 3986, appendix B.
-const URI_PATTERN = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
-const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*$/;
-// reg-name: unreserved, pct-encoded and sub-delims; or an IP literal in brackets.
-const REG_NAME = /^(?:[a-zA-Z0-9\-._~!$&'()*+,;=]|%[0-9a-fA-F]{2})*$/;
-const IP_LITERAL = /^\[[0-9a-fA-F:.]+\]$|^\[v[0-9a-fA-F]+\.[a-zA-Z0-9\-._~!$&'()*+,;=:]+\]$/;
-const PORT = /^[0-9]*$/;
-
-function hostOfAuthority(authority: string): string | undefined {
-  const atSign = authority.lastIndexOf('@');
-  const hostAndPort = atSign >= 0 ? authority.slice(atSign + 1) : authority;
-  let host = hostAndPort;
-  let port = '';
-  if (hostAndPort.startsWith('[')) {
-    const close = hostAndPort.indexOf(']');
-    if (close < 0) return undefined;
-    host = hostAndPort.slice(0, close + 1);
-    const rest = hostAndPort.slice(close + 1);
-    if (rest !== '' && !rest.startsWith(':')) return undefined;
-    port = rest.slice(1);
-    if (!IP_LITERAL.test(host)) return undefined;
-  } else {
-    const colon = hostAndPort.lastIndexOf(':');
-    if (colon >= 0) {
-      host = hostAndPort.slice(0, colon);
-      port = hostAndPort.slice(colon + 1);
-    }
-    if (!REG_NAME.test(host)) return undefined;
-  }
-  if (!PORT.test(port)) return undefined;
-  return host.toLowerCase();
-}
-
-/** Parses an address by RFC 3986. An address that cannot be parsed gets empty parts. */
+/**
+ * Parses an absolute address as the web view does, by the WHATWG URL standard. An address that
+ * cannot be parsed, or whose host cannot be brought to its canonical form, gets empty parts.
+ */
 export function parseAddress(text: string): AddressValue {
-  const match = URI_PATTERN.exec(text);
-  const scheme = match?.[1];
-  if (!match || (scheme !== undefined && !SCHEME.test(scheme))) {
-    return { text, scheme: '', host: '', path: '' };
-  }
-  const authority = match[2];
-  const host = authority === undefined ? '' : hostOfAuthority(authority);
-  if (host === undefined) return { text, scheme: '', host: '', path: '' };
-  return { text, scheme: (scheme ?? '').toLowerCase(), host, path: match[3] ?? '' };
+  const address = readWebAddress(text);
+  if (!address) return { text, scheme: '', host: '', path: '' };
+  return { text, scheme: address.scheme, host: address.host, path: address.path };
 }
 
-/** The host of an address in lower case, or the empty text. */
+/** The host of an address, or the empty text. */
 export function hostOf(url: string | undefined): string {
   return url === undefined ? '' : parseAddress(url).host;
+}
+
+/**
+ * Whether an address lies on the given host. Letter case plays no part in a web address's host,
+ * a subdomain is another host, and an address without a host is on no host, the empty one neither.
+ */
+export function isOnHost(url: string | undefined, host: string): boolean {
+  return host !== '' && hostOf(url) === host;
 }

@@ -6,7 +6,7 @@ import type { DialogScope } from '../platform/ui/dialogs';
 import { LIGHT_THEME } from '../platform/ui/frame';
 import { useLatestAnswer } from '../platform/ui/latest';
 import type { FailingRequest, WebViewController, WebViewSettings, WindowRequest } from '../platform/webview';
-import { hostOf } from '../shell/address';
+import { isOnHost } from '../shell/address';
 import { isNetworkAvailable, isPWAInstalled } from '../shell/util';
 import { cacheChoiceFor } from './cache';
 import { MUST_CONNECT_PAGE, NOT_CONNECTED_PAGE } from './offline';
@@ -41,7 +41,7 @@ export async function popupLoadError(
     await controller.loadData(MUST_CONNECT_PAGE).catch(ignoreFailure);
     return;
   }
-  if (hostOf(request.url) === mainHost) return;
+  if (isOnHost(request.url, mainHost)) return;
   await controller.loadData(NOT_CONNECTED_PAGE).catch(ignoreFailure);
 }
 

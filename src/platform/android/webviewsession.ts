@@ -12,15 +12,17 @@ import type {
 
 import ShellNative from '../../../modules/shell-native';
 import { platform } from '..';
-import { HandlerTable, NO_ANSWER, dispatchPageCall } from '../bridge';
+import { HandlerTable, dispatchPageCall } from '../bridge';
 import {
   answerScript,
-  newBridgeToken,
   parseBridgeMessage,
+  tokenScript,
   type PageCallMessage,
 } from '../pagebridge/messages';
 import { isStartOriginSender, originOf } from '../pagebridge/origin';
 import { pageBridgeScript } from '../pagebridge/pagescript';
+import { PageTokens } from '../pagebridge/token';
+import { fillRandom } from './random';
 import {
   ViewEndedError,
   type StartRequest,
@@ -50,6 +52,16 @@ function logFailure(error: unknown): void {
   platform().log.write(String(error));
 }
 
+/** A page load's token; a random source that fails hands out none, and the page's calls wait. */
+function issueOrLog(tokens: PageTokens, page: string, next: number): string | undefined {
+  try {
+    return tokens.issue(page, next);
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
 function startAddress(start: StartRequest): string | undefined {
   // The library has no request cache policy on Android; the view's cache mode stands for it.
   return 'url' in start ? start.url : windowAddress(start.windowId);
@@ -66,7 +78,7 @@ export class AndroidWebViewSession {
   private readonly creation: WebViewProps;
   private readonly settings: WebViewSettings;
   private readonly table = new HandlerTable();
-  private readonly token = newBridgeToken();
+  private readonly tokens = new PageTokens(fillRandom);
   private isLive = false;
   private canGoBack = false;
   private loads = 0;
@@ -107,6 +119,7 @@ export class AndroidWebViewSession {
   private end(): void {
     this.isLive = false;
     this.table.clear();
+    this.tokens.clear();
   }
 
   /** A library view has mounted; one made again after its renderer was gone loads the start. */
@@ -175,7 +188,7 @@ export class AndroidWebViewSession {
   private makeLibraryProps(): LibraryProps {
     const creation = this.creation;
     const script = pageBridgeScript({
-      token: this.token,
+      startOrigin: originOf(platform().settings.startUrl) ?? '',
       emulatesWindowClose: creation.onCloseWindow !== undefined,
     });
     const asksForNavigations =
@@ -295,18 +308,31 @@ export class AndroidWebViewSession {
   private readonly onMessage = (event: WebViewMessageEvent): void => {
     const message = parseBridgeMessage(event.nativeEvent.data);
     if (!message || !this.isLive) return;
-    if (message.kind === 'close') {
-      this.creation.onCloseWindow?.(this.controller);
+    // The library hears every frame of the page and reports the frame's origin as the sender.
+    const sender = event.nativeEvent.url;
+    const startUrl = platform().settings.startUrl;
+    if (message.kind === 'hello') {
+      if (!isStartOriginSender(sender, startUrl)) return;
+      const token = issueOrLog(this.tokens, message.page, message.next);
+      if (token !== undefined) {
+        this.libraryView?.injectJavaScript(tokenScript(message.page, token, originOf(startUrl) ?? ''));
+      }
       return;
     }
-    this.answerCall(message, event.nativeEvent.url).catch(logFailure);
+    // A message without the token of the page load that sent it gets no answer at all: nobody the
+    // app handed a token to is waiting for one.
+    if (!isStartOriginSender(sender, startUrl)) return;
+    if (message.kind === 'close') {
+      if (this.tokens.holds(message.page, message.token)) this.creation.onCloseWindow?.(this.controller);
+      return;
+    }
+    if (this.tokens.admitsCall(message.page, message.token, message.id)) this.answerCall(message).catch(logFailure);
   };
 
-  /** Calls from a page of another origin, or from a frame without the token, reach no handler. */
-  private async answerCall(call: PageCallMessage, sender: string | undefined): Promise<void> {
+  /** Runs a call of the current page load and answers it, while the view lives. */
+  private async answerCall(call: PageCallMessage): Promise<void> {
     const startUrl = platform().settings.startUrl;
-    const isTrusted = call.token === this.token && isStartOriginSender(sender, startUrl);
-    const answer = isTrusted ? await dispatchPageCall(this.table, call.name, call.args) : NO_ANSWER;
+    const answer = await dispatchPageCall(this.table, call.name, call.args);
     if (!this.isLive) return;
     this.libraryView?.injectJavaScript(answerScript(call, answer, originOf(startUrl) ?? ''));
   }

@@ -3,10 +3,18 @@ import type { PageAnswer } from '../bridge';
 // The messages that the page-side bridge script posts through window.ReactNativeWebView, and the
 // scripts that carry the answers back. See pagescript.ts for the page's side of both.
 
+/** A page of the start origin has put the bridge in place and asks for its page load's token. */
+export interface PageHelloMessage {
+  kind: 'hello';
+  page: string;
+  /** The id of the page's next call; ids then follow one by one. */
+  next: number;
+}
+
 /** A page's call of a handler: `args` is the JSON array text of the page's arguments. */
 export interface PageCallMessage {
   kind: 'call';
-  /** The view's bridge token, known only to the script the app injected in the main frame. */
+  /** The token the app handed this page load; no other page or frame knows it. */
   token: string;
   /** The calling page's own id: answers go to that page and no other. */
   page: string;
@@ -18,13 +26,18 @@ export interface PageCallMessage {
 /** The page in a popup view called window.close(). */
 export interface WindowCloseMessage {
   kind: 'close';
+  token: string;
+  page: string;
 }
 
-export type BridgeMessage = PageCallMessage | WindowCloseMessage;
+export type BridgeMessage = PageHelloMessage | PageCallMessage | WindowCloseMessage;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The page ids that the bridge script makes: a few dozen letters and digits. */
+const PAGE_ID = /^[a-z0-9]{1,64}$/;
 
 /** Reads one posted message; anything that is not one of the bridge's messages is undefined. */
 export function parseBridgeMessage(data: string): BridgeMessage | undefined {
@@ -35,12 +48,17 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
     return undefined;
   }
   if (!isRecord(value)) return undefined;
-  if (value.pwaShell === 'close') return { kind: 'close' };
-  if (value.pwaShell !== 'call') return undefined;
   const { token, page, id, name, args } = value;
+  if (typeof page !== 'string' || !PAGE_ID.test(page)) return undefined;
+  if (value.pwaShell === 'hello') {
+    const next = value.next ?? 1;
+    if (typeof next !== 'number' || !Number.isSafeInteger(next) || next < 1) return undefined;
+    return { kind: 'hello', page, next };
+  }
+  if (typeof token !== 'string') return undefined;
+  if (value.pwaShell === 'close') return { kind: 'close', token, page };
+  if (value.pwaShell !== 'call') return undefined;
   if (
-    typeof token !== 'string' ||
-    typeof page !== 'string' ||
     typeof id !== 'number' ||
     !Number.isSafeInteger(id) ||
     typeof name !== 'string' ||
@@ -70,7 +88,17 @@ export function answerScript(call: PageCallMessage, answer: PageAnswer, startOri
   );
 }
 
-/** Keeps frames the bridge script did not run in from posting calls; not a secret from the page. */
-export function newBridgeToken(): string {
-  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
+/**
+ * The script that hands a page load its token. It runs in whatever page the main frame shows when
+ * it arrives, so it checks the origin before it touches anything the page could have replaced.
+ */
+export function tokenScript(page: string, token: string, startOrigin: string): string {
+  return (
+    '(function () {' +
+    ` if (window.location.origin !== ${JSON.stringify(startOrigin)}) return;` +
+    ' var shell = window.pwaShell;' +
+    " if (!shell || typeof shell.__token !== 'function') return;" +
+    ` shell.__token(${JSON.stringify(page)}, ${JSON.stringify(token)});` +
+    ' })();'
+  );
 }

@@ -33,39 +33,96 @@
  *     });
  *
  * Only pages of the start address's origin, in the main frame, reach the app's handlers; a call
- * from any other page resolves with `undefined`, as an unregistered name does. Pages in a popup
- * window reach no handlers at all.
+ * from any other page resolves with `undefined` at once, as an unregistered name does. Pages in a
+ * popup window reach no handlers at all.
  *
- * In a popup window, `window.close()` closes the popup.
+ * In a popup window, `window.close()` closes the popup, for pages of the start address's origin.
  *
  * The wire
  * --------
- * Calls go out through the web view library's `window.ReactNativeWebView.postMessage` as the JSON
- * text of {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array text of
- * the arguments, `page` a random id of this page and `token` the view's bridge token; a popup's
- * `window.close()` posts {pwaShell: "close"}. Answers come back as a script that the app runs in
- * the view, which calls `pwaShell.__answer(page, id, kind, text)` (see messages.ts).
+ * Messages go out through the web view library's `window.ReactNativeWebView.postMessage`, as JSON
+ * texts. A page of the start origin first says {pwaShell: "hello", page, next}, where `page` is a
+ * random id of this page load and `next` the id its next call will carry; the app answers with a script that calls `pwaShell.__token(page, token)`,
+ * handing this page load a token of its own. Calls made before the token has come wait for it,
+ * then go out as {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array
+ * text of the arguments; a popup's `window.close()` posts {pwaShell: "close", token, page}. The app
+ * refuses every message without the token of the page load that sent it. Answers come back as a
+ * script that the app runs in the view, which calls `pwaShell.__answer(page, id, kind, text)` (see
+ * messages.ts). A page restored from the back-forward cache counts as a new load: it asks again.
  */
 
 export interface PageBridgeOptions {
-  /** The view's bridge token; the app answers only calls that carry it. */
-  token: string;
+  /** The start address's origin: only its pages ask the app for a token. */
+  startOrigin: string;
   /** Whether the page's window.close() reports to the app (popup views). */
   emulatesWindowClose: boolean;
 }
 
 const BODY = `
   if (window.pwaShell && window.pwaShell.__installed === true) return;
-  var page = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  var isStartOriginPage = window.location.origin === START_ORIGIN;
+  var page = newPageId();
   var nextId = 1;
   var pending = {};
+  // This page load's token, once the app has handed it over; calls made before then wait here.
+  var token = null;
+  var waiting = [];
+
+  function newPageId() {
+    var random = window.crypto && window.crypto.getRandomValues;
+    if (typeof random !== 'function') {
+      return Math.random().toString(36).slice(2) + Date.now().toString(36);
+    }
+    var words = window.crypto.getRandomValues(new Uint32Array(4));
+    var id = '';
+    for (var i = 0; i < words.length; i++) id += words[i].toString(36);
+    return id;
+  }
+
+  function channel() {
+    var library = window.ReactNativeWebView;
+    return library && typeof library.postMessage === 'function' ? library : null;
+  }
 
   function post(message) {
-    var channel = window.ReactNativeWebView;
-    if (!channel || typeof channel.postMessage !== 'function') {
-      throw new Error('The app bridge is not available in this page');
+    var to = channel();
+    if (!to) throw new Error('The app bridge is not available in this page');
+    to.postMessage(JSON.stringify(message));
+  }
+
+  function send(message) {
+    if (token === null) {
+      waiting.push(message);
+      return;
     }
-    channel.postMessage(JSON.stringify(message));
+    message.token = token;
+    message.page = page;
+    post(message);
+  }
+
+  function askForToken() {
+    token = null;
+    try {
+      post({ pwaShell: 'hello', page: page, next: nextId });
+    } catch (error) {
+      // Without the channel calls fail one by one; nobody is there to hand out a token.
+    }
+  }
+
+  function takeToken(toPage, newToken) {
+    if (toPage !== page || typeof newToken !== 'string' || newToken === '') return;
+    token = newToken;
+    var ready = waiting;
+    waiting = [];
+    for (var i = 0; i < ready.length; i++) {
+      try {
+        send(ready[i]);
+      } catch (error) {
+        var entry = pending[ready[i].id];
+        delete pending[ready[i].id];
+        if (entry) entry.reject(error);
+      }
+    }
   }
 
   function call(name) {
@@ -75,13 +132,20 @@ const BODY = `
         reject(new TypeError('pwaShell.call: the handler name must be a text'));
         return;
       }
-      var id = nextId++;
+      if (!isStartOriginPage) {
+        resolve(undefined);
+        return;
+      }
+      var id;
       try {
         var argsJson = JSON.stringify(args);
+        if (!channel()) throw new Error('The app bridge is not available in this page');
+        // Ids go out without gaps, in order: the app refuses an id it has seen before.
+        id = nextId++;
         pending[id] = { resolve: resolve, reject: reject };
-        post({ pwaShell: 'call', token: TOKEN, page: page, id: id, name: name, args: argsJson });
+        send({ pwaShell: 'call', id: id, name: name, args: argsJson });
       } catch (error) {
-        delete pending[id];
+        if (id !== undefined) delete pending[id];
         reject(error);
       }
     });
@@ -112,13 +176,21 @@ const BODY = `
   Object.defineProperty(shell, 'call', { value: call, enumerable: true });
   Object.defineProperty(shell, 'ready', { value: true, enumerable: true });
   Object.defineProperty(shell, '__answer', { value: answer });
+  Object.defineProperty(shell, '__token', { value: takeToken });
   Object.defineProperty(shell, '__installed', { value: true });
   window.pwaShell = shell;
 
-  if (EMULATES_WINDOW_CLOSE) {
+  if (isStartOriginPage) {
+    askForToken();
+    window.addEventListener('pageshow', function (event) {
+      if (event.persisted) askForToken();
+    });
+  }
+
+  if (EMULATES_WINDOW_CLOSE && isStartOriginPage) {
     window.close = function () {
       try {
-        post({ pwaShell: 'close' });
+        send({ pwaShell: 'close' });
       } catch (error) {
         // Without the channel there is nobody to tell.
       }
@@ -133,7 +205,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
   return (
     '(function () {\n' +
     '  "use strict";\n' +
-    `  var TOKEN = ${JSON.stringify(options.token)};\n` +
+    `  var START_ORIGIN = ${JSON.stringify(options.startOrigin)};\n` +
     `  var EMULATES_WINDOW_CLOSE = ${options.emulatesWindowClose ? 'true' : 'false'};\n` +
     BODY +
     '})();\n'

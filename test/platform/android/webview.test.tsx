@@ -42,6 +42,7 @@ jest.mock('../../../modules/shell-native', () => ({
     resumeTimers: jest.fn(() => Promise.resolve()),
   },
 }));
+jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: () => 41,
@@ -465,11 +466,48 @@ describe('windows', () => {
     await mount(hasCallback ? { onCloseWindow } : {});
     const page = new PageSandbox('https://app.example.com');
     page.run(nativeView().props.injectedJavaScript as string);
+    exchange(page, 'https://app.example.com');
     page.run('window.close()');
-    for (const data of page.posted) fire('onMessage', { data, url: 'https://app.example.com/receipt' });
+    exchange(page, 'https://app.example.com');
     expect(onCloseWindow).toHaveBeenCalledTimes(calls);
   });
+
+  it('closes only for the close message of the current page load, not for a frame or an earlier load', async () => {
+    const onCloseWindow = jest.fn();
+    await mount({ onCloseWindow });
+    const first = new PageSandbox('https://app.example.com');
+    first.run(nativeView().props.injectedJavaScript as string);
+    exchange(first, 'https://app.example.com');
+    const [, firstClose] = closeOf(first);
+    const next = new PageSandbox('https://app.example.com');
+    next.run(nativeView().props.injectedJavaScript as string);
+    exchange(next, 'https://app.example.com');
+    const hello = JSON.parse(next.posted[0]!) as { page: string };
+    // The earlier load's close, and a frame's close that names this load without its token.
+    fire('onMessage', { data: firstClose, url: 'https://app.example.com' });
+    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close', token: 'guess', page: hello.page }), url: 'https://ads.example' });
+    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close' }), url: 'https://app.example.com' });
+    expect(onCloseWindow).not.toHaveBeenCalled();
+    next.run('window.close()');
+    exchange(next, 'https://app.example.com');
+    expect(onCloseWindow).toHaveBeenCalledTimes(1);
+  });
 });
+
+/** Hands the page's new posts to the library as from `sender`, then runs the scripts injected back. */
+function exchange(page: PageSandbox, sender: string): void {
+  for (const data of page.takeNewPosts()) fire('onMessage', { data, url: sender });
+  for (const [, text] of commands.injectJavaScript.mock.calls as [unknown, string][]) page.run(text);
+  commands.injectJavaScript.mockClear();
+}
+
+/** The close message the page would post, made without posting it. */
+function closeOf(page: PageSandbox): [string, string] {
+  const before = page.posted.length;
+  page.run('window.close()');
+  const data = page.posted.splice(before, 1)[0]!;
+  return [page.posted[0]!, data];
+}
 
 describe('page calls, from the page script through the library and back', () => {
   /** A page of `sender` in the view: its posts reach the library, answers run in the page. */
@@ -478,13 +516,13 @@ describe('page calls, from the page script through the library and back', () => 
   } {
     const page = new PageSandbox(senderOrigin);
     page.run(script);
+    exchange(page, `${senderOrigin}/page`);
     return {
       async call(name, ...args) {
         const answer = page.shell!.call(name, ...args);
-        fire('onMessage', { data: page.posted[page.posted.length - 1], url: `${senderOrigin}/page` });
+        exchange(page, `${senderOrigin}/page`);
         await settle();
-        for (const [, text] of commands.injectJavaScript.mock.calls as [unknown, string][]) page.run(text);
-        commands.injectJavaScript.mockClear();
+        exchange(page, `${senderOrigin}/page`);
         return answer;
       },
     };
@@ -512,9 +550,21 @@ describe('page calls, from the page script through the library and back', () => 
     else await expect(answer).rejects.toMatchObject({ message: outcome.rejects });
   });
 
-  it('answers a frame that posts without the view token as an unregistered name', async () => {
+  it('hands each page load a token of its own, from the random source, and none to other origins', async () => {
     await mountWithHandlers();
-    const foreignScript = (nativeView().props.injectedJavaScript as string).replace(/var TOKEN = "[^"]*"/, 'var TOKEN = "guess"');
-    await expect(pageIn('https://app.example.com', foreignScript).call('echo', 'x')).resolves.toBeUndefined();
+    const tokens: string[] = [];
+    for (const origin of ['https://app.example.com', 'https://app.example.com', 'https://elsewhere.example']) {
+      const page = new PageSandbox(origin);
+      page.run(nativeView().props.injectedJavaScript as string);
+      // A page of another origin asks for nothing; one that forges a hello gets nothing either.
+      if (origin !== 'https://app.example.com') page.posted.push(JSON.stringify({ pwaShell: 'hello', page: 'forged1' }));
+      exchange(page, origin);
+      void page.shell!.call('echo');
+      tokens.push(...page.messages.filter((m) => m.pwaShell === 'call').map((m) => String(m.token)));
+    }
+    expect(tokens).toHaveLength(2);
+    expect(tokens[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(tokens[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(tokens[0]).not.toBe(tokens[1]);
   });
 });

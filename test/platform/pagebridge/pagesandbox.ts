@@ -16,9 +16,12 @@ export class PageSandbox {
   /** Calls of the browser's own window.close(), which a popup page cannot use. */
   nativeCloses = 0;
   private readonly context: Context;
+  private readonly events: EventTarget;
+  private taken = 0;
 
   constructor(origin: string, options: { hasChannel?: boolean } = {}) {
     const events = new EventTarget();
+    this.events = events;
     events.addEventListener('pwashellready', () => {
       this.readyEvents += 1;
     });
@@ -40,6 +43,23 @@ export class PageSandbox {
 
   run(script: string): unknown {
     return runInContext(script, this.context);
+  }
+
+  /** The texts posted since the last time this was asked: what the app has not yet been handed. */
+  takeNewPosts(): string[] {
+    const fresh = this.posted.slice(this.taken);
+    this.taken = this.posted.length;
+    return fresh;
+  }
+
+  /** The page's global object, as a script in the page sees `window`. */
+  get global(): Record<string, unknown> {
+    return this.context as Record<string, unknown>;
+  }
+
+  /** Dispatches an event on the page's window, with the given fields on it. */
+  dispatch(type: string, fields: Record<string, unknown> = {}): void {
+    this.events.dispatchEvent(Object.assign(new Event(type), fields));
   }
 
   get shell(): PageShell | undefined {

@@ -2,17 +2,36 @@ import type { PageAnswer } from '../../../src/platform/bridge';
 import {
   answerScript,
   parseBridgeMessage,
+  tokenScript,
   type PageCallMessage,
 } from '../../../src/platform/pagebridge/messages';
 import { pageBridgeScript } from '../../../src/platform/pagebridge/pagescript';
 import { PageSandbox } from './pagesandbox';
 
 const ORIGIN = 'https://app.example.com';
-const TOKEN = 'view-token-1';
+const TOKEN = '00112233445566778899aabbccddeeff';
 
-function mainPage(origin = ORIGIN): PageSandbox {
+function script(emulatesWindowClose = false): string {
+  return pageBridgeScript({ startOrigin: ORIGIN, emulatesWindowClose });
+}
+
+/** The page id the page asked a token for, from its hello. */
+function helloOf(page: PageSandbox): string {
+  const hello = page.posted.map(parseBridgeMessage).find((message) => message?.kind === 'hello');
+  if (!hello) throw new Error('The page asked for no token');
+  return hello.page;
+}
+
+/** Hands the page its token, as the binding does when the page says hello. */
+function grant(page: PageSandbox, token = TOKEN): void {
+  page.run(tokenScript(helloOf(page), token, ORIGIN));
+}
+
+/** A page of the start origin with its token, unless told otherwise. */
+function mainPage(origin = ORIGIN, options: { emulatesWindowClose?: boolean } = {}): PageSandbox {
   const page = new PageSandbox(origin);
-  page.run(pageBridgeScript({ token: TOKEN, emulatesWindowClose: false }));
+  page.run(script(options.emulatesWindowClose));
+  if (origin === ORIGIN) grant(page);
   return page;
 }
 
@@ -21,6 +40,10 @@ function lastCall(page: PageSandbox): PageCallMessage {
   const message = parseBridgeMessage(page.posted[page.posted.length - 1]!);
   if (message?.kind !== 'call') throw new Error('The page posted no call');
   return message;
+}
+
+function calls(page: PageSandbox): Record<string, unknown>[] {
+  return page.messages.filter((message) => message.pwaShell === 'call');
 }
 
 /** Runs the answer script in the page, as the binding does through the library. */
@@ -39,8 +62,9 @@ describe('the bridge object', () => {
   it('is placed once per page when the script runs again, keeping calls under way', async () => {
     const page = mainPage();
     const answer = page.shell!.call('scanQRcodeOrBarcode');
-    page.run(pageBridgeScript({ token: TOKEN, emulatesWindowClose: false }));
+    page.run(script());
     expect(page.readyEvents).toBe(1);
+    expect(page.messages.filter((message) => message.pwaShell === 'hello')).toHaveLength(1);
     deliver(page, lastCall(page), { kind: 'value', json: '"code"' });
     await expect(answer).resolves.toBe('code');
   });
@@ -60,7 +84,7 @@ describe('a call', () => {
     const page = mainPage();
     void page.shell!.call('a');
     void page.shell!.call('b');
-    expect(page.messages.map((m) => [m.id, m.name])).toEqual([
+    expect(calls(page).map((m) => [m.id, m.name])).toEqual([
       [1, 'a'],
       [2, 'b'],
     ]);
@@ -95,13 +119,50 @@ describe('a call', () => {
     expect(nextState).toBe('still pending');
   });
 
-  it('gives an answer with content to no page of another origin', async () => {
-    const page = mainPage('https://elsewhere.example.org');
+  it('waits for the token of its page load, then goes out with it', async () => {
+    const page = new PageSandbox(ORIGIN);
+    page.run(script());
     const answer = page.shell!.call('scanQRcodeOrBarcode');
-    deliver(page, lastCall(page), { kind: 'value', json: '"secret"' });
-    expect(await Promise.race([answer, Promise.resolve('still pending')])).toBe('still pending');
-    deliver(page, lastCall(page), { kind: 'none' });
-    await expect(answer).resolves.toBeUndefined();
+    expect(page.messages.map((m) => m.pwaShell)).toEqual(['hello']);
+    // A token for another page id is not this page's.
+    page.run(tokenScript('someotherpage', 'ffffffffffffffffffffffffffffffff', ORIGIN));
+    expect(calls(page)).toEqual([]);
+    grant(page);
+    expect(lastCall(page)).toMatchObject({ token: TOKEN, page: helloOf(page), name: 'scanQRcodeOrBarcode' });
+    deliver(page, lastCall(page), { kind: 'value', json: '"code"' });
+    await expect(answer).resolves.toBe('code');
+  });
+
+  it('asks for a new token when the page comes back from the back-forward cache', () => {
+    const page = mainPage();
+    page.dispatch('pageshow', { persisted: false });
+    expect(page.messages.filter((m) => m.pwaShell === 'hello')).toHaveLength(1);
+    page.dispatch('pageshow', { persisted: true });
+    void page.shell!.call('a');
+    expect(page.messages.map((m) => m.pwaShell)).toEqual(['hello', 'hello']);
+    grant(page, 'abababababababababababababababab');
+    expect(lastCall(page).token).toBe('abababababababababababababababab');
+  });
+
+  it('from a page of another origin resolves with undefined at once; nothing is posted', async () => {
+    const page = mainPage('https://elsewhere.example.org');
+    await expect(page.shell!.call('scanQRcodeOrBarcode')).resolves.toBeUndefined();
+    expect(page.posted).toEqual([]);
+  });
+
+  it('hands no token and no answer with content to a page of another origin', () => {
+    const page = new PageSandbox('https://elsewhere.example.org');
+    const seen: unknown[][] = [];
+    page.run('window.pwaShell = {}');
+    (page.global.pwaShell as Record<string, unknown>).__answer = (...args: unknown[]) => seen.push(args);
+    (page.global.pwaShell as Record<string, unknown>).__token = (...args: unknown[]) => seen.push(args);
+    const call = { kind: 'call', token: TOKEN, page: 'p1', id: 1, name: 'x', args: '[]' } as const;
+    page.run(tokenScript('p1', TOKEN, ORIGIN));
+    deliver(page, call, { kind: 'value', json: '"secret"' });
+    deliver(page, call, { kind: 'error', message: 'secret' });
+    expect(seen).toEqual([]);
+    deliver(page, call, { kind: 'none' });
+    expect(seen).toEqual([['p1', 1, 'none', '']]);
   });
 
   it.each<[string, (page: PageSandbox) => Promise<unknown>, RegExp]>([
@@ -118,12 +179,12 @@ describe('a call', () => {
   ])('fails at once, posting nothing, for %s', async (_case, makeCall, message) => {
     const page = mainPage();
     await expect(makeCall(page)).rejects.toMatchObject({ message: expect.stringMatching(message) });
-    expect(page.posted).toEqual([]);
+    expect(calls(page)).toEqual([]);
   });
 
   it('fails when the page has no channel to the app', async () => {
     const page = new PageSandbox(ORIGIN, { hasChannel: false });
-    page.run(pageBridgeScript({ token: TOKEN, emulatesWindowClose: false }));
+    page.run(script());
     await expect(page.shell!.call('saveFile')).rejects.toMatchObject({
       message: 'The app bridge is not available in this page',
     });
@@ -132,19 +193,26 @@ describe('a call', () => {
 
 describe('window.close()', () => {
   it.each([
-    [true, ['close'], 0],
-    [false, [], 1],
-  ])('with close emulation %s posts %j and reaches the browser %i times', (emulates, posted, native) => {
-    const page = new PageSandbox(ORIGIN);
-    page.run(pageBridgeScript({ token: TOKEN, emulatesWindowClose: emulates }));
+    [ORIGIN, true, ['hello', 'close'], 0],
+    [ORIGIN, false, ['hello'], 1],
+    ['https://elsewhere.example.org', true, [], 1],
+  ])('in a page of %s with close emulation %s posts %j and reaches the browser %i times', (origin, emulates, posted, native) => {
+    const page = mainPage(origin, { emulatesWindowClose: emulates });
     page.run('window.close()');
     expect(page.messages.map((m) => m.pwaShell)).toEqual(posted);
     expect(page.nativeCloses).toBe(native);
+  });
+
+  it('carries the token of its page load', () => {
+    const page = mainPage(ORIGIN, { emulatesWindowClose: true });
+    page.run('window.close()');
+    expect(parseBridgeMessage(page.posted[1]!)).toEqual({ kind: 'close', token: TOKEN, page: helloOf(page) });
   });
 });
 
 describe('reading posted messages', () => {
   const call = { pwaShell: 'call', token: 't', page: 'p', id: 3, name: 'saveFile', args: '[]' };
+  const close = { pwaShell: 'close', token: 't', page: 'p' };
 
   it.each<[string, string]>([
     ['not JSON', 'hello'],
@@ -155,12 +223,19 @@ describe('reading posted messages', () => {
     ['a call whose arguments are not a text', JSON.stringify({ ...call, args: [] })],
     ['a call with a fractional id', JSON.stringify({ ...call, id: 1.5 })],
     ['a call without its token', JSON.stringify({ ...call, token: undefined })],
+    ['a close without its token', JSON.stringify({ ...close, token: undefined })],
+    ['a close without its page', JSON.stringify({ ...close, page: undefined })],
+    ['a hello without its page', JSON.stringify({ pwaShell: 'hello' })],
+    ['a hello whose page id is not one the script makes', JSON.stringify({ pwaShell: 'hello', page: 'a"b' })],
+    ['a hello whose page id is kilobytes long', JSON.stringify({ pwaShell: 'hello', page: 'a'.repeat(5000) })],
+    ['a hello whose next id is no whole number above 0', JSON.stringify({ pwaShell: 'hello', page: 'p1', next: 0.5 })],
   ])('ignores %s', (_case, data) => {
     expect(parseBridgeMessage(data)).toBeUndefined();
   });
 
   it('reads a call and a window close', () => {
     expect(parseBridgeMessage(JSON.stringify(call))).toEqual({ ...call, pwaShell: undefined, kind: 'call' });
-    expect(parseBridgeMessage('{"pwaShell":"close"}')).toEqual({ kind: 'close' });
+    expect(parseBridgeMessage(JSON.stringify(close))).toEqual({ kind: 'close', token: 't', page: 'p' });
+    expect(parseBridgeMessage('{"pwaShell":"hello","page":"p1"}')).toEqual({ kind: 'hello', page: 'p1', next: 1 });
   });
 });

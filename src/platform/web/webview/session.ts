@@ -1,13 +1,15 @@
 import { platform } from '../..';
-import { HandlerTable, NO_ANSWER, dispatchPageCall } from '../../bridge';
+import { HandlerTable, dispatchPageCall } from '../../bridge';
 import {
   answerScript,
-  newBridgeToken,
   parseBridgeMessage,
+  tokenScript,
   type PageCallMessage,
 } from '../../pagebridge/messages';
 import { isStartOriginSender, originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
+import { PageTokens } from '../../pagebridge/token';
+import { fillRandom } from '../random';
 import {
   ViewEndedError,
   type StartRequest,
@@ -48,7 +50,7 @@ export class IframeWebViewSession {
   private readonly creation: WebViewProps;
   private readonly settings: WebViewSettings;
   private readonly table = new HandlerTable();
-  private readonly token = newBridgeToken();
+  private readonly tokens = new PageTokens(fillRandom);
   private readonly hookedPages = new WeakSet<Document>();
   /** Addresses the app allowed after the view had to cancel them: let through once, unasked. */
   private readonly allowedOnce = new Set<string>();
@@ -79,6 +81,7 @@ export class IframeWebViewSession {
   private end(): void {
     this.isLive = false;
     this.table.clear();
+    this.tokens.clear();
     this.iframe?.removeEventListener('load', this.onLoad);
   }
 
@@ -210,7 +213,7 @@ export class IframeWebViewSession {
     const channel = { postMessage: (data: unknown) => this.onMessage(String(data), page) };
     Object.defineProperty(page, 'ReactNativeWebView', { value: channel, configurable: true });
     const script = pageBridgeScript({
-      token: this.token,
+      startOrigin: originOf(platform().settings.startUrl) ?? '',
       emulatesWindowClose: this.creation.onCloseWindow !== undefined,
     });
     runInPage(page.document, script);
@@ -305,24 +308,41 @@ export class IframeWebViewSession {
   private onMessage(data: string, page: Window): void {
     const message = parseBridgeMessage(data);
     if (!message || !this.isLive) return;
-    if (message.kind === 'close') {
-      this.creation.onCloseWindow?.(this.controller);
-      return;
-    }
     let sender: string | undefined;
     try {
       sender = page.location.href;
     } catch {
       sender = undefined;
     }
-    this.answerCall(message, sender).catch(logFailure);
+    const startUrl = platform().settings.startUrl;
+    if (message.kind === 'hello') {
+      if (!isStartOriginSender(sender, startUrl)) return;
+      let token: string;
+      try {
+        token = this.tokens.issue(message.page, message.next);
+      } catch (error) {
+        logFailure(error);
+        return;
+      }
+      const script = tokenScript(message.page, token, originOf(startUrl) ?? '');
+      // Handed over after the page's own script has finished posting, not inside it.
+      queueMicrotask(() => runInPage(page.document, script));
+      return;
+    }
+    // A message without the token of the page load that sent it gets no answer at all: nobody the
+    // app handed a token to is waiting for one.
+    if (!isStartOriginSender(sender, startUrl)) return;
+    if (message.kind === 'close') {
+      if (this.tokens.holds(message.page, message.token)) this.creation.onCloseWindow?.(this.controller);
+      return;
+    }
+    if (this.tokens.admitsCall(message.page, message.token, message.id)) this.answerCall(message).catch(logFailure);
   }
 
-  /** Calls from a page of another origin, or from a frame without the token, reach no handler. */
-  private async answerCall(call: PageCallMessage, sender: string | undefined): Promise<void> {
+  /** Runs a call of the current page load and answers it, while the view lives. */
+  private async answerCall(call: PageCallMessage): Promise<void> {
     const startUrl = platform().settings.startUrl;
-    const isTrusted = call.token === this.token && isStartOriginSender(sender, startUrl);
-    const answer = isTrusted ? await dispatchPageCall(this.table, call.name, call.args) : NO_ANSWER;
+    const answer = await dispatchPageCall(this.table, call.name, call.args);
     const doc = this.isLive ? this.iframe?.contentDocument : undefined;
     // The answer script reaches only the page that called, and only while the view shows it.
     if (doc) runInPage(doc, answerScript(call, answer, originOf(startUrl) ?? ''));

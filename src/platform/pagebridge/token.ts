@@ -1,0 +1,82 @@
+// The bridge tokens: one per page load, made from the platform's cryptographic random source and
+// handed only to a page of the start origin that asked for it. A message is let in only with the
+// token of the page load that sent it, so frames, other pages and earlier loads are kept out.
+
+/** Fills the bytes from a cryptographic random source. */
+export type RandomFill = (bytes: Uint8Array) => void;
+
+const TOKEN_BYTES = 16;
+
+/** A fresh token: 128 random bits as hexadecimal digits. */
+export function newBridgeToken(fill: RandomFill): string {
+  const bytes = new Uint8Array(TOKEN_BYTES);
+  fill(bytes);
+  // A source that wrote nothing would hand out a token anyone can guess.
+  if (bytes.every((byte) => byte === 0)) throw new Error('The random source gave no random bytes');
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The call ids of one page load that have been let in. The page's ids come one by one, in order,
+ * so they are kept as "every id up to `upTo`" plus the few seen beyond it (ids that a script of
+ * the page posted by hand); at most MAX_AHEAD of those, so the record stays small whatever the
+ * page posts, and the page's own next id is always let in.
+ */
+class SeenCallIds {
+  private upTo: number;
+  private readonly ahead = new Set<number>();
+
+  constructor(next: number) {
+    this.upTo = next - 1;
+  }
+
+  /** Whether the id is new; it then counts as seen. */
+  admit(id: number): boolean {
+    if (id <= this.upTo || this.ahead.has(id)) return false;
+    if (id === this.upTo + 1) {
+      this.upTo = id;
+      while (this.ahead.delete(this.upTo + 1)) this.upTo += 1;
+      return true;
+    }
+    if (this.ahead.size >= MAX_AHEAD) return false;
+    this.ahead.add(id);
+    return true;
+  }
+}
+
+const MAX_AHEAD = 64;
+
+/** The token of the page load a view shows; a new page load's token replaces the last one. */
+export class PageTokens {
+  private current: { page: string; token: string; ids: SeenCallIds } | undefined;
+
+  constructor(private readonly fill: RandomFill) {}
+
+  /**
+   * A new page load of the start origin asked, its next call to carry the id `next`: its token,
+   * and every earlier one stops counting.
+   */
+  issue(page: string, next = 1): string {
+    const token = newBridgeToken(this.fill);
+    this.current = { page, token, ids: new SeenCallIds(next) };
+    return token;
+  }
+
+  /** Whether a message names the current page load and carries its token. */
+  holds(page: string, token: string): boolean {
+    return this.current !== undefined && this.current.page === page && this.current.token === token;
+  }
+
+  /**
+   * Whether a call may reach the handlers: it holds the current token, and its id has not been
+   * let in before, so that a call sent again is not run twice.
+   */
+  admitsCall(page: string, token: string, id: number): boolean {
+    return this.holds(page, token) && this.current!.ids.admit(id);
+  }
+
+  /** The view has ended: no token counts any more. */
+  clear(): void {
+    this.current = undefined;
+  }
+}

@@ -1,0 +1,553 @@
+import { readdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { AndroidWebView } from '../../../src/platform/android/webview';
+import type { WebViewController } from '../../../src/platform/webview';
+import { pathsInProgress } from '../../../src/services/pathqueue';
+import { saveFile } from '../../../src/services/savefile';
+import { saveFileHandler, scanHandler } from '../../../src/webhost/handlers';
+import { createBaseSettings } from '../../../src/webhost/settings';
+import { settle } from '../../support/app';
+import { Deferred } from '../../support/fakes';
+import { installFakeDevice, type FakeDevice } from '../../support/platform';
+import { RecordingContext } from '../../support/screencontext';
+import { PageSandbox } from '../pagebridge/pagesandbox';
+
+// A hostile page against the bridge: the real page script in its own realm, the library's real
+// JavaScript, the binding, and the app's real handlers over a cache directory on disk. Jest has no
+// native side: the library's TurboModule, its view commands, the app's native module, the native
+// view tags and the random source of expo-crypto's native module are stood in for.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  ...jest.requireActual<object>('react-native-webview/lib/RNCWebViewNativeComponent'),
+  __esModule: true,
+  Commands: { goBack: jest.fn(), injectJavaScript: jest.fn() },
+}));
+jest.mock('../../../modules/shell-native', () => ({
+  __esModule: true,
+  SOCKET_ERROR_CODE: 'ERR_SOCKET',
+  default: {
+    setCacheMode: jest.fn(() => Promise.resolve()),
+    pauseWebView: jest.fn(() => Promise.resolve()),
+    resumeWebView: jest.fn(() => Promise.resolve()),
+    pauseTimers: jest.fn(() => Promise.resolve()),
+    resumeTimers: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: () => 41,
+}));
+
+const commands = jest.mocked(Commands);
+
+const ORIGIN = 'https://app.example.com';
+const SCANNED = 'QR-TEXT';
+const HI = 'aGk='; // "hi"
+
+let device: FakeDevice;
+/** Every path the app asked the file system to create or write, in order. */
+let touched: string[];
+/** What the scanner answers; a test may hold it back. */
+let scanAnswer: () => Promise<string>;
+let scans: number;
+/** The page the main frame shows: the library's injected scripts run there. */
+let shown: PageSandbox | undefined;
+/** The answer scripts the binding injected since the current case began. */
+let answerTexts: string[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  device = installFakeDevice();
+  touched = [];
+  scans = 0;
+  scanAnswer = () => Promise.resolve(SCANNED);
+  shown = undefined;
+  answerTexts = [];
+  const files = device.files.files;
+  const create = files.createIfMissing.bind(files);
+  const write = files.writeWhole.bind(files);
+  files.createIfMissing = (path) => {
+    touched.push(path);
+    return create(path);
+  };
+  files.writeWhole = (path, bytes) => {
+    touched.push(path);
+    return write(path, bytes);
+  };
+});
+
+afterEach(() => {
+  device.files.remove();
+});
+
+/** Mounts the main web view with the app's two handlers, as the web host registers them. */
+async function mountMainView(): Promise<void> {
+  const context = new RecordingContext();
+  const register = (controller: WebViewController): void => {
+    controller.setHandler('saveFile', saveFileHandler(context, { saveFile }));
+    controller.setHandler(
+      'scanQRcodeOrBarcode',
+      scanHandler(context, () => {
+        scans += 1;
+        return scanAnswer();
+      }),
+    );
+  };
+  render(
+    <AndroidWebView settings={createBaseSettings()} start={{ url: `${ORIGIN}/`, cachePolicy: 0 }} onCreated={register} />,
+  );
+  await settle();
+}
+
+function libraryHandler(): (event: unknown) => void {
+  return screen.UNSAFE_getByType('RNCWebView' as never).props.onMessage as (event: unknown) => void;
+}
+
+/** A posted text as the library delivers it, from a frame of `sender`'s origin. */
+function deliver(data: string, sender = ORIGIN, handler = libraryHandler()): void {
+  act(() => handler({ nativeEvent: { data, url: sender, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 } }));
+}
+
+/** Runs the scripts the binding injected in the page the main frame shows. */
+function runInjected(): void {
+  const scripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).map(([, text]) => text);
+  commands.injectJavaScript.mockClear();
+  for (const text of scripts) {
+    if (text.includes('__answer')) answerTexts.push(text);
+    shown?.run(text);
+  }
+}
+
+/** Hands the page's new posts to the library, then runs what the binding injected. */
+function exchange(page: PageSandbox, sender = ORIGIN): void {
+  for (const data of page.takeNewPosts()) deliver(data, sender);
+  runInjected();
+}
+
+/** A new page load in the main frame, bridge in place and, for the start origin, its token. */
+function loadPage(origin = ORIGIN): PageSandbox {
+  const page = new PageSandbox(origin);
+  shown = page;
+  page.run(screen.UNSAFE_getByType('RNCWebView' as never).props.injectedJavaScriptBeforeContentLoaded as string);
+  exchange(page, origin);
+  return page;
+}
+
+/** Lets disk work and promise continuations run until `check` holds; bounded, says what did not happen. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 5000; round += 1) {
+    if (check()) return;
+    await act(() => new Promise<void>((done) => setTimeout(done, 1)));
+    runInjected();
+  }
+  throw new Error(`Gave up waiting: ${what}`);
+}
+
+/** Lets every promise continuation run that is due, with the scripts the binding injects. */
+async function quiet(): Promise<void> {
+  for (let round = 0; round < 50; round += 1) {
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    runInjected();
+  }
+}
+
+/** How a page call has ended once everything due has run (answers need no disk work). */
+async function endingOf(answer: Promise<unknown>): Promise<Ending> {
+  let ending: Ending = { kind: 'pending' };
+  answer.then(
+    (value) => {
+      ending = value === undefined ? { kind: 'none' } : { kind: 'value', value };
+    },
+    (error: unknown) => {
+      // Errors made in the page's realm are no instances of this realm's Error.
+      ending = { kind: 'error', message: String((error as { message?: unknown }).message ?? error) };
+    },
+  );
+  await quiet();
+  return ending;
+}
+
+type Ending =
+  | { kind: 'value'; value: unknown }
+  | { kind: 'none' }
+  | { kind: 'error'; message: string }
+  | { kind: 'pending' };
+
+/** What a case expects: how the page's call ends, or, for messages posted by hand, no answer. */
+type Expected =
+  | { kind: 'value'; value: unknown }
+  | { kind: 'none' }
+  | { kind: 'error'; message: RegExp }
+  | { kind: 'refused in page'; message: RegExp }
+  | { kind: 'no answer' }
+  | { kind: 'answered with an error'; message: RegExp };
+
+interface Case {
+  name: string;
+  /** Runs the attack in the page shown; returns the page's call, or nothing for hand-made posts. */
+  run(page: PageSandbox): Promise<unknown> | void | Promise<void>;
+  expected: Expected;
+  /** Files that must be in the cache directory afterwards, with their text. */
+  files?: Record<string, string>;
+}
+
+function call(page: PageSandbox, name: unknown, ...args: unknown[]): Promise<unknown> {
+  const answer = page.shell!.call(name, ...args);
+  exchange(page);
+  return answer;
+}
+
+/** The last call the page posted, read back, for replays and forgeries. */
+function lastPosted(page: PageSandbox): Record<string, unknown> {
+  const calls = page.messages.filter((m) => m.pwaShell === 'call');
+  return calls[calls.length - 1]!;
+}
+
+/** The page load's own token and page id, as a same-origin script could learn them by watching. */
+function credentials(page: PageSandbox): { token: string; page: string } {
+  void call(page, 'noSuchHandler');
+  const { token, page: id } = lastPosted(page);
+  return { token: String(token), page: String(id) };
+}
+
+function nested(depth: number, inner: unknown = 0): unknown {
+  let value = inner;
+  for (let i = 0; i < depth; i += 1) value = [value];
+  return value;
+}
+
+const JSON_VALUES: [string, unknown][] = [
+  ['a text', 'named.txt'],
+  ['a whole number', 42],
+  ['a fraction', 1.5],
+  ['true', true],
+  ['false', false],
+  ['null', null],
+  ['a list', [1, 'x']],
+  ['a map', { a: 'b' }],
+];
+
+const NAME_OF: Record<string, string> = {
+  'a text': 'named.txt',
+  'a whole number': '42',
+  'a fraction': '1.5',
+  true: 'true',
+  false: 'false',
+  null: 'null',
+  'a list': '[1,"x"]',
+  'a map': '{"a":"b"}',
+};
+
+const KIND_OF: Record<string, string> = {
+  'a whole number': 'a number',
+  'a fraction': 'a number',
+  true: 'true or false',
+  false: 'true or false',
+  null: 'null',
+  'a list': 'a list',
+  'a map': 'a map',
+};
+
+const CASES: Case[] = [
+  // Wrong arity.
+  { name: 'saveFile without arguments', run: (p) => call(p, 'saveFile'), expected: { kind: 'error', message: /not nothing/ } },
+  { name: 'saveFile with the name only', run: (p) => call(p, 'saveFile', 'a.txt'), expected: { kind: 'error', message: /not nothing/ } },
+  {
+    name: 'saveFile with further arguments',
+    run: (p) => call(p, 'saveFile', 'more.txt', HI, 'extra', { deep: [1] }, null),
+    expected: { kind: 'value', value: null },
+    files: { 'more.txt': 'hi' },
+  },
+  { name: 'scanQRcodeOrBarcode with arguments', run: (p) => call(p, 'scanQRcodeOrBarcode', 'x', 1, null), expected: { kind: 'value', value: SCANNED } },
+
+  // Every JSON type in every position.
+  ...JSON_VALUES.map(([type, value]): Case => {
+    const name = NAME_OF[type]!;
+    return {
+      name: `saveFile whose name is ${type}`,
+      run: (p) => call(p, 'saveFile', value, HI),
+      expected: { kind: 'value', value: null },
+      files: { [name]: 'hi' },
+    };
+  }),
+  ...JSON_VALUES.filter(([type]) => type !== 'a text').map(([type, value]): Case => ({
+    name: `saveFile whose content is ${type}`,
+    run: (p) => call(p, 'saveFile', 'content.txt', value),
+    expected: { kind: 'error', message: new RegExp(`second argument, not ${KIND_OF[type]!}$`) },
+  })),
+  ...JSON_VALUES.map(([type, value]): Case => ({
+    name: `saveFile whose third argument is ${type}`,
+    run: (p) => call(p, 'saveFile', 'third.txt', HI, value),
+    expected: { kind: 'value', value: null },
+    files: { 'third.txt': 'hi' },
+  })),
+  ...JSON_VALUES.map(([type, value]): Case => ({
+    name: `scanQRcodeOrBarcode whose first argument is ${type}`,
+    run: (p) => call(p, 'scanQRcodeOrBarcode', value),
+    expected: { kind: 'value', value: SCANNED },
+  })),
+  ...JSON_VALUES.filter(([type]) => type !== 'a text').map(([type, value]): Case => ({
+    name: `a handler name that is ${type}`,
+    run: (p) => call(p, value),
+    expected: { kind: 'refused in page', message: /handler name must be a text/ },
+  })),
+  { name: 'saveFile whose content is not Base64', run: (p) => call(p, 'saveFile', 'bad.txt', 'a?c='), expected: { kind: 'error', message: /not valid Base64/ } },
+  { name: 'saveFile whose content is a data URL', run: (p) => call(p, 'saveFile', 'bad.txt', `data:text/plain;base64,${HI}`), expected: { kind: 'error', message: /not valid Base64/ } },
+
+  // Names of many kilobytes, and names that point elsewhere.
+  { name: 'a handler name of 100 kB', run: (p) => call(p, `saveFile${'x'.repeat(100_000)}`, 'n.txt', HI), expected: { kind: 'none' } },
+  { name: 'a handler name of 1 MB', run: (p) => call(p, 'x'.repeat(1_000_000)), expected: { kind: 'none' } },
+  { name: 'a file name of 64 kB', run: (p) => call(p, 'saveFile', 'n'.repeat(65_536), HI), expected: { kind: 'value', value: null } },
+  { name: 'a file name that climbs out of the cache', run: (p) => call(p, 'saveFile', '../../escape.txt', HI), expected: { kind: 'value', value: null } },
+  { name: 'a file name with a path in it', run: (p) => call(p, 'saveFile', 'sub/inner.txt', HI), expected: { kind: 'value', value: null } },
+  { name: 'the file name ".."', run: (p) => call(p, 'saveFile', '..', HI), expected: { kind: 'value', value: null } },
+  { name: 'a file name with a NUL', run: (p) => call(p, 'saveFile', 'a\u0000b', HI), expected: { kind: 'value', value: null } },
+  {
+    name: 'a file name with a line break',
+    run: (p) => call(p, 'saveFile', 'x.txt\nThe app has no cache directory', HI),
+    expected: { kind: 'value', value: null },
+    files: { 'x.txt\nThe app has no cache directory': 'hi' },
+  },
+
+  // Deeply nested arguments.
+  { name: 'a name nested 1000 lists deep', run: (p) => call(p, 'saveFile', nested(1000), HI), expected: { kind: 'value', value: null } },
+  { name: 'content nested 1000 lists deep', run: (p) => call(p, 'saveFile', 'deep.txt', nested(1000, HI)), expected: { kind: 'error', message: /not a list/ } },
+  {
+    name: 'arguments nested too deep to be written as JSON',
+    run: (p) => call(p, 'saveFile', nested(1_000_000), HI),
+    expected: { kind: 'refused in page', message: /call stack/ },
+  },
+  {
+    name: 'arguments nested 200000 deep, posted by hand with the page load token',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 1_000, name: 'saveFile', args: `[${'['.repeat(200_000)}${']'.repeat(200_000)}]` }));
+    },
+    expected: { kind: 'answered with an error', message: /not nothing|not JSON/ },
+  },
+
+  // Lone surrogates.
+  {
+    name: 'a file name with a lone surrogate',
+    run: (p) => call(p, 'saveFile', 'half\ud800.txt', HI),
+    expected: { kind: 'value', value: null },
+    // The file system writes names in UTF-8, where a lone surrogate becomes U+FFFD.
+    files: { 'half\ufffd.txt': 'hi' },
+  },
+  { name: 'content with a lone surrogate', run: (p) => call(p, 'saveFile', 's.txt', 'aGk\udc00'), expected: { kind: 'error', message: /U\+DC00/ } },
+  { name: 'a handler name that is a lone surrogate', run: (p) => call(p, '\ud83d'), expected: { kind: 'none' } },
+
+  // Forged, replayed and stale messages, and messages that are not the bridge's.
+  {
+    name: 'a call replayed as the page posted it',
+    run: async (p) => {
+      await endingOf(call(p, 'scanQRcodeOrBarcode'));
+      const before = scans;
+      deliver(JSON.stringify(lastPosted(p)));
+      await quiet();
+      if (scans !== before) throw new Error('The replayed call ran the scanner again');
+    },
+    expected: { kind: 'no answer' },
+  },
+  {
+    name: 'a call with a guessed token',
+    run: (p) => {
+      const { page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'call', token: '0'.repeat(32), page, id: 99, name: 'scanQRcodeOrBarcode', args: '[]' }));
+    },
+    expected: { kind: 'no answer' },
+  },
+  {
+    name: 'a call with the token under another page id',
+    run: (p) => {
+      const { token } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'call', token, page: 'otherpage', id: 99, name: 'scanQRcodeOrBarcode', args: '[]' }));
+    },
+    expected: { kind: 'no answer' },
+  },
+  {
+    name: 'a call with the page load token from a frame of another origin',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 99, name: 'scanQRcodeOrBarcode', args: '[]' }), 'https://ads.example');
+    },
+    expected: { kind: 'no answer' },
+  },
+  {
+    name: 'a hello from a frame of another origin',
+    run: () => deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), 'https://ads.example'),
+    expected: { kind: 'no answer' },
+  },
+  {
+    name: 'a call with the id 0 or a negative id',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      for (const id of [0, -1]) deliver(JSON.stringify({ pwaShell: 'call', token, page, id, name: 'scanQRcodeOrBarcode', args: '[]' }));
+    },
+    expected: { kind: 'no answer' },
+  },
+  {
+    name: 'a call whose arguments are not JSON, with the page load token',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 500, name: 'saveFile', args: '["a",' }));
+    },
+    expected: { kind: 'answered with an error', message: /arguments are not JSON/ },
+  },
+  {
+    name: 'a call whose arguments are no JSON array, with the page load token',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 501, name: 'saveFile', args: '{"0":"a","1":"aGk="}' }));
+    },
+    expected: { kind: 'answered with an error', message: /not a JSON array/ },
+  },
+  {
+    name: 'a close in the main view, which closes nothing',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'close', token, page }));
+    },
+    expected: { kind: 'no answer' },
+  },
+  ...['', 'hello', '{', 'null', '[]', '"text"', '42', '{"pwaShell":"other"}', '{"pwaShell":"call"}', 'x'.repeat(1_000_000)].map(
+    (data): Case => ({
+      name: `a message that is not the bridge's: ${JSON.stringify(data.slice(0, 24))}`,
+      run: () => deliver(data),
+      expected: { kind: 'no answer' },
+    }),
+  ),
+  {
+    name: 'a call of an earlier page load, with its stale token',
+    run: () => {
+      const earlier = shown!;
+      const { token, page } = credentials(earlier);
+      loadPage();
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 700, name: 'scanQRcodeOrBarcode', args: '[]' }));
+    },
+    expected: { kind: 'no answer' },
+  },
+];
+
+/** Every file in the cache directory, with its text. */
+function cacheFiles(): Record<string, string> {
+  const names = readdirSync(device.files.directory);
+  return Object.fromEntries(names.map((name) => [name, device.files.read(name)?.toString() ?? '']));
+}
+
+async function expectNextGoodCalls(page: PageSandbox): Promise<void> {
+  await expect(endingOf(call(page, 'saveFile', 'after.txt', HI))).resolves.toEqual({ kind: 'value', value: null });
+  await until(() => device.files.read('after.txt')?.toString() === 'hi', 'the next good save wrote its file');
+  await expect(endingOf(call(page, 'scanQRcodeOrBarcode'))).resolves.toEqual({ kind: 'value', value: SCANNED });
+}
+
+/** Nothing outside the cache directory was touched, and no save is left holding memory. */
+async function expectNothingLeftBehind(): Promise<void> {
+  await until(() => pathsInProgress() === 0, 'every save ended');
+  const outside = touched.filter((path) => dirname(resolve(path)) !== resolve(device.files.directory));
+  expect(outside).toEqual([]);
+}
+
+describe('a hostile page against the bridge', () => {
+  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, hostile) => {
+    await mountMainView();
+    const page = loadPage();
+    answerTexts = [];
+    const result = hostile.run(page);
+    const expected = hostile.expected;
+    if (expected.kind === 'no answer' || expected.kind === 'answered with an error') {
+      await result;
+      await quiet();
+      // Each call the page itself made is answered once; a message made by hand gets no answer,
+      // or, with the page load's token, the error its arguments earn.
+      const ownCalls = page.messages.filter((m) => m.pwaShell === 'call').length;
+      const extra = expected.kind === 'no answer' ? 0 : 1;
+      expect(answerTexts).toHaveLength(ownCalls + extra);
+      if (expected.kind === 'answered with an error') {
+        expect(answerTexts.some((text) => text.includes('"error"') && expected.message.test(text))).toBe(true);
+      }
+    } else {
+      const ending = await endingOf(result as Promise<unknown>);
+      if (expected.kind === 'error' || expected.kind === 'refused in page') {
+        expect(ending).toEqual({ kind: 'error', message: expect.stringMatching(expected.message) });
+      } else {
+        expect(ending).toEqual(expected);
+      }
+      if (expected.kind === 'refused in page') expect(page.messages.filter((m) => m.pwaShell === 'call')).toEqual([]);
+    }
+    await expectNothingLeftBehind();
+    const expectedFiles = hostile.files ?? {};
+    await until(
+      () => Object.keys(expectedFiles).every((name) => device.files.read(name) !== undefined),
+      'the saved files were written',
+    );
+    expect(cacheFiles()).toEqual(expectedFiles);
+    await expectNextGoodCalls(shown!);
+    await expectNothingLeftBehind();
+  });
+
+  it('answers every one of 3000 calls in a burst, once, and keeps nothing afterwards', async () => {
+    await mountMainView();
+    const page = loadPage();
+    const answers: Promise<unknown>[] = [];
+    for (let i = 0; i < 1000; i += 1) {
+      answers.push(page.shell!.call('saveFile', 'burst.txt', Buffer.from(`save ${i}`).toString('base64')));
+      answers.push(page.shell!.call('scanQRcodeOrBarcode'));
+      answers.push(page.shell!.call('saveFile', 'burst.txt', '%%%'));
+    }
+    answerTexts = [];
+    exchange(page);
+    const endings: [string, unknown][] = [];
+    answers.forEach((answer, i) => {
+      answer.then(
+        (value) => (endings[i] = ['value', value]),
+        (error: Error) => (endings[i] = ['error', error.message]),
+      );
+    });
+    await until(() => endings.filter(Boolean).length === answers.length, 'every call of the burst was answered');
+    expect(answerTexts).toHaveLength(3000);
+    expect(endings.filter(([, value], i) => i % 3 === 0 && value === null)).toHaveLength(1000);
+    expect(endings.filter(([, value], i) => i % 3 === 1 && value === SCANNED)).toHaveLength(1000);
+    expect(endings.filter(([kind], i) => i % 3 === 2 && kind === 'error')).toHaveLength(1000);
+    await until(() => pathsInProgress() === 0, 'every save of the burst ended');
+    // Saves under one name run one after another, in the order of the calls.
+    expect(device.files.read('burst.txt')?.toString()).toBe('save 999');
+    await expectNothingLeftBehind();
+    await expectNextGoodCalls(page);
+  });
+
+  it('answers nothing once the view is being disposed, and a new view answers again', async () => {
+    await mountMainView();
+    const page = loadPage();
+    const held = new Deferred<string>();
+    scanAnswer = () => held.promise;
+    const scan = page.shell!.call('scanQRcodeOrBarcode');
+    const save = page.shell!.call('saveFile', 'during.txt', HI);
+    const handler = libraryHandler();
+    // The library still holds the posts while the view goes away.
+    const posts = page.takeNewPosts();
+    deliver(posts[0]!, ORIGIN, handler);
+    screen.unmount();
+    for (const data of posts.slice(1)) deliver(data, ORIGIN, handler);
+    await act(async () => held.resolve(SCANNED));
+    runInjected();
+    expect(await endingOf(scan)).toEqual({ kind: 'pending' });
+    expect(await endingOf(save)).toEqual({ kind: 'pending' });
+    expect(answerTexts).toEqual([]);
+    await expectNothingLeftBehind();
+    scanAnswer = () => Promise.resolve(SCANNED);
+    await mountMainView();
+    await expectNextGoodCalls(loadPage());
+  });
+});

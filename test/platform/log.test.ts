@@ -1,0 +1,66 @@
+import { platform } from '../../src/platform';
+import { oneLogLine } from '../../src/platform/log';
+import { saveFile } from '../../src/services/savefile';
+import { installFakeDevice, type FakeDevice } from '../support/platform';
+import { RecordingContext } from '../support/screencontext';
+
+// Anything that would end a line, or that a terminal or log viewer acts upon.
+const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+let device: FakeDevice;
+
+beforeEach(() => {
+  device = installFakeDevice();
+});
+
+afterEach(() => {
+  device.files.remove();
+});
+
+describe('one log line per entry', () => {
+  it.each<[string, string, string]>([
+    ['a line feed', 'a\nb', 'a\\nb'],
+    ['a carriage return and line feed', 'a\r\nb', 'a\\r\\nb'],
+    ['a tab', 'a\tb', 'a\\tb'],
+    ['a NUL and an escape', 'a\u0000b\u001b[31m', 'a\\u0000b\\u001b[31m'],
+    ['DEL and a C1 next line', 'a\u007fb\u0085c', 'a\\u007fb\\u0085c'],
+    ['the Unicode line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
+    ['a plain text with a backslash and non-Latin letters', 'C:\\tmp ünïcødé 日本', 'C:\\tmp ünïcødé 日本'],
+  ])('escapes %s', (_case, text, line) => {
+    expect(oneLogLine(text)).toBe(line);
+  });
+
+  it('holds for every writer of the installed platform', () => {
+    platform().log.write('first\nsecond');
+    expect(device.log.lines).toEqual(['first\\nsecond']);
+  });
+
+  it('keeps a page-chosen file name from writing a line of its own', async () => {
+    const name = 'x.txt\nThe app has no cache directory';
+    await saveFile(new RecordingContext(), name, new Uint8Array([1]));
+    const path = device.files.pathOf(name);
+    expect(device.log.lines).toEqual([oneLogLine(name), oneLogLine(path)]);
+    expect(device.log.lines[0]).toBe('x.txt\\nThe app has no cache directory');
+    expect(device.log.lines.some((line) => LINE_BREAKING.test(line))).toBe(false);
+  });
+
+  it('keeps a native rejection, which is two lines by construction, on one line', async () => {
+    // expo-modules-core CodedException.kt: DecoratedException joins its message and the cause's
+    // with System.lineSeparator() and "→ Caused by: "; FunctionCallException names the function.
+    const rejection = Object.assign(
+      new Error(
+        "Call to function 'FileSystemFile.write' has been rejected.\n" +
+          '→ Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)',
+      ),
+      { code: 'ERR_UNEXPECTED' },
+    );
+    device.files.files.writeWhole = () => Promise.reject(rejection);
+    await saveFile(new RecordingContext(), 'big.bin', new Uint8Array([1]));
+    expect(device.log.lines).toEqual([
+      'big.bin',
+      device.files.pathOf('big.bin'),
+      "Call to function 'FileSystemFile.write' has been rejected.\\n→ Caused by: " +
+        'java.io.IOException: write failed: ENOSPC (No space left on device)',
+    ]);
+  });
+});
