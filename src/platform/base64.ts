@@ -212,3 +212,87 @@ function faultAt(text: string, index: number): string {
   if (code === PAD) return `"=" at index ${index} stands before the end of the text`;
   return `the character ${name} at index ${index} is outside the Base64 alphabet`;
 }
+
+// The strict check without decoding. Where a native writer decodes the text (Android's decoder is
+// lenient: it skips foreign characters and does without padding), the same rules are enforced here
+// first, by the engine's regular expressions over slices of the text: on an engine without a JIT
+// they are many times faster than a loop over the characters, and a pause between two slices
+// keeps a text of many megabytes from holding the thread in one piece.
+
+declare const checked: unique symbol;
+
+/** A Base64 text that passed {@link checkBase64}: it stands for exactly one byte sequence. */
+export type CheckedBase64 = {
+  readonly text: string;
+  /** The number of bytes the text stands for. */
+  readonly byteLength: number;
+  readonly [checked]: true;
+};
+
+/** Lets other work of the thread run; resolves when the check may go on. */
+export type Pause = () => Promise<void>;
+
+/** Characters checked between two pauses: a few milliseconds' work on a phone's engine. */
+export const CHECK_SLICE_CHARS = 1 << 20;
+
+/** One task later: timers run after the events that wait, so the thread serves them first. */
+export const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const ALPHABET_RUN = new RegExp(`[A-Za-z0-9+/]{0,${CHECK_SLICE_CHARS}}`, 'y');
+const SYMBOL_RUN = new RegExp(`[A-Za-z0-9+/=]{0,${CHECK_SLICE_CHARS}}`, 'y');
+
+/**
+ * The index of the first character in text[0, end) that `run` does not match, or `end`. Each
+ * slice is one match of the sticky pattern; the pause comes between two slices.
+ */
+async function firstOutside(text: string, end: number, run: RegExp, pause: Pause): Promise<number> {
+  let at = 0;
+  while (at < end) {
+    run.lastIndex = at;
+    run.test(text);
+    const stop = run.lastIndex;
+    if (stop >= end) return end;
+    if (stop - at < CHECK_SLICE_CHARS) return stop;
+    at = stop;
+    await pause();
+  }
+  return end;
+}
+
+/**
+ * Checks a text by the rules of {@link decodeBase64}, with the same faults named in the same
+ * order, and pauses between slices of {@link CHECK_SLICE_CHARS} characters.
+ */
+export async function checkBase64(text: string, pause: Pause = nextTask): Promise<CheckedBase64> {
+  const length = text.length;
+  if (length % 4 !== 0) {
+    const foreign = await firstOutside(text, length, SYMBOL_RUN, pause);
+    throw new Base64Error(
+      foreign < length
+        ? faultAt(text, foreign)
+        : `its length ${length} is not a multiple of 4 (is the padding missing?)`,
+    );
+  }
+  if (length === 0) return { text, byteLength: 0 } as CheckedBase64;
+  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
+  const bodyChars = padding === 0 ? length : length - 4;
+  const fault = await firstOutside(text, bodyChars, ALPHABET_RUN, pause);
+  if (fault < bodyChars) throw new Base64Error(faultAt(text, fault));
+  if (padding !== 0) decodePaddedGroup(text, length - 4, padding, new Uint8Array(3 - padding));
+  return { text, byteLength: (bodyChars / 4) * 3 + (padding === 0 ? 0 : 3 - padding) } as CheckedBase64;
+}
+
+/**
+ * The text cut into pieces of at most `maxChars` characters, a multiple of 4: each piece is whole
+ * groups, so each decodes on its own and the pieces' bytes in order are the text's. An empty text
+ * is one empty piece.
+ */
+export function* base64Pieces(text: string, maxChars: number): Generator<string, void, undefined> {
+  const step = maxChars - (maxChars % 4);
+  if (step <= 0) throw new RangeError(`A piece of ${maxChars} characters holds no group of four`);
+  let at = 0;
+  do {
+    yield text.substring(at, at + step);
+    at += step;
+  } while (at < text.length);
+}

@@ -11,7 +11,7 @@ import type {
 
 import ShellNative from '../../../modules/shell-native';
 import { platform } from '..';
-import { HandlerTable, NO_ANSWER, dispatchPageCall } from '../bridge';
+import { HandlerTable, NO_ANSWER } from '../bridge';
 import {
   answerScript,
   newBridgeToken,
@@ -19,6 +19,7 @@ import {
   type PageCallMessage,
 } from '../pagebridge/messages';
 import { isStartOriginSender, originOf } from '../pagebridge/origin';
+import { CallAssembly } from '../pagebridge/pieces';
 import { pageBridgeScript } from '../pagebridge/pagescript';
 import {
   ViewEndedError,
@@ -54,6 +55,7 @@ export class AndroidWebViewSession {
   private readonly creation: WebViewProps;
   private readonly settings: WebViewSettings;
   private readonly table = new HandlerTable();
+  private readonly assembly = new CallAssembly();
   private readonly token = newBridgeToken();
   private isLive = false;
   private canGoBack = false;
@@ -212,6 +214,13 @@ export class AndroidWebViewSession {
       this.creation.onCloseWindow?.(this.controller);
       return;
     }
+    if (message.kind === 'piece') {
+      // Only pieces that a call may use are kept: with the token, from a page of the start origin.
+      const isTrusted =
+        message.token === this.token && isStartOriginSender(event.nativeEvent.url, platform().settings.startUrl);
+      if (isTrusted) this.assembly.add(message);
+      return;
+    }
     this.answerCall(message, event.nativeEvent.url).catch(logFailure);
   };
 
@@ -219,7 +228,7 @@ export class AndroidWebViewSession {
   private async answerCall(call: PageCallMessage, sender: string | undefined): Promise<void> {
     const startUrl = platform().settings.startUrl;
     const isTrusted = call.token === this.token && isStartOriginSender(sender, startUrl);
-    const answer = isTrusted ? await dispatchPageCall(this.table, call.name, call.args) : NO_ANSWER;
+    const answer = isTrusted ? await this.assembly.dispatch(this.table, call) : NO_ANSWER;
     if (!this.isLive) return;
     this.libraryView?.injectJavaScript(answerScript(call, answer, originOf(startUrl) ?? ''));
   }

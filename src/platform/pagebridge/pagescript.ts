@@ -43,9 +43,13 @@
  * Calls go out through the web view library's `window.ReactNativeWebView.postMessage` as the JSON
  * text of {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array text of
  * the arguments, `page` a random id of this page and `token` the view's bridge token; a popup's
- * `window.close()` posts {pwaShell: "close"}. Answers come back as a script that the app runs in
+ * `window.close()` posts {pwaShell: "close"}. A text argument longer than PIECE_CHARS goes ahead
+ * of its call as {pwaShell: "piece", token, page, id, text} messages, null stands in its place
+ * in `args`, and the call's `texts` lists [index, pieces] for each such argument (see pieces.ts). Answers come back as a script that the app runs in
  * the view, which calls `pwaShell.__answer(page, id, kind, text)` (see messages.ts).
  */
+
+import { PIECE_CHARS } from './pieces';
 
 export interface PageBridgeOptions {
   /** The view's bridge token; the app answers only calls that carry it. */
@@ -77,14 +81,34 @@ const BODY = `
       }
       var id = nextId++;
       try {
-        var argsJson = JSON.stringify(args);
+        var longTexts = [];
+        var inline = args.map(function (arg, index) {
+          if (typeof arg !== 'string' || arg.length <= PIECE_CHARS) return arg;
+          longTexts.push(index);
+          return null;
+        });
+        var message = { pwaShell: 'call', token: TOKEN, page: page, id: id, name: name, args: JSON.stringify(inline) };
         pending[id] = { resolve: resolve, reject: reject };
-        post({ pwaShell: 'call', token: TOKEN, page: page, id: id, name: name, args: argsJson });
+        if (longTexts.length > 0) message.texts = longTexts.map(function (index) { return [index, postPieces(id, args[index])]; });
+        post(message);
       } catch (error) {
         delete pending[id];
         reject(error);
       }
     });
+  }
+
+  // Sends a long text in pieces; a surrogate pair is never cut in two. Answers the number sent.
+  function postPieces(id, text) {
+    var count = 0;
+    for (var at = 0; at < text.length; count++) {
+      var end = Math.min(text.length, at + PIECE_CHARS);
+      var last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+      post({ pwaShell: 'piece', token: TOKEN, page: page, id: id, text: text.substring(at, end) });
+      at = end;
+    }
+    return count;
   }
 
   function answer(toPage, id, kind, text) {
@@ -135,6 +159,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
     '  "use strict";\n' +
     `  var TOKEN = ${JSON.stringify(options.token)};\n` +
     `  var EMULATES_WINDOW_CLOSE = ${options.emulatesWindowClose ? 'true' : 'false'};\n` +
+    `  var PIECE_CHARS = ${PIECE_CHARS};\n` +
     BODY +
     '})();\n'
   );

@@ -4,6 +4,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import ShellNative from '../../../modules/shell-native';
 import { AndroidWebView } from '../../../src/platform/android/webview';
+import { PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
 import type {
   NavigationDecision,
   WebViewController,
@@ -338,6 +339,9 @@ describe('windows', () => {
 });
 
 describe('page calls, from the page script through the library and back', () => {
+  /** A text that travels in three pieces. */
+  const LONG_TEXT = `${'ab'.repeat(PIECE_CHARS)}xyz`;
+
   /** A page of `sender` in the view: its posts reach the library, answers run in the page. */
   function pageIn(senderOrigin: string, script: string = nativeView().props.injectedJavaScript as string): {
     call(name: string, ...args: unknown[]): Promise<unknown>;
@@ -346,8 +350,10 @@ describe('page calls, from the page script through the library and back', () => 
     page.run(script);
     return {
       async call(name, ...args) {
+        const before = page.posted.length;
         const answer = page.shell!.call(name, ...args);
-        fire('onMessage', { data: page.posted[page.posted.length - 1], url: `${senderOrigin}/page` });
+        // A long text comes in pieces ahead of its call, each a message of its own.
+        for (const data of page.posted.slice(before)) fire('onMessage', { data, url: `${senderOrigin}/page` });
         await settle();
         for (const [, text] of commands.injectJavaScript.mock.calls as [unknown, string][]) page.run(text);
         commands.injectJavaScript.mockClear();
@@ -371,6 +377,8 @@ describe('page calls, from the page script through the library and back', () => 
     ['missing', 'https://app.example.com', [], { resolves: undefined }],
     ['echo', 'https://elsewhere.example', ['a'], { resolves: undefined }],
     ['echo', 'http://app.example.com', ['a'], { resolves: undefined }],
+    ['echo', 'https://app.example.com', ['long.bin', LONG_TEXT, 2], { resolves: ['long.bin', LONG_TEXT, 2] }],
+    ['echo', 'https://elsewhere.example', [LONG_TEXT], { resolves: undefined }],
   ])('"%s" from %s', async (name, origin, args, outcome) => {
     await mountWithHandlers();
     const answer = pageIn(origin).call(name, ...args);

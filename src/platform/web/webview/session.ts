@@ -1,5 +1,5 @@
 import { platform } from '../..';
-import { HandlerTable, NO_ANSWER, dispatchPageCall } from '../../bridge';
+import { HandlerTable, NO_ANSWER } from '../../bridge';
 import {
   answerScript,
   newBridgeToken,
@@ -7,6 +7,7 @@ import {
   type PageCallMessage,
 } from '../../pagebridge/messages';
 import { isStartOriginSender, originOf } from '../../pagebridge/origin';
+import { CallAssembly } from '../../pagebridge/pieces';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
 import {
   ViewEndedError,
@@ -48,6 +49,7 @@ export class IframeWebViewSession {
   private readonly creation: WebViewProps;
   private readonly settings: WebViewSettings;
   private readonly table = new HandlerTable();
+  private readonly assembly = new CallAssembly();
   private readonly token = newBridgeToken();
   private readonly hookedPages = new WeakSet<Document>();
   /** Addresses the app allowed after the view had to cancel them: let through once, unasked. */
@@ -315,6 +317,12 @@ export class IframeWebViewSession {
     } catch {
       sender = undefined;
     }
+    if (message.kind === 'piece') {
+      // Only pieces that a call may use are kept: with the token, from a page of the start origin.
+      const isTrusted = message.token === this.token && isStartOriginSender(sender, platform().settings.startUrl);
+      if (isTrusted) this.assembly.add(message);
+      return;
+    }
     this.answerCall(message, sender).catch(logFailure);
   }
 
@@ -322,7 +330,7 @@ export class IframeWebViewSession {
   private async answerCall(call: PageCallMessage, sender: string | undefined): Promise<void> {
     const startUrl = platform().settings.startUrl;
     const isTrusted = call.token === this.token && isStartOriginSender(sender, startUrl);
-    const answer = isTrusted ? await dispatchPageCall(this.table, call.name, call.args) : NO_ANSWER;
+    const answer = isTrusted ? await this.assembly.dispatch(this.table, call) : NO_ANSWER;
     const doc = this.isLive ? this.iframe?.contentDocument : undefined;
     // The answer script reaches only the page that called, and only while the view shows it.
     if (doc) runInPage(doc, answerScript(call, answer, originOf(startUrl) ?? ''));
