@@ -238,23 +238,22 @@ export const CHECK_SLICE_CHARS = 1 << 20;
 /** One task later: timers run after the events that wait, so the thread serves them first. */
 export const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const ALPHABET_RUN = new RegExp(`[A-Za-z0-9+/]{0,${CHECK_SLICE_CHARS}}`, 'y');
-const SYMBOL_RUN = new RegExp(`[A-Za-z0-9+/=]{0,${CHECK_SLICE_CHARS}}`, 'y');
+// A run of alphabet characters, matched from the start of a slice (sticky). Unbounded, so that no
+// engine keeps a backtracking entry per character; the slice bounds the work instead.
+const ALPHABET_RUN = new RegExp('[A-Za-z0-9+/]*', 'y');
+const SYMBOL_RUN = new RegExp('[A-Za-z0-9+/=]*', 'y');
 
 /**
- * The index of the first character in text[0, end) that `run` does not match, or `end`. Each
- * slice is one match of the sticky pattern; the pause comes between two slices.
+ * The index of the first character in text[0, end) that `run` does not match, or `end`. The text
+ * is looked at in slices, with a pause between two slices.
  */
 async function firstOutside(text: string, end: number, run: RegExp, pause: Pause): Promise<number> {
-  let at = 0;
-  while (at < end) {
-    run.lastIndex = at;
-    run.test(text);
-    const stop = run.lastIndex;
-    if (stop >= end) return end;
-    if (stop - at < CHECK_SLICE_CHARS) return stop;
-    at = stop;
-    await pause();
+  for (let at = 0; at < end; at += CHECK_SLICE_CHARS) {
+    if (at > 0) await pause();
+    const slice = text.substring(at, Math.min(end, at + CHECK_SLICE_CHARS));
+    run.lastIndex = 0;
+    run.test(slice);
+    if (run.lastIndex < slice.length) return at + run.lastIndex;
   }
   return end;
 }
