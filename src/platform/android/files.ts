@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import { EncodingType, writeAsStringAsync } from 'expo-file-system/legacy';
+import { writeAsStringAsync } from 'expo-file-system/legacy';
 
 import type { CacheDirectoryQuery, FileSystem } from '../files';
 import { writeBase64InPieces } from './base64writes';
@@ -23,7 +23,7 @@ export const fileSystem: FileSystem = {
     // without append, which truncates; the rest append (FileSystemLegacyModule.kt).
     const uri = fileUriOf(path);
     await writeBase64InPieces(content, (piece, append) =>
-      writeAsStringAsync(uri, piece, { encoding: EncodingType.Base64, append }),
+      writeAsStringAsync(uri, piece, { encoding: 'base64', append }),
     );
   },
 };
