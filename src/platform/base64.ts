@@ -4,9 +4,10 @@
 // other character (so a "data:...;base64," prefix fails), and "=" anywhere but at the end. Every
 // accepted text therefore stands for exactly one byte sequence. "" gives zero bytes.
 //
-// Files cross the page bridge as one Base64 text of many megabytes, so the common path is tuned:
+// The browser preview decodes saved files of many megabytes with it, so the common path is tuned:
 // the text is copied in slices into a small byte buffer by the engine's own encoder, read as 32-bit
-// words (four characters each), and each pair of characters is looked up at once.
+// words (four characters each), and each pair of characters is looked up at once. (On Android the
+// text is only checked here, by checkBase64 below, and the native writer decodes it.)
 
 export class Base64Error extends Error {
   constructor(message: string) {

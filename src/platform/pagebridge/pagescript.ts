@@ -45,8 +45,9 @@
  * the arguments, `page` a random id of this page and `token` the view's bridge token; a popup's
  * `window.close()` posts {pwaShell: "close"}. A text argument longer than PIECE_CHARS goes ahead
  * of its call as {pwaShell: "piece", token, page, id, text} messages, null stands in its place
- * in `args`, and the call's `texts` lists [index, pieces] for each such argument (see pieces.ts). Answers come back as a script that the app runs in
- * the view, which calls `pwaShell.__answer(page, id, kind, text)` (see messages.ts).
+ * in `args`, and the call's `texts` lists [index, pieces] for each such argument (see pieces.ts).
+ * Answers come back as a script that the app runs in the view, which calls
+ * `pwaShell.__answer(page, id, kind, text)` (see messages.ts).
  */
 
 import { PIECE_CHARS } from './pieces';
