@@ -1,51 +1,59 @@
-// Benchmark of the "saveFile" page call: decoding and saving 1, 10 and 50 MB files in Node.
+// Benchmark of the "saveFile" page call: 1, 10 and 50 MB files, from the page's messages to the
+// written file.
 //
-//   npm run bench
+//   npm run bench:save
 //
-// Each measurement runs in a fresh Node process, so one size's garbage never weighs on the next.
-// Throughputs are in MB of file per second, the median of several runs.
+// The input of every measure is what the bridge really delivers: the page script (run in a Node
+// realm of its own) posts the call as the messages a page sends; the Base64 text that the
+// decoders get is read back from those messages with JSON.parse, as the binding reads them.
 //
-// - decode: the content's Base64 text to bytes. The limit is Node's native, lenient decoder,
-//   Buffer.from(text, 'base64'); ours is strict and written in JavaScript, as it has to run on the
-//   device's engine, which has no Buffer.
-// - path: the whole page call through the "saveFile" handler: the JSON array text read, the content
-//   decoded, the call answered, and the file written and opened. The limit is the same path with
-//   Buffer.from in place of our decoder.
-// - peak: the highest resident set of one path run above what the process held with the call's
-//   JSON text in hand (Linux: /proc/self/clear_refs resets the high-water mark).
+// Node, in one process, each measure beside its limit, in alternating runs (the order swaps every
+// run), medians of the runs, garbage collected before each run, no allocator settings:
+// - decode: our strict decoder in JavaScript (the browser preview's) against Buffer.from(text,
+//   'base64'), Node's native, lenient decoder; reported for reference, no goal (the phone's engine
+//   has no JIT).
+// - check: the strict check that the app runs before it hands the text to Android's native
+//   decoder, against the same Buffer.from; for reference.
+// - path: the whole call: every message read, the pieces gathered, the call dispatched, the text
+//   checked in slices with its pauses, the answer made, and the file written and opened. The
+//   native writer is stood in for by Buffer.from of each piece, appended to the file. The limit
+//   is the same path with no check and Buffer.from of the whole text, written in one write.
+// - peak: in a fresh Node process (so that no earlier run's freed memory is used again unseen),
+//   the highest resident set during one path run above what the process held with the messages
+//   in hand (Linux: /proc/self/clear_refs resets the high-water mark). Goal: at most 3x the file.
 //
-// Every allocation above 64 KiB gets a fresh mapping of its own (MALLOC_MMAP_THRESHOLD_), as a
-// single save's buffers do: otherwise a run would reuse the pages that the run before it freed,
-// which flatters whichever decoder allocates through malloc and hides memory from the peak.
-//
-// Goals: the path at least half as fast as its limit, and its peak under three times the file.
+// Hermes (bench/hermesrun.ts): the app's own modules compiled for Hermes 0.12 run the 10 MB call
+// from its messages to the native writer; the longest stretch of JavaScript-thread work (goal: at
+// most 50 ms) and all of it together (goal: at most 0.5 s), medians of five runs. Beside it, for
+// the choice it made: decoding the same text in JavaScript with our strict decoder, in one piece.
 
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { open, writeFile } from 'node:fs/promises';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { installPlatform, type Platform } from '../src/platform';
-import { decodeBase64 } from '../src/platform/base64';
-import { HandlerTable, dispatchPageCall } from '../src/platform/bridge';
+import { WRITE_PIECE_CHARS, writeBase64InPieces } from '../src/platform/android/base64writes';
+import { checkBase64, decodeBase64, type CheckedBase64 } from '../src/platform/base64';
+import type { FileSystem } from '../src/platform/files';
+import { parseBridgeMessage, tokenScript } from '../src/platform/pagebridge/messages';
+import { pageBridgeScript } from '../src/platform/pagebridge/pagescript';
 import type { ScreenContext } from '../src/platform/ui/screencontext';
 import type { PageHandler } from '../src/platform/webview';
 import { saveFile } from '../src/services/savefile';
 import { saveFileHandler } from '../src/webhost/handlers';
 import type { WebHostState } from '../src/webhost/host';
+import { PageSandbox } from '../test/platform/pagebridge/pagesandbox';
 import { FakeFiles } from '../test/support/fakefiles';
+import { HERMES_PACKAGE, runOnHermes, type HermesFigures } from './hermesrun';
+import { SENDER, START_URL, TOKEN, deliverCall } from './viewpath';
 
 const SIZES_MB = [1, 10, 50];
+const HERMES_SIZE_MB = 10;
 const MB = 1_000_000;
-const GOAL_THROUGHPUT = 0.5;
-const GOAL_MEMORY = 3;
-
-type Measure = 'limit-decode' | 'strict-decode' | 'limit-path' | 'strict-path' | 'memory';
-
-interface ChildResult {
-  /** Milliseconds of each run (throughput measures), or the peak above the baseline in bytes. */
-  runsMs?: number[];
-  peakBytes?: number;
-}
+const GOAL_PEAK = 3;
+const GOAL_LONGEST_MS = 50;
+const GOAL_TOTAL_MS = 500;
 
 const gc: () => void =
   (globalThis as { gc?: () => void }).gc ??
@@ -53,28 +61,49 @@ const gc: () => void =
     throw new Error('Run with node --expose-gc');
   });
 
-function payload(sizeMb: number): { text: string; argsJson: string } {
-  const text = randomBytes(sizeMb * MB).toString('base64');
-  return { text, argsJson: JSON.stringify(['bench.bin', text]) };
+interface Call {
+  bytes: Buffer;
+  messages: string[];
+  /** The Base64 text as the binding reads it from the messages. */
+  text: string;
 }
 
-/** The fake device's files over a temporary folder; everything else is unused here. */
-function benchPlatform(files: FakeFiles): Platform {
-  const unused = new Proxy({}, {
-    get(_target, key) {
-      throw new Error(`The benchmark uses no ${String(key)}`);
-    },
-  });
-  const used: Partial<Platform> = {
-    log: { write: () => undefined },
-    cacheDirectory: files.cacheDirectory,
-    files: files.files,
-    fileOpener: files.fileOpener,
-  };
-  return new Proxy(used as Platform, {
-    get: (target, key: keyof Platform) => target[key] ?? unused,
-  });
+/** The messages the page script posts for a "saveFile" call of `sizeMb` random megabytes. */
+function pageCall(sizeMb: number): Call {
+  const bytes = randomBytes(sizeMb * MB);
+  const page = new PageSandbox(new URL(SENDER).origin);
+  page.run(pageBridgeScript({ startOrigin: new URL(START_URL).origin, emulatesWindowClose: false }));
+  // The page asks for its page load's token first; the call goes out once it has it.
+  const hello = JSON.parse(page.posted.splice(0)[0]!) as { page: string };
+  page.run(tokenScript(hello.page, TOKEN, new URL(START_URL).origin));
+  void page.shell!.call('saveFile', 'bench.bin', bytes.toString('base64'));
+  const messages = page.posted.splice(0);
+  const text = messages
+    .map((data) => parseBridgeMessage(data))
+    .map((message) => (message?.kind === 'piece' ? message.text : ''))
+    .join('');
+  return { bytes, messages, text };
 }
+
+/**
+ * The native writer's stand-in: Node's decoder for each piece, appended as the library does. The
+ * bytes go into one reused buffer: on the phone they live on the Java heap, not the engine's.
+ */
+const pieceBytes = Buffer.alloc((WRITE_PIECE_CHARS / 4) * 3);
+const nativeWriter: FileSystem['writeWhole'] = (path, content) =>
+  writeBase64InPieces(content, async (piece, append) => {
+    const handle = await open(path, append ? 'a' : 'w');
+    try {
+      const length = pieceBytes.write(piece, 'base64');
+      await handle.write(pieceBytes, 0, length);
+    } finally {
+      await handle.close();
+    }
+  });
+
+/** The limit's writer: Node's decoder over the whole text, one write. */
+const limitWriter: FileSystem['writeWhole'] = (path, content) =>
+  writeFile(path, Buffer.from(content.text, 'base64'));
 
 const context: ScreenContext = {
   isMounted: true,
@@ -82,21 +111,81 @@ const context: ScreenContext = {
   showDialog: () => Promise.reject(new Error('The benchmark opens no dialogs')),
 };
 
-/** The "saveFile" handler with Node's decoder in place of ours: the limit of the path. */
-function limitHandler(host: Pick<WebHostState, 'saveFile'>): PageHandler {
-  return async (args) => {
-    const content = args[1];
-    if (typeof content !== 'string') throw new Error('No content');
-    host.saveFile(context, args[0], Buffer.from(content, 'base64')).catch(() => undefined);
+class Bench {
+  private readonly files = new FakeFiles();
+  private readonly saves: Promise<void>[] = [];
+  private readonly host: Pick<WebHostState, 'saveFile'> = {
+    saveFile: (c, name, content) => {
+      const save = saveFile(c, name, content);
+      this.saves.push(save);
+      return save;
+    },
+  };
+  readonly ours = saveFileHandler(context, this.host);
+  /** The "saveFile" handler with no check: the text goes straight on. */
+  readonly limit: PageHandler = async (args) => {
+    this.host.saveFile(context, args[0], { text: args[1], byteLength: 0 } as CheckedBase64).catch(() => undefined);
     return undefined;
   };
+
+  install(write: FileSystem['writeWhole']): void {
+    const files = this.files;
+    const used: Partial<Platform> = {
+      log: { write: () => undefined },
+      cacheDirectory: files.cacheDirectory,
+      files: { createIfMissing: files.files.createIfMissing, writeWhole: write },
+      fileOpener: files.fileOpener,
+    };
+    installPlatform(used as Platform);
+  }
+
+  /** One call through the path, until its file has been written and opened. */
+  async path(call: Call, isOurs: boolean): Promise<void> {
+    this.install(isOurs ? nativeWriter : limitWriter);
+    const answer = await deliverCall(call.messages, isOurs ? this.ours : this.limit, setImmediate);
+    if (answer.kind !== 'value') throw new Error(`saveFile failed: ${JSON.stringify(answer)}`);
+    await Promise.all(this.saves.splice(0));
+  }
+
+  /** The file the last path run wrote. */
+  written(): Buffer | undefined {
+    return this.files.read('bench.bin');
+  }
+
+  remove(): void {
+    this.files.remove();
+  }
 }
 
-/** One page call through the "saveFile" handler, until its file has been written and opened. */
-async function pagePath(table: HandlerTable, saves: Promise<void>[], argsJson: string): Promise<void> {
-  const answer = await dispatchPageCall(table, 'saveFile', argsJson);
-  if (answer.kind !== 'value') throw new Error(`saveFile failed: ${JSON.stringify(answer)}`);
-  await Promise.all(saves.splice(0));
+async function timed(run: () => unknown): Promise<number> {
+  gc();
+  const started = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Medians in ms of two measures run in turns, the order swapped every run, after a warm-up. */
+async function alternating(runs: number, a: () => unknown, b: () => unknown): Promise<[number, number]> {
+  await a();
+  await b();
+  const aMs: number[] = [];
+  const bMs: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    if (run % 2 === 0) {
+      aMs.push(await timed(a));
+      bMs.push(await timed(b));
+    } else {
+      bMs.push(await timed(b));
+      aMs.push(await timed(a));
+    }
+  }
+  return [median(aMs), median(bMs)];
 }
 
 function residentBytes(field: 'VmRSS' | 'VmHWM'): number {
@@ -106,128 +195,132 @@ function residentBytes(field: 'VmRSS' | 'VmHWM'): number {
   return Number(match[1]) * 1024;
 }
 
-async function child(measure: Measure, sizeMb: number): Promise<ChildResult> {
-  const files = new FakeFiles();
-  files.writeChunkBytes = Number.MAX_SAFE_INTEGER; // one write, as on the device
-  installPlatform(benchPlatform(files));
-  const saves: Promise<void>[] = [];
-  const host: Pick<WebHostState, 'saveFile'> = {
-    saveFile: (c, name, bytes) => {
-      const save = saveFile(c, name, bytes);
-      saves.push(save);
-      return save;
-    },
-  };
-  const table = new HandlerTable();
-  table.set('saveFile', measure === 'limit-path' ? limitHandler(host) : saveFileHandler(context, host));
+/** A small call whose text comes in two pieces, as a long one does: it compiles the same code. */
+function smallPiecedCall(): Call {
+  const bytes = randomBytes(12_000);
+  const text = bytes.toString('base64');
+  const half = text.length / 2;
+  const piece = (part: string): string => JSON.stringify({ pwaShell: 'piece', token: TOKEN, page: 'p', id: 1, text: part });
+  const call = { pwaShell: 'call', token: TOKEN, page: 'p', id: 1, name: 'saveFile', args: '["bench.bin",null]', texts: [[1, 2]] };
+  return { bytes, messages: [piece(text.slice(0, half)), piece(text.slice(half)), JSON.stringify(call)], text };
+}
+
+/** The peak child: one path run in a fresh process, after a small call has compiled the code. */
+async function peakChild(sizeMb: number): Promise<void> {
+  const bench = new Bench();
   try {
-    const { text, argsJson } = payload(sizeMb);
-    if (measure === 'memory') {
-      // Warm-up runs compile the code; the folder and the file exist afterwards.
-      await pagePath(table, saves, argsJson);
-      await pagePath(table, saves, argsJson);
-      gc();
-      gc();
-      const baseline = residentBytes('VmRSS');
-      writeFileSync('/proc/self/clear_refs', '5');
-      await pagePath(table, saves, argsJson);
-      return { peakBytes: residentBytes('VmHWM') - baseline };
-    }
-    const runs = sizeMb >= 50 ? 5 : sizeMb >= 10 ? 9 : 15;
-    const runsMs: number[] = [];
-    for (let run = 0; run < runs + 2; run += 1) {
-      gc();
-      const started = process.hrtime.bigint();
-      if (measure === 'limit-decode') Buffer.from(text, 'base64');
-      else if (measure === 'strict-decode') decodeBase64(text);
-      else await pagePath(table, saves, argsJson);
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      if (run >= 2) runsMs.push(ms); // the first runs warm up
-    }
-    return { runsMs };
+    const small = smallPiecedCall();
+    await bench.path(small, true);
+    if (!bench.written()?.equals(small.bytes)) throw new Error('The warm-up call wrote another file');
+    const call = pageCall(sizeMb);
+    const messages = call.messages;
+    const bytes = call.bytes;
+    call.text = '';
+    gc();
+    gc();
+    const baseline = residentBytes('VmRSS');
+    writeFileSync('/proc/self/clear_refs', '5');
+    await bench.path({ bytes, messages, text: '' }, true);
+    const peak = residentBytes('VmHWM') - baseline;
+    if (!bench.written()?.equals(bytes)) throw new Error('The peak run wrote another file');
+    process.stdout.write(JSON.stringify({ peakBytes: peak }));
   } finally {
-    files.remove();
+    bench.remove();
   }
 }
 
-function runChild(measure: Measure, sizeMb: number): ChildResult {
-  const result = spawnSync(process.execPath, ['--expose-gc', __filename, measure, String(sizeMb)], {
+function peakOf(sizeMb: number): number {
+  const result = spawnSync(process.execPath, ['--expose-gc', __filename, 'peak', String(sizeMb)], {
     encoding: 'utf8',
-    maxBuffer: 1 << 20,
-    env: { ...process.env, MALLOC_MMAP_THRESHOLD_: '65536' },
   });
-  if (result.status !== 0) throw new Error(`The ${measure} run of ${sizeMb} MB failed:\n${result.stderr}`);
-  return JSON.parse(result.stdout) as ChildResult;
+  if (result.status !== 0) throw new Error(`The peak run of ${sizeMb} MB failed:\n${result.stderr}`);
+  return (JSON.parse(result.stdout) as { peakBytes: number }).peakBytes;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+function verdict(isMet: boolean): string {
+  return isMet ? 'met' : 'MISSED';
 }
 
-function throughput(measure: Measure, sizeMb: number): number {
-  const { runsMs } = runChild(measure, sizeMb);
-  if (!runsMs) throw new Error(`The ${measure} run gave no times`);
-  return sizeMb / (median(runsMs) / 1000);
+function table(rows: string[][]): void {
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  for (const row of rows) console.log(row.map((cell, column) => cell.padStart(widths[column]!)).join('  '));
 }
 
-function parent(): void {
-  const header = [
-    'file',
-    'decode: limit',
-    'strict',
-    'ratio',
-    'path: limit',
-    'strict',
-    'ratio',
-    'peak',
-    'peak/file',
-    'goals',
+async function parent(): Promise<void> {
+  console.log(`Node ${process.version}, ${process.arch}. Throughput in MB of file per second (medians).\n`);
+  const rows = [
+    ['file', 'decode: Buffer', 'ours', 'ratio', 'check: Buffer', 'ours', 'ratio', 'path: limit', 'ours', 'ratio', 'peak', 'peak/file', `goal <= ${GOAL_PEAK}x`],
   ];
-  const rows: string[][] = [header];
-  let allMet = true;
+  let hermesCall: Call | undefined;
   for (const sizeMb of SIZES_MB) {
-    const limitDecode = throughput('limit-decode', sizeMb);
-    const strictDecode = throughput('strict-decode', sizeMb);
-    const limitPath = throughput('limit-path', sizeMb);
-    const strictPath = throughput('strict-path', sizeMb);
-    const peak = runChild('memory', sizeMb).peakBytes ?? Number.NaN;
-    const pathRatio = strictPath / limitPath;
-    const memoryRatio = peak / (sizeMb * MB);
-    const met = pathRatio >= GOAL_THROUGHPUT && memoryRatio < GOAL_MEMORY;
-    allMet &&= met;
+    const call = pageCall(sizeMb);
+    const runs = sizeMb >= 50 ? 5 : sizeMb >= 10 ? 9 : 15;
+    const noPause = (): Promise<void> => Promise.resolve();
+    const [bufferDecode, ourDecode] = await alternating(runs, () => Buffer.from(call.text, 'base64'), () => decodeBase64(call.text));
+    const [bufferCheck, ourCheck] = await alternating(runs, () => Buffer.from(call.text, 'base64'), () => checkBase64(call.text, noPause));
+    const bench = new Bench();
+    let pathMs: [number, number];
+    try {
+      pathMs = await alternating(runs, () => bench.path(call, false), () => bench.path(call, true));
+      if (!bench.written()?.equals(call.bytes)) throw new Error('Our path wrote another file');
+    } finally {
+      bench.remove();
+    }
+    const peak = peakOf(sizeMb);
+    const rate = (ms: number): number => sizeMb / (ms / 1000);
+    const peakRatio = peak / (sizeMb * MB);
     rows.push([
       `${sizeMb} MB`,
-      limitDecode.toFixed(0),
-      strictDecode.toFixed(0),
-      (strictDecode / limitDecode).toFixed(2),
-      limitPath.toFixed(0),
-      strictPath.toFixed(0),
-      pathRatio.toFixed(2),
+      rate(bufferDecode).toFixed(0),
+      rate(ourDecode).toFixed(0),
+      (bufferDecode / ourDecode).toFixed(2),
+      rate(bufferCheck).toFixed(0),
+      rate(ourCheck).toFixed(0),
+      (bufferCheck / ourCheck).toFixed(2),
+      rate(pathMs[0]).toFixed(0),
+      rate(pathMs[1]).toFixed(0),
+      (pathMs[0] / pathMs[1]).toFixed(2),
       `${(peak / MB).toFixed(1)} MB`,
-      memoryRatio.toFixed(2),
-      met ? 'met' : 'MISSED',
+      peakRatio.toFixed(2),
+      verdict(peakRatio <= GOAL_PEAK),
     ]);
+    if (sizeMb === HERMES_SIZE_MB) hermesCall = call;
   }
-  const widths = header.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  console.log('Throughput in MB of file per second; peak memory of one page call through the path.\n');
-  for (const row of rows) console.log(row.map((cell, column) => cell.padStart(widths[column]!)).join('  '));
+  table(rows);
   console.log(
-    `\nGoals: the path at least ${GOAL_THROUGHPUT} of its limit's throughput, ` +
-      `its peak memory under ${GOAL_MEMORY}x the file. ${allMet ? 'All met.' : 'Not all met.'}`,
+    '\nratio: ours as a share of the limit\'s throughput (1 = as fast). decode and check have no goal;' +
+      '\nthe path\'s native writer is stood in for by Buffer.from, piece by piece.',
+  );
+
+  if (!hermesCall) return;
+  console.log(`\nHermes (${HERMES_PACKAGE}, command-line build, x86-64), ${HERMES_SIZE_MB} MB save, medians of runs:`);
+  let hermes: HermesFigures;
+  try {
+    hermes = runOnHermes(hermesCall.messages, hermesCall.text);
+  } catch (error) {
+    console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  const whole = hermes.runs.every((run) => run.isWrittenWhole && run.answer === '{"kind":"value","json":"null"}');
+  const longest = median(hermes.runs.map((run) => run.longestMs));
+  const total = median(hermes.runs.map((run) => run.totalMs));
+  const tasks = median(hermes.runs.map((run) => run.tasks));
+  table([
+    ['figure', 'value', 'goal', 'verdict'],
+    ['longest stretch of JS-thread work', `${longest} ms`, `<= ${GOAL_LONGEST_MS} ms`, verdict(whole && longest <= GOAL_LONGEST_MS)],
+    ['JS-thread work in all', `${total} ms`, `<= ${GOAL_TOTAL_MS} ms`, verdict(whole && total <= GOAL_TOTAL_MS)],
+    ['tasks (messages, pauses)', String(tasks), '', ''],
+    ['for the choice: strict JS decode, one piece', `${median(hermes.decodeMs)} ms`, '', ''],
+  ]);
+  console.log(
+    `  every run answered null and handed the native writer the whole text: ${whole ? 'yes' : 'NO'}.` +
+      '\n  A phone runs a newer Hermes on ARM: its figures differ; the native writer\'s own work is not in these.',
   );
 }
 
-const [measure, size] = process.argv.slice(2);
-if (measure === undefined) {
-  parent();
-} else {
-  child(measure as Measure, Number(size)).then(
-    (result) => process.stdout.write(JSON.stringify(result)),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+const [mode, size] = process.argv.slice(2);
+const run = mode === 'peak' ? peakChild(Number(size)) : parent();
+run.catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -4,9 +4,10 @@
 // other character (so a "data:...;base64," prefix fails), and "=" anywhere but at the end. Every
 // accepted text therefore stands for exactly one byte sequence. "" gives zero bytes.
 //
-// Files cross the page bridge as one Base64 text of many megabytes, so the common path is tuned:
+// The browser preview decodes saved files of many megabytes with it, so the common path is tuned:
 // the text is copied in slices into a small byte buffer by the engine's own encoder, read as 32-bit
-// words (four characters each), and each pair of characters is looked up at once.
+// words (four characters each), and each pair of characters is looked up at once. (On Android the
+// text is only checked here, by checkBase64 below, and the native writer decodes it.)
 
 export class Base64Error extends Error {
   constructor(message: string) {
@@ -211,4 +212,87 @@ function faultAt(text: string, index: number): string {
   const name = `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
   if (code === PAD) return `"=" at index ${index} stands before the end of the text`;
   return `the character ${name} at index ${index} is outside the Base64 alphabet`;
+}
+
+// The strict check without decoding. Where a native writer decodes the text (Android's decoder is
+// lenient: it skips foreign characters and does without padding), the same rules are enforced here
+// first, by the engine's regular expressions over slices of the text: on an engine without a JIT
+// they are many times faster than a loop over the characters, and a pause between two slices
+// keeps a text of many megabytes from holding the thread in one piece.
+
+declare const checked: unique symbol;
+
+/** A Base64 text that passed {@link checkBase64}: it stands for exactly one byte sequence. */
+export type CheckedBase64 = {
+  readonly text: string;
+  /** The number of bytes the text stands for. */
+  readonly byteLength: number;
+  readonly [checked]: true;
+};
+
+/** Lets other work of the thread run; resolves when the check may go on. */
+export type Pause = () => Promise<void>;
+
+/** Characters checked between two pauses: a few milliseconds' work on a phone's engine. */
+export const CHECK_SLICE_CHARS = 1 << 20;
+
+/** One task later: timers run after the events that wait, so the thread serves them first. */
+export const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// A run of alphabet characters, matched from the start of a slice (sticky). Unbounded, so that no
+// engine keeps a backtracking entry per character; the slice bounds the work instead.
+const ALPHABET_RUN = new RegExp('[A-Za-z0-9+/]*', 'y');
+const SYMBOL_RUN = new RegExp('[A-Za-z0-9+/=]*', 'y');
+
+/**
+ * The index of the first character in text[0, end) that `run` does not match, or `end`. The text
+ * is looked at in slices, with a pause between two slices.
+ */
+async function firstOutside(text: string, end: number, run: RegExp, pause: Pause): Promise<number> {
+  for (let at = 0; at < end; at += CHECK_SLICE_CHARS) {
+    if (at > 0) await pause();
+    const slice = text.substring(at, Math.min(end, at + CHECK_SLICE_CHARS));
+    run.lastIndex = 0;
+    run.test(slice);
+    if (run.lastIndex < slice.length) return at + run.lastIndex;
+  }
+  return end;
+}
+
+/**
+ * Checks a text by the rules of {@link decodeBase64}, with the same faults named in the same
+ * order, and pauses between slices of {@link CHECK_SLICE_CHARS} characters.
+ */
+export async function checkBase64(text: string, pause: Pause = nextTask): Promise<CheckedBase64> {
+  const length = text.length;
+  if (length % 4 !== 0) {
+    const foreign = await firstOutside(text, length, SYMBOL_RUN, pause);
+    throw new Base64Error(
+      foreign < length
+        ? faultAt(text, foreign)
+        : `its length ${length} is not a multiple of 4 (is the padding missing?)`,
+    );
+  }
+  if (length === 0) return { text, byteLength: 0 } as CheckedBase64;
+  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
+  const bodyChars = padding === 0 ? length : length - 4;
+  const fault = await firstOutside(text, bodyChars, ALPHABET_RUN, pause);
+  if (fault < bodyChars) throw new Base64Error(faultAt(text, fault));
+  if (padding !== 0) decodePaddedGroup(text, length - 4, padding, new Uint8Array(3 - padding));
+  return { text, byteLength: (bodyChars / 4) * 3 + (padding === 0 ? 0 : 3 - padding) } as CheckedBase64;
+}
+
+/**
+ * The text cut into pieces of at most `maxChars` characters, a multiple of 4: each piece is whole
+ * groups, so each decodes on its own and the pieces' bytes in order are the text's. An empty text
+ * is one empty piece.
+ */
+export function* base64Pieces(text: string, maxChars: number): Generator<string, void, undefined> {
+  const step = maxChars - (maxChars % 4);
+  if (step <= 0) throw new RangeError(`A piece of ${maxChars} characters holds no group of four`);
+  let at = 0;
+  do {
+    yield text.substring(at, at + step);
+    at += step;
+  } while (at < text.length);
 }

@@ -36,11 +36,13 @@ function failureText(error: unknown): string {
 }
 
 /** Runs one page call: the JSON array text of its arguments is read with the standard reader. */
-export async function dispatchPageCall(
-  table: HandlerTable,
-  name: string,
-  argsJson: string,
-): Promise<PageAnswer> {
+export function dispatchPageCall(table: HandlerTable, name: string, argsJson: string): Promise<PageAnswer> {
+  const read = readPageArguments(argsJson);
+  return 'kind' in read ? Promise.resolve(read) : dispatchPageArguments(table, name, read.args);
+}
+
+/** The arguments of a call read from their JSON array text, or the answer for a text that is none. */
+export function readPageArguments(argsJson: string): { args: JsonValue[] } | PageAnswer {
   let args: unknown;
   try {
     args = JSON.parse(argsJson);
@@ -48,10 +50,19 @@ export async function dispatchPageCall(
     return { kind: 'error', message: `The arguments are not JSON: ${failureText(error)}` };
   }
   if (!Array.isArray(args)) return { kind: 'error', message: 'The arguments are not a JSON array' };
+  return { args: args as JsonValue[] };
+}
+
+/** Runs one page call whose arguments have been read. */
+export async function dispatchPageArguments(
+  table: HandlerTable,
+  name: string,
+  args: JsonValue[],
+): Promise<PageAnswer> {
   const handler = table.get(name);
   if (!handler) return NO_ANSWER;
   try {
-    const value = await handler(args as JsonValue[]);
+    const value = await handler(args);
     return { kind: 'value', json: JSON.stringify(value ?? null) };
   } catch (error) {
     return { kind: 'error', message: failureText(error) };

@@ -1,3 +1,5 @@
+import type { CheckedBase64 } from './base64';
+
 /** The app's cache directory, as the platform reports it. */
 export interface CacheDirectoryQuery {
   /** The directory's absolute path, or undefined when the platform has none. */
@@ -8,8 +10,11 @@ export interface CacheDirectoryQuery {
 export interface FileSystem {
   /** Creates an empty file when none exists; an existing file is left as it is. */
   createIfMissing(path: string): Promise<void>;
-  /** Replaces the file's whole content with the bytes. */
-  writeWhole(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces the file's whole content with the bytes that the checked Base64 text stands for.
+   * The text is handed on as it is, so a binding may leave the decoding to native code.
+   */
+  writeWhole(path: string, content: CheckedBase64): Promise<void>;
 }
 
 export type OpenResultKind = 'done' | 'no-app' | 'file-not-found' | 'permission-denied' | 'error';

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
+import type { CheckedBase64 } from '../platform/base64';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { PackageInfo } from '../platform/packageinfo';
 import type { Unsubscribe } from '../platform/backkey';
@@ -166,8 +167,8 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     this.webViewController?.resumeTimers().catch(logFailure);
   }
 
-  saveFile(context: ScreenContext, name: JsonValue | undefined, bytes: Uint8Array): Promise<void> {
-    return saveFile(context, name, bytes);
+  saveFile(context: ScreenContext, name: JsonValue | undefined, content: CheckedBase64): Promise<void> {
+    return saveFile(context, name, content);
   }
 
   private redraw(): void {

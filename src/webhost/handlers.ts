@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { decodeBase64 } from '../platform/base64';
+import { checkBase64 } from '../platform/base64';
 import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';
 import type { PageHandler } from '../platform/webview';
@@ -19,9 +19,13 @@ function kindOf(value: JsonValue | undefined): string {
 }
 
 /**
- * "saveFile": the second argument is the file's content as Base64 text, decoded strictly; the first
+ * "saveFile": the second argument is the file's content as Base64 text, checked strictly; the first
  * is the name, passed on untested. The save is started and not waited for, so the page's call is
  * answered with null before the file is written; how the save goes is never reported to the page.
+ *
+ * The check gives the same answers as decoding would, and the text goes on to the writer as it
+ * is: a file of many megabytes is checked in slices with pauses between them, and the bytes are
+ * made by the platform's native decoder, so the JavaScript thread stays free for other events.
  */
 export function saveFileHandler(context: ScreenContext, host: Pick<WebHostState, 'saveFile'>): PageHandler {
   return async (args) => {
@@ -31,10 +35,10 @@ export function saveFileHandler(context: ScreenContext, host: Pick<WebHostState,
         `saveFile takes the file's content as Base64 text in its second argument, not ${kindOf(content)}`,
       );
     }
-    const bytes = decodeBase64(content);
+    const checked = await checkBase64(content);
     const name = args[0];
     // saveFile catches its own failures; this only keeps an unexpected one from going unheard.
-    host.saveFile(context, name, bytes).catch((error: unknown) => platform().log.write(String(error)));
+    host.saveFile(context, name, checked).catch((error: unknown) => platform().log.write(String(error)));
     return undefined;
   };
 }

@@ -1,4 +1,5 @@
 import type { AddressValue } from '../shell/address';
+import type { CheckedBase64 } from '../platform/base64';
 import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';
 import type { WebViewController, WebViewSettings } from '../platform/webview';
@@ -10,7 +11,7 @@ export interface WebHostState {
   readonly pwaUri: AddressValue;
   /** The slot for the main web view's controller; the area's creation step fills it. */
   webViewController: WebViewController | undefined;
-  saveFile(context: ScreenContext, name: JsonValue | undefined, bytes: Uint8Array): Promise<void>;
+  saveFile(context: ScreenContext, name: JsonValue | undefined, content: CheckedBase64): Promise<void>;
 }
 
 export interface MainWebViewAreaProps {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { webStateScenarioPerTest } from './support/scenario';
 import { until } from './support/waits';
 
@@ -34,5 +36,56 @@ describe('the demo calls "saveFile"', () => {
     await scenario().settle();
     expect(await scenario().cacheFiles()).toEqual({});
     expect(scenario().context.pages()).toHaveLength(1);
+  });
+});
+
+describe('a page calls "saveFile" with a content of several megabytes', () => {
+  // About 4.2 million Base64 characters: the call travels in five pieces.
+  const SIZE = 3_145_731;
+
+  function contentBytes(size: number): Uint8Array {
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i += 1) bytes[i] = (i * 7919) % 251;
+    return bytes;
+  }
+
+  test('the page gets null and the file holds every byte', async () => {
+    const page = scenario().page;
+    const view = page.frames().find((frame) => frame !== page.mainFrame());
+    if (!view) throw new Error('The main web view shows no page');
+    const answer = await view.evaluate(
+      async (size) => {
+        // The same bytes as contentBytes: the page cannot be handed the function itself.
+        const bytes = new Uint8Array(size);
+        for (let i = 0; i < size; i += 1) bytes[i] = (i * 7919) % 251;
+        let binary = '';
+        for (let i = 0; i < size; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        const shell = (window as unknown as { pwaShell: { call(...args: unknown[]): Promise<unknown> } }).pwaShell;
+        return shell.call('saveFile', 'big.bin', btoa(binary));
+      },
+      SIZE,
+    );
+    expect(answer).toBeNull();
+    const digestOfFile = (): Promise<string | undefined> =>
+      page.evaluate(async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const folder = await root.getDirectoryHandle('cache');
+          const file = await (await folder.getFileHandle('big.bin')).getFile();
+          const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+          return `${file.size}:${[...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+        } catch {
+          return undefined;
+        }
+      });
+    const expected = `${SIZE}:${createHash('sha256').update(contentBytes(SIZE)).digest('hex')}`;
+    // The file is written after the answer: look again until it is whole, for at most 10 s.
+    const deadline = Date.now() + 10_000;
+    let seen = await digestOfFile();
+    while (seen !== expected && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      seen = await digestOfFile();
+    }
+    if (seen !== expected) throw new Error(`The saved file did not become whole within 10 s: ${String(seen)}`);
   });
 });

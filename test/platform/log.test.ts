@@ -1,3 +1,4 @@
+import { checkBase64 } from '../../src/platform/base64';
 import { platform } from '../../src/platform';
 import { oneLogLine } from '../../src/platform/log';
 import { saveFile } from '../../src/services/savefile';
@@ -37,7 +38,7 @@ describe('one log line per entry', () => {
 
   it('keeps a page-chosen file name from writing a line of its own', async () => {
     const name = 'x.txt\nThe app has no cache directory';
-    await saveFile(new RecordingContext(), name, new Uint8Array([1]));
+    await saveFile(new RecordingContext(), name, await checkBase64('AQ==', () => Promise.resolve()));
     const path = device.files.pathOf(name);
     expect(device.log.lines).toEqual([oneLogLine(name), oneLogLine(path)]);
     expect(device.log.lines[0]).toBe('x.txt\\nThe app has no cache directory');
@@ -55,7 +56,7 @@ describe('one log line per entry', () => {
       { code: 'ERR_UNEXPECTED' },
     );
     device.files.files.writeWhole = () => Promise.reject(rejection);
-    await saveFile(new RecordingContext(), 'big.bin', new Uint8Array([1]));
+    await saveFile(new RecordingContext(), 'big.bin', await checkBase64('AQ==', () => Promise.resolve()));
     expect(device.log.lines).toEqual([
       'big.bin',
       device.files.pathOf('big.bin'),

@@ -1,7 +1,10 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-
 import { act, screen } from '@testing-library/react-native';
 
+import { randomBytes } from 'node:crypto';
+
+import { WRITE_PIECE_CHARS } from '../../src/platform/android/base64writes';
+import { checkBase64, type CheckedBase64 } from '../../src/platform/base64';
 import type { OpenResultKind } from '../../src/platform/files';
 import type { JsonValue } from '../../src/platform/json';
 import { stopApp } from '../../src/platform/ui/root';
@@ -9,7 +12,16 @@ import { OPEN_FAILED_MESSAGE, saveFile } from '../../src/services/savefile';
 import { installFakeDevice, type FakeDevice } from '../support/platform';
 import { RecordingContext, frameContext } from '../support/screencontext';
 
-const HELLO = new TextEncoder().encode('hello');
+/** The content the page bridge hands over for these bytes. */
+function contentOf(bytes: Uint8Array): Promise<CheckedBase64> {
+  return checkBase64(Buffer.from(bytes).toString('base64'), () => Promise.resolve());
+}
+
+let HELLO: CheckedBase64;
+
+beforeAll(async () => {
+  HELLO = await contentOf(Buffer.from('hello'));
+});
 
 let device: FakeDevice;
 let context: RecordingContext;
@@ -45,9 +57,17 @@ describe('a successful save', () => {
   });
 
   it('leaves an empty file for zero bytes and asks to open it', async () => {
-    await saveFile(context, 'empty.bin', new Uint8Array(0));
+    await saveFile(context, 'empty.bin', await contentOf(new Uint8Array(0)));
     expect(device.files.read('empty.bin')?.length).toBe(0);
     expect(device.files.openRequests).toEqual([device.files.pathOf('empty.bin')]);
+  });
+
+  it('writes a content of several native writes whole and in order over a longer file', async () => {
+    // Just over two pieces of the Android binding's writes, the last one padded.
+    const bytes = randomBytes(((WRITE_PIECE_CHARS * 2) / 4) * 3 + 1);
+    writeFileSync(device.files.pathOf('big.bin'), Buffer.alloc(bytes.length + 5000, 0x7a));
+    await saveFile(context, 'big.bin', await contentOf(bytes));
+    expect(device.files.read('big.bin')?.equals(bytes)).toBe(true);
   });
 });
 
@@ -150,8 +170,8 @@ describe('opening the saved file', () => {
 describe('overlapping saves', () => {
   it('under one name leave one whole content, never a mix', async () => {
     device.files.writeChunkBytes = 16;
-    const first = new Uint8Array(1000).fill(0x61);
-    const second = new Uint8Array(400).fill(0x62);
+    const first = await contentOf(new Uint8Array(1000).fill(0x61));
+    const second = await contentOf(new Uint8Array(400).fill(0x62));
     await Promise.all([saveFile(context, 'same.txt', first), saveFile(context, 'same.txt', second)]);
     // They run in the order they were started, so the later one's content is what remains.
     expect(device.files.read('same.txt')?.toString()).toBe('b'.repeat(400));

@@ -3,6 +3,7 @@ import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { writeBase64InPieces } from '../../src/platform/android/base64writes';
 import type {
   CacheDirectoryQuery,
   FileOpener,
@@ -10,6 +11,7 @@ import type {
   OpenResult,
   OpenResultKind,
 } from '../../src/platform/files';
+import { decodeLikeAndroid } from './androidbase64';
 
 /** A promise a test settles by hand, to hold a fake step back. */
 export interface Gate {
@@ -79,16 +81,21 @@ export class FakeFiles {
       const handle = await open(path, 'a');
       await handle.close();
     },
-    writeWhole: async (path, bytes) => {
-      const handle = await open(path, 'w');
-      try {
-        for (let at = 0; at < bytes.length; at += this.writeChunkBytes) {
-          const length = Math.min(this.writeChunkBytes, bytes.length - at);
-          await handle.write(bytes, at, length, at);
+    writeWhole: async (path, content) => {
+      // As the Android binding writes: the text in pieces, each one a writeAsStringAsync that
+      // opens the file (truncating for the first piece, appending after), decodes the piece with
+      // Android's decoder and writes the bytes (FileSystemLegacyModule.kt).
+      await writeBase64InPieces(content, async (piece, append) => {
+        const handle = await open(path, append ? 'a' : 'w');
+        try {
+          const bytes = decodeLikeAndroid(piece);
+          for (let at = 0; at < bytes.length; at += this.writeChunkBytes) {
+            await handle.write(bytes, at, Math.min(this.writeChunkBytes, bytes.length - at));
+          }
+        } finally {
+          await handle.close();
         }
-      } finally {
-        await handle.close();
-      }
+      });
     },
   };
 

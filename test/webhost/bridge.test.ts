@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CHECK_SLICE_CHARS } from '../../src/platform/base64';
 import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../src/platform/bridge';
 import type { JsonValue } from '../../src/platform/json';
 import { stopApp } from '../../src/platform/ui/root';
@@ -108,6 +110,10 @@ describe('page calls and their answers', () => {
       failure(/^The text is not valid Base64: the character U\+003A at index 4/),
       {},
     ],
+    // Android's own decoder, which writes the file, would take these three: the check refuses them.
+    ['a line break', 'saveFile', ['x', 'aGVs\nbG8='], failure(/U\+000A at index 4 /), {}],
+    ['the URL-safe alphabet', 'saveFile', ['x', 'aGVs-_-_bG8='], failure(/U\+002D at index 4 /), {}],
+    ['pad bits that are not zero', 'saveFile', ['x', 'aGVsbG9='], failure(/pad bits of the last group/), {}],
     ['empty content', 'saveFile', ['empty.txt', ''], NULL_ANSWER, { 'empty.txt': '' }],
     ['a third argument', 'saveFile', ['x.txt', HELLO_BASE64, 'more'], NULL_ANSWER, { 'x.txt': 'hello' }],
     ['the name 42', 'saveFile', [42, HELLO_BASE64], NULL_ANSWER, { '42': 'hello' }],
@@ -137,6 +143,20 @@ describe('page calls and their answers', () => {
     await Promise.all(host.saves);
     expect(device.files.read('late.txt')?.toString()).toBe('hello');
     expect(device.files.openRequests).toEqual([device.files.pathOf('late.txt')]);
+  });
+
+  it('checks a content of many slices whole: saved when valid, refused for a fault in its last slice', async () => {
+    const controller = registered();
+    const bytes = randomBytes(((CHECK_SLICE_CHARS * 2) / 4) * 3 + 2);
+    const text = bytes.toString('base64');
+    await expect(controller.call('saveFile', ['big.bin', text])).resolves.toEqual(NULL_ANSWER);
+    const faulty = `${text.slice(0, -5)}*${text.slice(-4)}`;
+    await expect(controller.call('saveFile', ['bad.bin', faulty])).resolves.toEqual(
+      failure(new RegExp(`U\\+002A at index ${text.length - 5} `)),
+    );
+    await Promise.all(host.saves);
+    expect(device.files.read('big.bin')?.equals(bytes)).toBe(true);
+    expect(device.files.read('bad.bin')).toBeUndefined();
   });
 
   it('reads the content before the name: a bad content fails whatever the name is', async () => {

@@ -1,6 +1,8 @@
 import { File, Paths } from 'expo-file-system';
+import { writeAsStringAsync } from 'expo-file-system/legacy';
 
 import type { CacheDirectoryQuery, FileSystem } from '../files';
+import { writeBase64InPieces } from './base64writes';
 import { fileUriOf, pathOfFileUri } from './fileuri';
 
 export const cacheDirectory: CacheDirectoryQuery = {
@@ -8,7 +10,6 @@ export const cacheDirectory: CacheDirectoryQuery = {
   cacheDirectory: async () => pathOfFileUri(Paths.cache.uri),
 };
 
-// The object API's calls are synchronous; the interface is not, so that other bindings may wait.
 export const fileSystem: FileSystem = {
   createIfMissing: async (path) => {
     const file = new File(fileUriOf(path));
@@ -16,8 +17,13 @@ export const fileSystem: FileSystem = {
     // "A folder with the same name already exists" error. No parent folder is made.
     if (!file.exists) file.create();
   },
-  writeWhole: async (path, bytes) => {
-    // write() opens the file without append, which truncates: the file ends as long as the bytes.
-    new File(fileUriOf(path)).write(bytes);
+  writeWhole: async (path, content) => {
+    // The object API's write() runs on the JavaScript thread, decoding included; the older
+    // writeAsStringAsync decodes and writes on the modules' queue. Its first piece opens the file
+    // without append, which truncates; the rest append (FileSystemLegacyModule.kt).
+    const uri = fileUriOf(path);
+    await writeBase64InPieces(content, (piece, append) =>
+      writeAsStringAsync(uri, piece, { encoding: 'base64', append }),
+    );
   },
 };

@@ -12,7 +12,7 @@ import type {
 
 import ShellNative from '../../../modules/shell-native';
 import { platform } from '..';
-import { HandlerTable, dispatchPageCall } from '../bridge';
+import { HandlerTable } from '../bridge';
 import {
   answerScript,
   parseBridgeMessage,
@@ -20,6 +20,7 @@ import {
   type PageCallMessage,
 } from '../pagebridge/messages';
 import { isStartOriginSender, originOf } from '../pagebridge/origin';
+import { CallAssembly } from '../pagebridge/pieces';
 import { pageBridgeScript } from '../pagebridge/pagescript';
 import { PageTokens } from '../pagebridge/token';
 import { fillRandom } from './random';
@@ -79,6 +80,7 @@ export class AndroidWebViewSession {
   private readonly settings: WebViewSettings;
   private readonly table = new HandlerTable();
   private readonly tokens = new PageTokens(fillRandom);
+  private readonly assembly = new CallAssembly();
   private isLive = false;
   private canGoBack = false;
   private loads = 0;
@@ -326,13 +328,19 @@ export class AndroidWebViewSession {
       if (this.tokens.holds(message.page, message.token)) this.creation.onCloseWindow?.(this.controller);
       return;
     }
+    if (message.kind === 'piece') {
+      // Only pieces that a call may use are kept. A piece carries its call's id, which the call
+      // itself then claims, so pieces are not counted as calls.
+      if (this.tokens.holds(message.page, message.token)) this.assembly.add(message);
+      return;
+    }
     if (this.tokens.admitsCall(message.page, message.token, message.id)) this.answerCall(message).catch(logFailure);
   };
 
   /** Runs a call of the current page load and answers it, while the view lives. */
   private async answerCall(call: PageCallMessage): Promise<void> {
     const startUrl = platform().settings.startUrl;
-    const answer = await dispatchPageCall(this.table, call.name, call.args);
+    const answer = await this.assembly.dispatch(this.table, call);
     if (!this.isLive) return;
     this.libraryView?.injectJavaScript(answerScript(call, answer, originOf(startUrl) ?? ''));
   }

@@ -1,4 +1,5 @@
 import type { PageAnswer } from '../bridge';
+import { readLongTexts, type LongTexts, type PieceMessage } from './pieces';
 
 // The messages that the page-side bridge script posts through window.ReactNativeWebView, and the
 // scripts that carry the answers back. See pagescript.ts for the page's side of both.
@@ -21,6 +22,8 @@ export interface PageCallMessage {
   id: number;
   name: string;
   args: string;
+  /** Arguments that came ahead of the call in pieces (see pieces.ts); null stands in for them. */
+  texts?: LongTexts;
 }
 
 /** The page in a popup view called window.close(). */
@@ -30,7 +33,7 @@ export interface WindowCloseMessage {
   page: string;
 }
 
-export type BridgeMessage = PageHelloMessage | PageCallMessage | WindowCloseMessage;
+export type BridgeMessage = PageHelloMessage | PageCallMessage | PieceMessage | WindowCloseMessage;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -57,8 +60,11 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
   }
   if (typeof token !== 'string') return undefined;
   if (value.pwaShell === 'close') return { kind: 'close', token, page };
+  if (value.pwaShell === 'piece') return readPiece(value);
   if (value.pwaShell !== 'call') return undefined;
+  const texts = value.texts === undefined ? undefined : readLongTexts(value.texts);
   if (
+    texts === null ||
     typeof id !== 'number' ||
     !Number.isSafeInteger(id) ||
     typeof name !== 'string' ||
@@ -66,7 +72,23 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
   ) {
     return undefined;
   }
-  return { kind: 'call', token, page, id, name, args };
+  return texts === undefined
+    ? { kind: 'call', token, page, id, name, args }
+    : { kind: 'call', token, page, id, name, args, texts };
+}
+
+function readPiece(value: Record<string, unknown>): PieceMessage | undefined {
+  const { token, page, id, text } = value;
+  if (
+    typeof token !== 'string' ||
+    typeof page !== 'string' ||
+    typeof id !== 'number' ||
+    !Number.isSafeInteger(id) ||
+    typeof text !== 'string'
+  ) {
+    return undefined;
+  }
+  return { kind: 'piece', token, page, id, text };
 }
 
 /**

@@ -42,14 +42,20 @@
  * --------
  * Messages go out through the web view library's `window.ReactNativeWebView.postMessage`, as JSON
  * texts. A page of the start origin first says {pwaShell: "hello", page, next}, where `page` is a
- * random id of this page load and `next` the id its next call will carry; the app answers with a script that calls `pwaShell.__token(page, token)`,
- * handing this page load a token of its own. Calls made before the token has come wait for it,
- * then go out as {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array
- * text of the arguments; a popup's `window.close()` posts {pwaShell: "close", token, page}. The app
- * refuses every message without the token of the page load that sent it. Answers come back as a
- * script that the app runs in the view, which calls `pwaShell.__answer(page, id, kind, text)` (see
- * messages.ts). A page restored from the back-forward cache counts as a new load: it asks again.
+ * random id of this page load and `next` the id its next call will carry; the app answers with a
+ * script that calls `pwaShell.__token(page, token)`, handing this page load a token of its own.
+ * Calls made before the token has come wait for it, then go out as
+ * {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array text of the
+ * arguments; a popup's `window.close()` posts {pwaShell: "close", token, page}. A text argument
+ * longer than PIECE_CHARS goes ahead of its call as {pwaShell: "piece", token, page, id, text}
+ * messages, null stands in its place in `args`, and the call's `texts` lists [index, pieces] for
+ * each such argument (see pieces.ts). The app refuses every message without the token of the page
+ * load that sent it. Answers come back as a script that the app runs in the view, which calls
+ * `pwaShell.__answer(page, id, kind, text)` (see messages.ts). A page restored from the
+ * back-forward cache counts as a new load: it asks again.
  */
+
+import { PIECE_CHARS } from './pieces';
 
 export interface PageBridgeOptions {
   /** The start address's origin: only its pages ask the app for a token. */
@@ -138,17 +144,42 @@ const BODY = `
       }
       var id;
       try {
-        var argsJson = JSON.stringify(args);
+        var longTexts = [];
+        var inline = args.map(function (arg, index) {
+          if (typeof arg !== 'string' || arg.length <= PIECE_CHARS) return arg;
+          longTexts.push(index);
+          return null;
+        });
+        var argsJson = JSON.stringify(inline);
         if (!channel()) throw new Error('The app bridge is not available in this page');
         // Ids go out without gaps, in order: the app refuses an id it has seen before.
         id = nextId++;
         pending[id] = { resolve: resolve, reject: reject };
-        send({ pwaShell: 'call', id: id, name: name, args: argsJson });
+        var message = { pwaShell: 'call', id: id, name: name, args: argsJson };
+        if (longTexts.length > 0) {
+          var callId = id;
+          message.texts = longTexts.map(function (index) { return [index, sendPieces(callId, args[index])]; });
+        }
+        send(message);
       } catch (error) {
         if (id !== undefined) delete pending[id];
         reject(error);
       }
     });
+  }
+
+  // Sends a long text in pieces, ahead of its call and with its token; a surrogate pair is never
+  // cut in two. Answers the number sent.
+  function sendPieces(id, text) {
+    var count = 0;
+    for (var at = 0; at < text.length; count++) {
+      var end = Math.min(text.length, at + PIECE_CHARS);
+      var last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+      send({ pwaShell: 'piece', id: id, text: text.substring(at, end) });
+      at = end;
+    }
+    return count;
   }
 
   function answer(toPage, id, kind, text) {
@@ -207,6 +238,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
     '  "use strict";\n' +
     `  var START_ORIGIN = ${JSON.stringify(options.startOrigin)};\n` +
     `  var EMULATES_WINDOW_CLOSE = ${options.emulatesWindowClose ? 'true' : 'false'};\n` +
+    `  var PIECE_CHARS = ${PIECE_CHARS};\n` +
     BODY +
     '})();\n'
   );

@@ -1,3 +1,4 @@
+import { decodeBase64 } from '../base64';
 import type { CacheDirectoryQuery, FileSystem } from '../files';
 import { CACHE_DIRECTORY_NAME, fileHandle, privateRoot } from './opfs';
 
@@ -20,7 +21,8 @@ export const fileSystem: FileSystem = {
     // getFileHandle with create leaves an existing file's content alone.
     await fileHandle(path, true);
   },
-  async writeWhole(path, bytes) {
+  async writeWhole(path, content) {
+    const bytes = decodeBase64(content.text);
     const handle = await fileHandle(path, false);
     // A writable stream starts empty unless asked to keep the data: the file ends as long as the bytes.
     const writable = await handle.createWritable({ keepExistingData: false });

@@ -3,6 +3,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import ShellNative from '../../../modules/shell-native';
 import { AndroidWebView } from '../../../src/platform/android/webview';
+import { PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
 import type {
   NavigationDecision,
   WebViewController,
@@ -510,6 +511,9 @@ function closeOf(page: PageSandbox): [string, string] {
 }
 
 describe('page calls, from the page script through the library and back', () => {
+  /** A text that travels in three pieces. */
+  const LONG_TEXT = `${'ab'.repeat(PIECE_CHARS)}xyz`;
+
   /** A page of `sender` in the view: its posts reach the library, answers run in the page. */
   function pageIn(senderOrigin: string, script: string = nativeView().props.injectedJavaScript as string): {
     call(name: string, ...args: unknown[]): Promise<unknown>;
@@ -520,6 +524,7 @@ describe('page calls, from the page script through the library and back', () => 
     return {
       async call(name, ...args) {
         const answer = page.shell!.call(name, ...args);
+        // A long text comes in pieces ahead of its call, each a message of its own.
         exchange(page, `${senderOrigin}/page`);
         await settle();
         exchange(page, `${senderOrigin}/page`);
@@ -543,6 +548,8 @@ describe('page calls, from the page script through the library and back', () => 
     ['missing', 'https://app.example.com', [], { resolves: undefined }],
     ['echo', 'https://elsewhere.example', ['a'], { resolves: undefined }],
     ['echo', 'http://app.example.com', ['a'], { resolves: undefined }],
+    ['echo', 'https://app.example.com', ['long.bin', LONG_TEXT, 2], { resolves: ['long.bin', LONG_TEXT, 2] }],
+    ['echo', 'https://elsewhere.example', [LONG_TEXT], { resolves: undefined }],
   ])('"%s" from %s', async (name, origin, args, outcome) => {
     await mountWithHandlers();
     const answer = pageIn(origin).call(name, ...args);

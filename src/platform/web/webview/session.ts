@@ -1,5 +1,5 @@
 import { platform } from '../..';
-import { HandlerTable, dispatchPageCall } from '../../bridge';
+import { HandlerTable } from '../../bridge';
 import {
   answerScript,
   parseBridgeMessage,
@@ -7,6 +7,7 @@ import {
   type PageCallMessage,
 } from '../../pagebridge/messages';
 import { isStartOriginSender, originOf } from '../../pagebridge/origin';
+import { CallAssembly } from '../../pagebridge/pieces';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
 import { PageTokens } from '../../pagebridge/token';
 import { fillRandom } from '../random';
@@ -51,6 +52,7 @@ export class IframeWebViewSession {
   private readonly settings: WebViewSettings;
   private readonly table = new HandlerTable();
   private readonly tokens = new PageTokens(fillRandom);
+  private readonly assembly = new CallAssembly();
   private readonly hookedPages = new WeakSet<Document>();
   /** Addresses the app allowed after the view had to cancel them: let through once, unasked. */
   private readonly allowedOnce = new Set<string>();
@@ -336,13 +338,19 @@ export class IframeWebViewSession {
       if (this.tokens.holds(message.page, message.token)) this.creation.onCloseWindow?.(this.controller);
       return;
     }
+    if (message.kind === 'piece') {
+      // Only pieces that a call may use are kept. A piece carries its call's id, which the call
+      // itself then claims, so pieces are not counted as calls.
+      if (this.tokens.holds(message.page, message.token)) this.assembly.add(message);
+      return;
+    }
     if (this.tokens.admitsCall(message.page, message.token, message.id)) this.answerCall(message).catch(logFailure);
   }
 
   /** Runs a call of the current page load and answers it, while the view lives. */
   private async answerCall(call: PageCallMessage): Promise<void> {
     const startUrl = platform().settings.startUrl;
-    const answer = await dispatchPageCall(this.table, call.name, call.args);
+    const answer = await this.assembly.dispatch(this.table, call);
     const doc = this.isLive ? this.iframe?.contentDocument : undefined;
     // The answer script reaches only the page that called, and only while the view shows it.
     if (doc) runInPage(doc, answerScript(call, answer, originOf(startUrl) ?? ''));
