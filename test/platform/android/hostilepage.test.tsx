@@ -36,7 +36,7 @@ jest.mock('../../../modules/shell-native', () => ({
   __esModule: true,
   SOCKET_ERROR_CODE: 'ERR_SOCKET',
   default: {
-    setCacheMode: jest.fn(() => Promise.resolve()),
+    applySettings: jest.fn(() => Promise.resolve()),
     pauseWebView: jest.fn(() => Promise.resolve()),
     resumeWebView: jest.fn(() => Promise.resolve()),
     pauseTimers: jest.fn(() => Promise.resolve()),
@@ -54,6 +54,9 @@ const commands = jest.mocked(Commands);
 const ORIGIN = 'https://app.example.com';
 const SCANNED = 'QR-TEXT';
 const HI = 'aGk='; // "hi"
+/** A file's text whose Base64 is longer than one piece of the page script's. */
+const LONG_FILE_TEXT = 'pieces '.repeat(160_000);
+const LONG_CONTENT = Buffer.from(LONG_FILE_TEXT).toString('base64');
 
 let device: FakeDevice;
 /** Every path the app asked the file system to create or write, in order. */
@@ -164,17 +167,29 @@ async function quiet(): Promise<void> {
 
 /** How a page call has ended once everything due has run (answers need no disk work). */
 async function endingOf(answer: Promise<unknown>): Promise<Ending> {
-  let ending: Ending = { kind: 'pending' };
+  const ending = watch(answer);
+  await quiet();
+  return ending.now;
+}
+
+/** How a page call ended, waiting for its answer; a long text's check pauses between slices. */
+async function answeredEnding(answer: Promise<unknown>): Promise<Ending> {
+  const ending = watch(answer);
+  await until(() => ending.now.kind !== 'pending', 'the page call was answered');
+  return ending.now;
+}
+
+function watch(answer: Promise<unknown>): { now: Ending } {
+  const ending: { now: Ending } = { now: { kind: 'pending' } };
   answer.then(
     (value) => {
-      ending = value === undefined ? { kind: 'none' } : { kind: 'value', value };
+      ending.now = value === undefined ? { kind: 'none' } : { kind: 'value', value };
     },
     (error: unknown) => {
       // Errors made in the page's realm are no instances of this realm's Error.
-      ending = { kind: 'error', message: String((error as { message?: unknown }).message ?? error) };
+      ending.now = { kind: 'error', message: String((error as { message?: unknown }).message ?? error) };
     },
   );
-  await quiet();
   return ending;
 }
 
@@ -428,6 +443,52 @@ const CASES: Case[] = [
       expected: { kind: 'no answer' },
     }),
   ),
+  // Long texts, which travel in pieces ahead of their call.
+  {
+    name: 'saveFile whose content travels in pieces',
+    run: (p) => call(p, 'saveFile', 'long.txt', LONG_CONTENT),
+    expected: { kind: 'value', value: null },
+    files: { 'long.txt': LONG_FILE_TEXT },
+  },
+  {
+    name: 'saveFile whose content in pieces is not valid Base64',
+    run: (p) => call(p, 'saveFile', 'long.txt', `${LONG_CONTENT.slice(0, -4)}a%==`),
+    expected: { kind: 'error', message: /Base64/ },
+  },
+  ...(
+    [
+      ['with a guessed token', (token: string) => ({ token: '0'.repeat(32), origin: ORIGIN, of: token })],
+      ['from a frame of another origin', (token: string) => ({ token, origin: 'https://ads.example', of: token })],
+    ] as const
+  ).map(
+    ([how, forge]): Case => ({
+      name: `pieces ${how}, then a call of the page load that names them`,
+      run: (p) => {
+        const { token, page } = credentials(p);
+        const piece = forge(token);
+        deliver(JSON.stringify({ pwaShell: 'piece', token: piece.token, page, id: 600, text: HI }), piece.origin);
+        deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 600, name: 'saveFile', args: '["forged.txt",null]', texts: [[1, 1]] }));
+      },
+      expected: { kind: 'answered with an error', message: /did not arrive whole/ },
+    }),
+  ),
+  {
+    name: 'a call that names more pieces than came',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'piece', token, page, id: 601, text: HI }));
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 601, name: 'saveFile', args: '["more.txt",null]', texts: [[1, 2]] }));
+    },
+    expected: { kind: 'answered with an error', message: /did not arrive whole/ },
+  },
+  {
+    name: 'a call whose piece list is not a list of pairs',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 602, name: 'saveFile', args: '["x.txt",null]', texts: [[1]] }));
+    },
+    expected: { kind: 'no answer' },
+  },
   {
     name: 'a call of an earlier page load, with its stale token',
     run: () => {
@@ -478,7 +539,7 @@ describe('a hostile page against the bridge', () => {
         expect(answerTexts.some((text) => text.includes('"error"') && expected.message.test(text))).toBe(true);
       }
     } else {
-      const ending = await endingOf(result as Promise<unknown>);
+      const ending = await answeredEnding(result as Promise<unknown>);
       if (expected.kind === 'error' || expected.kind === 'refused in page') {
         expect(ending).toEqual({ kind: 'error', message: expect.stringMatching(expected.message) });
       } else {
