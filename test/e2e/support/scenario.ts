@@ -83,7 +83,14 @@ function recordMainViewLoads(): void {
   );
 }
 
+export interface ConsoleMessage {
+  type: string;
+  text: string;
+}
+
 export class Scenario {
+  /** What the app's page wrote to the browser console, in order (its frames' lines included). */
+  readonly consoleMessages: ConsoleMessage[] = [];
   private isOnline = true;
 
   private constructor(
@@ -100,6 +107,7 @@ export class Scenario {
     if (stored.length > 0) await writeStore(context, origin, stored);
     if (options.allowsCamera) await context.grantPermissions(['camera'], { origin });
     const scenario = new Scenario(context, await context.newPage());
+    scenario.page.on('console', (message) => scenario.consoleMessages.push({ type: message.type(), text: message.text() }));
     await scenario.routeOutsideWorld(origin);
     await context.addInitScript(recordAppearances);
     await context.addInitScript(recordMainViewLoads);
