@@ -26,6 +26,10 @@ export function connectBrowser(): Promise<Browser> {
 }
 
 export interface ScenarioOptions {
+  /** The app's page; the shared preview server's by default. */
+  preview?: string;
+  /** A page of the preview's origin that does not run the app, to seed the store from. */
+  seedPath?: string;
   /** Entries in the app's store before the run starts, as a previous run would have left them. */
   stored?: Record<string, string | boolean>;
   /** Lets the page use the (fake) camera without asking. */
@@ -34,9 +38,9 @@ export interface ScenarioOptions {
 
 // Seeds the app's store as a previous run would have left it, from a page of the origin that does
 // not run the app (the demo's second page), so that the app's first load finds it in place.
-async function writeStore(context: BrowserContext, origin: string, entries: [string, string | boolean][]): Promise<void> {
+async function writeStore(context: BrowserContext, seedPage: string, entries: [string, string | boolean][]): Promise<void> {
   const page = await context.newPage();
-  await page.goto(`${origin}/demo/page2.html`);
+  await until(`the page ${seedPage} loads, to seed the store from`, (timeout) => page.goto(seedPage, { timeout }));
   await page.evaluate(writeSealedEntries, { layout: SEALED_STORE, entries });
   await page.close();
 }
@@ -96,17 +100,20 @@ export class Scenario {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    /** The app's page. */
+    readonly preview: string,
   ) {}
 
   static async open(browser: Browser, options: ScenarioOptions = {}): Promise<Scenario> {
-    const origin = new URL(previewUrl()).origin;
+    const preview = options.preview ?? previewUrl();
+    const origin = new URL(preview).origin;
     const context = await browser.newContext();
     // A fallback bound for any Playwright wait; the scenarios' own waits go through until().
     context.setDefaultTimeout(WAIT_MS);
     const stored = Object.entries(options.stored ?? {});
-    if (stored.length > 0) await writeStore(context, origin, stored);
+    if (stored.length > 0) await writeStore(context, origin + (options.seedPath ?? '/demo/page2.html'), stored);
     if (options.allowsCamera) await context.grantPermissions(['camera'], { origin });
-    const scenario = new Scenario(context, await context.newPage());
+    const scenario = new Scenario(context, await context.newPage(), preview);
     scenario.page.on('console', (message) => scenario.consoleMessages.push({ type: message.type(), text: message.text() }));
     await scenario.routeOutsideWorld(origin);
     await context.addInitScript(recordAppearances);
@@ -159,7 +166,7 @@ export class Scenario {
 
   /** Starts a run of the app: loads (or reloads) its page. */
   async startRun(): Promise<void> {
-    await until("the app's page loads", (timeout) => this.page.goto(previewUrl(), { timeout }));
+    await until("the app's page loads", (timeout) => this.page.goto(this.preview, { timeout }));
   }
 
   /** The loads of the main web view's frame in this run so far, each as the app had handled it. */
