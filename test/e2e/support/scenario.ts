@@ -66,6 +66,8 @@ export interface MainViewLoad {
   isReachable: boolean;
   /** Whether the frame shows a document handed over as data (a notice page). */
   hasData: boolean;
+  /** The frame's address, when the app's page can reach it. */
+  url: string | null;
 }
 
 // Records each load of the main web view's frame in the app's own page. A load event does not
@@ -81,7 +83,11 @@ function recordMainViewLoads(): void {
     (event) => {
       const frame = event.target;
       if (!(frame instanceof HTMLIFrameElement) || !frame.closest('[data-testid="main-webview-area"]')) return;
-      setTimeout(() => loads.push({ isReachable: frame.contentDocument !== null, hasData: frame.hasAttribute('srcdoc') }), 0);
+      setTimeout(() => {
+        const isReachable = frame.contentDocument !== null;
+        const url = isReachable ? (frame.contentWindow?.location.href ?? null) : null;
+        loads.push({ isReachable, hasData: frame.hasAttribute('srcdoc'), url });
+      }, 0);
     },
     true,
   );
@@ -174,14 +180,22 @@ export class Scenario {
     return this.page.evaluate(() => (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []);
   }
 
-  /** Waits until the main web view has had a load with the facts `wanted`, described by `what`. */
-  async untilMainViewLoad(what: string, wanted: Partial<MainViewLoad>): Promise<void> {
-    await until(`the main web view has had a load: ${what}`, (timeout) =>
+  /**
+   * Waits until the main web view has had loads with the facts `wanted`, one after another (with
+   * any other loads between them), described by `what`.
+   */
+  async untilMainViewLoads(what: string, wanted: Partial<MainViewLoad>[]): Promise<void> {
+    await until(`the main web view has had these loads: ${what}`, (timeout) =>
       this.page.waitForFunction(
-        (facts) =>
-          ((window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []).some((load) =>
-            Object.entries(facts).every(([name, value]) => load[name as keyof MainViewLoad] === value),
-          ),
+        (sequence) => {
+          const loads = (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? [];
+          let next = 0;
+          for (const load of loads) {
+            const facts = sequence[next];
+            if (facts && Object.entries(facts).every(([name, value]) => load[name as keyof MainViewLoad] === value)) next += 1;
+          }
+          return next === sequence.length;
+        },
         wanted,
         { timeout },
       ),

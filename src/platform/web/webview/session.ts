@@ -18,6 +18,7 @@ import {
 import { pressBackKey } from '../backkey';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './pagescript';
+import { showStandIn, showsStandIn } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { offerWindow, windowAddress } from '../../windowrequests';
 
@@ -59,6 +60,8 @@ export class IframeWebViewSession {
   /** For pages whose history the binding cannot read: loads seen, less the steps back. */
   private position = -1;
   private isGoingBack = false;
+  /** The empty page that replaces the browser's error page is on its way (standin.ts). */
+  private isStandInDue = false;
 
   constructor(creation: WebViewProps) {
     this.creation = creation;
@@ -109,6 +112,7 @@ export class IframeWebViewSession {
     return {
       loadData: (html) =>
         whileLive(() => {
+          this.isStandInDue = false;
           this.expected = 'about:blank';
           this.iframe?.setAttribute('srcdoc', html);
         }),
@@ -144,6 +148,15 @@ export class IframeWebViewSession {
 
   private readonly onLoad = (): void => {
     if (!this.isLive) return;
+    if (this.isStandInDue) {
+      const shown = this.pageWindow();
+      if (shown && this.iframe && showsStandIn(this.iframe, shown)) {
+        // Not a load of the view's own: it only takes the error page's place, and keys with it.
+        this.isStandInDue = false;
+        this.hookPage(shown);
+        return;
+      }
+    }
     this.position = this.isGoingBack ? Math.max(0, this.position - 1) : this.position + 1;
     this.isGoingBack = false;
     // An allowed address that loaded without passing the page's hooks again is not kept for later.
@@ -182,6 +195,13 @@ export class IframeWebViewSession {
 
   private failed(url: string, error: unknown): void {
     if (!this.isLive) return;
+    if (this.iframe && !this.pageWindow()) {
+      try {
+        this.isStandInDue = showStandIn(this.iframe);
+      } catch (standInError) {
+        logFailure(standInError);
+      }
+    }
     // Only main-frame failures are seen: the frames inside a page are the page's own.
     this.creation.onLoadError?.(this.controller, { url, isForMainFrame: true }, error).catch(logFailure);
   }
@@ -232,12 +252,10 @@ export class IframeWebViewSession {
   }
 
   private onNavigate(event: NavigateEventLike): void {
-    if (
-      event.navigationType === 'traverse' ||
-      event.navigationType === 'reload' ||
-      event.destination.sameDocument ||
-      event.downloadRequest !== null
-    ) {
+    if (event.destination.sameDocument || event.downloadRequest !== null) return;
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
+      // Not the app's to decide, but a failure of these is a failed load like any other.
+      this.expected = event.destination.url;
       return;
     }
     const url = event.destination.url;
