@@ -98,6 +98,20 @@ describe("an author's local app inside the preview", () => {
     expect(await opened.page.locator('#app-closed').count()).toBe(0);
   });
 
+  test('the TypeScript example page for authors, compiled, saves a file through the bridge', async () => {
+    const opened = await openLocalApp();
+    await opened.mainView().locator('#example').click();
+    const save = opened.mainView().getByRole('button', { name: 'Save a text file' });
+    await until("the example page's save button is enabled once the bridge is there", (timeout) =>
+      opened.mainView().locator('#save:not([disabled])').waitFor({ timeout }),
+    );
+    await save.click();
+    await until('the example page says the file was handed to the app', (timeout) =>
+      opened.mainView().getByText('Handed to the app').waitFor({ timeout }),
+    );
+    expect(await opened.cacheFiles()).toEqual({ 'hello.txt': [...Buffer.from('Hello from the page\n', 'utf8')] });
+  });
+
   test('a window it opens shows in the popup dialog and closes itself', async () => {
     const opened = await openLocalApp();
     await opened.mainView().locator('#open').click();

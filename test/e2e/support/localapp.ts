@@ -1,5 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import ts from 'typescript';
+
+import { PROJECT_DIR } from './server';
 
 import { until } from './waits';
 
@@ -24,6 +29,19 @@ function page(title: string, body: string, script = ''): string {
 <body><h1>${title}</h1><p id="bridge">No bridge</p>${body}<script>${READY_SCRIPT}${script}</script></body></html>`;
 }
 
+const EXAMPLE_DIR = join(PROJECT_DIR, 'web-api', 'example');
+
+/** The example page for authors, its script compiled as an author would (types stripped). */
+function examplePage(): Record<string, { type: string; body: string }> {
+  const script = ts.transpileModule(readFileSync(join(EXAMPLE_DIR, 'example.ts'), 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2020 },
+  }).outputText;
+  return {
+    '/example/': { type: 'text/html; charset=utf-8', body: readFileSync(join(EXAMPLE_DIR, 'index.html'), 'utf8') },
+    '/example/example.js': { type: 'text/javascript; charset=utf-8', body: script },
+  };
+}
+
 const PAGES: Readonly<Record<string, string>> = {
   '/': page(
     LOCAL_APP_TITLE,
@@ -31,6 +49,7 @@ const PAGES: Readonly<Record<string, string>> = {
      <a id="next" href="/next.html">Next page</a>
      <a id="moved" href="/moved">A moved page</a>
      <a id="other" href="https://example.org/">Another host</a>
+     <a id="example" href="/example/">The TypeScript example page</a>
      <button id="open">Open a window</button>`,
     `document.getElementById('save').onclick = function () {
        window.pwaShell.call('saveFile', '${LOCAL_FILE_NAME}', btoa(${JSON.stringify(LOCAL_FILE_TEXT)})).then(
@@ -56,6 +75,7 @@ export interface LocalApp {
 /** Starts the local app on a free port of 127.0.0.1. */
 export async function startLocalApp(): Promise<LocalApp> {
   const requests: string[] = [];
+  const files = examplePage();
   let root = '';
   const server: Server = createServer((request, response) => {
     const path = request.url ?? '/';
@@ -63,6 +83,11 @@ export async function startLocalApp(): Promise<LocalApp> {
     // Its server names itself in a redirect, as servers do; the preview must keep it on its origin.
     if (path === '/moved') {
       response.writeHead(302, { Location: `${root}next.html` }).end();
+      return;
+    }
+    const file = files[path];
+    if (file) {
+      response.writeHead(200, { 'Content-Type': file.type }).end(file.body);
       return;
     }
     const html = PAGES[path];
