@@ -93,16 +93,10 @@ describe('a navigation that fails offline, after the web application was install
 
     await opened.setOnline(false);
     await opened.page.keyboard.press('Escape');
-    await until('the step back fails and the empty page takes its place', (timeout) =>
-      opened.page.waitForFunction(
-        (before) => {
-          const loads = (window as unknown as { mainViewLoads?: { isReachable: boolean; url: string | null }[] }).mainViewLoads ?? [];
-          const after = loads.slice(before);
-          return after.some((load) => !load.isReachable) && after.at(-1)?.url === 'about:blank';
-        },
-        loadsBefore,
-        { timeout },
-      ),
+    await opened.untilMainViewLoads(
+      'the failed step back, then the empty page in its place',
+      [{ isReachable: false }, { isReachable: true, url: 'about:blank' }],
+      loadsBefore,
     );
     const after = (await opened.mainViewLoads()).slice(loadsBefore);
     expect(after.filter((load) => load.hasData)).toEqual([]);

@@ -105,10 +105,13 @@ describe("an author's local app inside the preview", () => {
     await until("the example page's save button is enabled once the bridge is there", (timeout) =>
       opened.mainView().locator('#save:not([disabled])').waitFor({ timeout }),
     );
+    // The answer comes before the file is written; the tab that shows it comes after.
+    const tabOpened = until('a tab opens for the saved file', (timeout) => opened.context.waitForEvent('page', { timeout }));
     await save.click();
     await until('the example page says the file was handed to the app', (timeout) =>
       opened.mainView().getByText('Handed to the app').waitFor({ timeout }),
     );
+    await tabOpened;
     expect(await opened.cacheFiles()).toEqual({ 'hello.txt': [...Buffer.from('Hello from the page\n', 'utf8')] });
   });
 

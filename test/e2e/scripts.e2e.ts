@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PROJECT_DIR } from './support/server';
+import { PROJECT_DIR, startPreviewServer } from './support/server';
 import { until } from './support/waits';
 
 // The preview's scripts as a user runs them (npm run web is serve-web.mjs --build), each in a
@@ -113,4 +113,20 @@ describe('a bad setting of the preview scripts', () => {
     expect(run.code).toBe(1);
     expect(existsSync(outDir)).toBe(false);
   });
+});
+
+describe('START_URL of a web application on this machine', () => {
+  test.each(['http://localhost:3000/', 'http://127.0.0.1/', 'HTTP://LocalHost:8000/'])(
+    '%s is taken: the app is served at /pwa-shell/, the application at the root',
+    async (startUrl) => {
+      const server = await startPreviewServer({ START_URL: startUrl });
+      try {
+        expect(server.url).toMatch(/^http:\/\/localhost:\d+\/pwa-shell\/$/);
+        const page = await until("the app's page is served", () => fetch(server.url));
+        expect(await page.text()).toContain('<meta name="pwa-shell-start" content="/" />');
+      } finally {
+        server.process.kill();
+      }
+    },
+  );
 });

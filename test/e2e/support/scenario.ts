@@ -182,13 +182,13 @@ export class Scenario {
 
   /**
    * Waits until the main web view has had loads with the facts `wanted`, one after another (with
-   * any other loads between them), described by `what`.
+   * any other loads between them), described by `what`; only loads after the first `since` count.
    */
-  async untilMainViewLoads(what: string, wanted: Partial<MainViewLoad>[]): Promise<void> {
+  async untilMainViewLoads(what: string, wanted: Partial<MainViewLoad>[], since = 0): Promise<void> {
     await until(`the main web view has had these loads: ${what}`, (timeout) =>
       this.page.waitForFunction(
-        (sequence) => {
-          const loads = (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? [];
+        ({ sequence, skipped }) => {
+          const loads = ((window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []).slice(skipped);
           let next = 0;
           for (const load of loads) {
             const facts = sequence[next];
@@ -196,7 +196,7 @@ export class Scenario {
           }
           return next === sequence.length;
         },
-        wanted,
+        { sequence: wanted, skipped: since },
         { timeout },
       ),
     );
