@@ -22,7 +22,7 @@ export function previewUrl(): string {
 export function connectBrowser(): Promise<Browser> {
   const endpoint = process.env.PWA_SHELL_E2E_BROWSER;
   if (!endpoint) throw new Error('The end-to-end run has no shared browser: run the tests through jest.e2e.config.js');
-  return chromium.connect(endpoint);
+  return until('the shared browser takes the connection', (timeout) => chromium.connect(endpoint, { timeout }));
 }
 
 export interface ScenarioOptions {
@@ -41,8 +41,8 @@ export interface ScenarioOptions {
 async function writeStore(context: BrowserContext, seedPage: string, entries: [string, string | boolean][]): Promise<void> {
   const page = await context.newPage();
   await until(`the page ${seedPage} loads, to seed the store from`, (timeout) => page.goto(seedPage, { timeout }));
-  await page.evaluate(writeSealedEntries, { layout: SEALED_STORE, entries });
-  await page.close();
+  await until('the store is seeded', () => page.evaluate(writeSealedEntries, { layout: SEALED_STORE, entries }));
+  await until('the seeding page closes', () => page.close());
 }
 
 // Records when each element with a test id (and the closed screen) first appeared, in the app's
@@ -177,7 +177,9 @@ export class Scenario {
 
   /** The loads of the main web view's frame in this run so far, each as the app had handled it. */
   mainViewLoads(): Promise<MainViewLoad[]> {
-    return this.page.evaluate(() => (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []);
+    return until("the main web view's loads are read", () =>
+      this.page.evaluate(() => (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []),
+    );
   }
 
   /**
@@ -214,7 +216,9 @@ export class Scenario {
 
   /** When an element first appeared, in the page's milliseconds, or undefined. */
   seenAt(id: string): Promise<number | undefined> {
-    return this.page.evaluate((key) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[key], id);
+    return until(`the time "${id}" appeared is read`, () =>
+      this.page.evaluate((key) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[key], id),
+    );
   }
 
   /** The app's entry under `key` and the key that seals it, as the page's origin holds them now. */
@@ -271,7 +275,7 @@ export class Scenario {
   }
 
   close(): Promise<void> {
-    return this.context.close();
+    return until("the scenario's browser context closes", () => this.context.close());
   }
 }
 
