@@ -98,6 +98,17 @@ describe("an author's local app inside the preview", () => {
     expect(await opened.page.locator('#app-closed').count()).toBe(0);
   });
 
+  test('Escape pressed in a field of a frame inside its page goes back too', async () => {
+    const opened = await openLocalApp();
+    await opened.mainView().locator('#framed').click();
+    await untilPage(opened, 'Framed page');
+    const field = opened.mainView().frameLocator('#inner').locator('#field');
+    await field.click();
+    await opened.page.keyboard.press('Escape');
+    await untilPage(opened, LOCAL_APP_TITLE);
+    expect(await opened.page.locator('#app-closed').count()).toBe(0);
+  });
+
   test('the TypeScript example page for authors, compiled, saves a file through the bridge', async () => {
     const opened = await openLocalApp();
     await opened.mainView().locator('#example').click();

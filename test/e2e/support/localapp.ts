@@ -50,6 +50,7 @@ const PAGES: Readonly<Record<string, string>> = {
      <a id="moved" href="/moved">A moved page</a>
      <a id="other" href="https://example.org/">Another host</a>
      <a id="example" href="/example/">The TypeScript example page</a>
+     <a id="framed" href="/framed.html">A page with a frame</a>
      <button id="open">Open a window</button>`,
     `document.getElementById('save').onclick = function () {
        window.pwaShell.call('saveFile', '${LOCAL_FILE_NAME}', btoa(${JSON.stringify(LOCAL_FILE_TEXT)})).then(
@@ -59,6 +60,9 @@ const PAGES: Readonly<Record<string, string>> = {
      document.getElementById('open').onclick = function () { window.open('/window.html'); };`,
   ),
   '/next.html': page('Next page', ''),
+  // A frame of the app's own origin inside a page, with a field that takes the keyboard.
+  '/framed.html': page('Framed page', '<iframe id="inner" src="/inner.html" title="Inner"></iframe>'),
+  '/inner.html': '<!doctype html><title>Inner</title><label>Field <input id="field"></label>',
   '/window.html': page('Local window', '<button id="close">Close</button>', `document.getElementById('close').onclick = function () { window.close(); };`),
   // A page of the origin that does not run the app: the scenario seeds the app's store from it.
   '/plain.html': '<!doctype html><title>Plain</title>',

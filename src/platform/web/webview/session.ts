@@ -16,6 +16,7 @@ import {
   type WebViewSettings,
 } from '../../webview';
 import { pressBackKey } from '../backkey';
+import { watchBackKey } from './backkeyhooks';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './pagescript';
 import { showStandIn, showsStandIn } from './standin';
@@ -214,12 +215,7 @@ export class IframeWebViewSession {
     try {
       this.hookNavigations(page);
       this.hookWindows(page);
-      doc.addEventListener('keydown', (event) => {
-        // The back key's stand-in works while the page has the keyboard, too.
-        if (event.key !== 'Escape' || event.defaultPrevented) return;
-        event.preventDefault();
-        pressBackKey();
-      });
+      watchBackKey(doc, pressBackKey);
       this.placeBridge(page);
     } catch (error) {
       logFailure(error);
