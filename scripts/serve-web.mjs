@@ -1,22 +1,37 @@
 // Serves the built browser preview (dist/web, see build-web.mjs) on this machine only:
-//   node scripts/serve-web.mjs [--root dist/web] [--port 8080]
-// PORT and HOST may also come from the environment; port 0 picks a free port. The first line
-// written is the address, so that a test harness can read it.
-import { createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+//   node scripts/serve-web.mjs [--root dist/web] [--port 8080] [--host 127.0.0.1] [--build]
+// PORT and HOST may also come from the environment; port 0 picks a free port. With --build the
+// port is taken first and the preview built next (npm run web), so that a port in use is told
+// before the build. Every setting is checked before anything is built or served.
+//
+// START_URL=http://localhost:<port>/ (or 127.0.0.1) names the author's own web application: the
+// server then passes every request outside the preview's own paths to that application (a
+// reverse proxy), so that its pages are of the preview's origin and reach the page bridge. The
+// app itself is then served at /pwa-shell/.
+//
+// The first line written once serving is the preview's address, so that a test harness can read it.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import {
+  checkBuildSettings,
+  option,
+  previewStart,
+  projectDir,
+  readPort,
+  runScript,
+  SettingError,
+} from './preview-settings.mjs';
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] !== undefined ? process.argv[at + 1] : fallback;
-}
-
-const root = resolve(projectDir, option('root', 'dist/web'));
-const port = Number(option('port', process.env.PORT ?? '8080'));
-const host = option('host', process.env.HOST ?? '127.0.0.1');
+/** Where the app's page is served while the author's application holds the origin's root. */
+const SHELL_PATH = '/pwa-shell/';
+/** The app's own files beside its page; these paths are the preview's, never the author's. */
+const SHELL_FILE_PREFIXES = ['/_expo/', '/zxing/'];
+/** Read by the app (src/platform/web/settings.ts): its start address, on the page's origin. */
+const START_META = 'pwa-shell-start';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -34,6 +49,9 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// Hop-by-hop headers belong to one connection, not to the message that the proxy passes on.
+const HOP_HEADERS = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade'];
+
 function isFile(path) {
   try {
     return statSync(path).isFile();
@@ -50,8 +68,8 @@ function isFolder(path) {
   }
 }
 
-/** The file for a request path, a redirect for a folder without its slash, or nothing. */
-function resolveRequest(pathname) {
+/** The file under `root` for a request path, a redirect for a folder without its slash, or nothing. */
+function resolveRequest(root, pathname) {
   let decoded;
   try {
     decoded = decodeURIComponent(pathname);
@@ -68,35 +86,186 @@ function resolveRequest(pathname) {
   return isFile(path) ? { kind: 'file', path } : { kind: 'missing' };
 }
 
-const server = createServer((request, response) => {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-    return;
-  }
-  const { pathname, search } = new URL(request.url ?? '/', 'http://preview.invalid');
-  const found = resolveRequest(pathname);
-  if (found.kind === 'redirect') {
-    response.writeHead(301, { Location: found.location + search }).end();
-    return;
-  }
-  if (found.kind === 'missing') {
-    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
-    return;
-  }
+function sendText(response, status, text) {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(`${text}\n`);
+}
+
+function sendFile(request, response, path, body) {
   response.writeHead(200, {
-    'Content-Type': TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
     // Every load asks again, so a rebuilt preview shows at once.
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
   if (request.method === 'HEAD') response.end();
-  else createReadStream(found.path).pipe(response);
-});
+  else if (body !== undefined) response.end(body);
+  else createReadStream(path).pipe(response);
+}
 
-server.listen(port, host, () => {
-  const address = server.address();
+/** Serves a file of the build, or the redirect or the 404 that its path asks for. */
+function serveBuild(root, request, response, pathname, search) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const found = resolveRequest(root, pathname);
+  if (found.kind === 'redirect') response.writeHead(301, { Location: found.location + search }).end();
+  else if (found.kind === 'missing') sendText(response, 404, 'Not found');
+  else sendFile(request, response, found.path);
+}
+
+/** The app's page, told that its start address is the root of its own origin. */
+function serveShellPage(root, request, response) {
+  const path = join(root, 'index.html');
+  let html;
+  try {
+    html = readFileSync(path, 'utf8');
+  } catch {
+    sendText(response, 404, 'Not found: the preview is not built yet (npm run build:web)');
+    return;
+  }
+  const meta = `<meta name="${START_META}" content="/" />`;
+  sendFile(request, response, path, html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html);
+}
+
+/** The request's headers as the author's server should get them: its own host, its own origin. */
+function upstreamHeaders(headers, upstream, previewOrigin) {
+  const passed = { ...headers, host: upstream.host };
+  for (const name of HOP_HEADERS) delete passed[name];
+  for (const name of ['origin', 'referer']) {
+    const value = passed[name];
+    if (typeof value === 'string' && value.startsWith(previewOrigin)) passed[name] = upstream.origin + value.slice(previewOrigin.length);
+  }
+  return passed;
+}
+
+/** A redirect of the author's server to its own origin is a redirect to the preview's. */
+function previewLocation(location, upstream, previewOrigin) {
+  try {
+    const target = new URL(location, upstream);
+    return target.origin === upstream.origin ? previewOrigin + target.pathname + target.search + target.hash : location;
+  } catch {
+    return location;
+  }
+}
+
+function proxy(request, response, upstream) {
+  const previewOrigin = `http://${request.headers.host}`;
+  const outgoing = httpRequest(
+    {
+      hostname: upstream.hostname,
+      port: upstream.port || 80,
+      method: request.method,
+      path: request.url,
+      headers: upstreamHeaders(request.headers, upstream, previewOrigin),
+    },
+    (answer) => {
+      const headers = { ...answer.headers };
+      for (const name of HOP_HEADERS) delete headers[name];
+      if (typeof headers.location === 'string') headers.location = previewLocation(headers.location, upstream, previewOrigin);
+      response.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
+      answer.pipe(response);
+    },
+  );
+  outgoing.on('error', (error) => {
+    if (response.headersSent) {
+      response.destroy();
+      return;
+    }
+    sendText(response, 502, `The web application at ${upstream.href} does not answer (${error.code ?? error.message}): is its server running?`);
+  });
+  request.pipe(outgoing);
+}
+
+/** Passes a protocol upgrade (the WebSocket of a development server's live reload) through as bytes. */
+function proxyUpgrade(request, socket, head, upstream) {
+  const previewOrigin = `http://${request.headers.host}`;
+  const headers = { ...upstreamHeaders(request.headers, upstream, previewOrigin), connection: 'Upgrade', upgrade: request.headers.upgrade };
+  const upstreamSocket = connect(Number(upstream.port || 80), upstream.hostname, () => {
+    const lines = [`${request.method} ${request.url} HTTP/1.1`];
+    for (const [name, value] of Object.entries(headers)) {
+      for (const one of Array.isArray(value) ? value : [value]) if (one !== undefined) lines.push(`${name}: ${one}`);
+    }
+    upstreamSocket.write(`${lines.join('\r\n')}\r\n\r\n`);
+    if (head.length > 0) upstreamSocket.write(head);
+    upstreamSocket.pipe(socket);
+    socket.pipe(upstreamSocket);
+  });
+  upstreamSocket.on('error', () => socket.destroy());
+  socket.on('error', () => upstreamSocket.destroy());
+}
+
+/** Why the server cannot listen, as the line that names the setting to change. */
+function listenError(error, port, host) {
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return new SettingError(
+        `PORT ${port} is in use on ${host}: stop the program that holds it, or choose another port (for example PORT=${port === 8080 ? 8081 : 8080} npm run web)`,
+      );
+    case 'EACCES':
+      return new SettingError(`PORT ${port} may not be opened by this user on ${host}: choose a port from 1024 to 65535`);
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new SettingError(`Setting HOST is invalid (${JSON.stringify(host)}): it must be an address or name of this machine, such as 127.0.0.1`);
+    default:
+      return error;
+  }
+}
+
+function listen(server, port, host) {
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', (error) => reject(listenError(error, port, host)));
+    server.listen(port, host, () => resolvePromise(server.address().port));
+  });
+}
+
+runScript(async () => {
+  const argv = process.argv.slice(2);
+  const root = resolve(projectDir, option(argv, 'root') ?? 'dist/web');
+  const port = readPort(option(argv, 'port') ?? process.env.PORT);
+  const host = option(argv, 'host') ?? process.env.HOST ?? '127.0.0.1';
+  if (host.trim() === '') throw new SettingError('Setting HOST is invalid (""): it must be an address or name of this machine, such as 127.0.0.1');
+  const start = previewStart(process.env);
+  const builds = argv.includes('--build');
+  if (builds) checkBuildSettings(process.env);
+
+  let isBuilt = !builds;
+  const server = createServer((request, response) => {
+    if (!isBuilt) {
+      sendText(response, 503, 'The browser preview is being built: reload in a moment');
+      return;
+    }
+    const { pathname, search } = new URL(request.url ?? '/', 'http://preview.invalid');
+    if (start.kind !== 'proxy') {
+      serveBuild(root, request, response, pathname, search);
+    } else if (pathname === SHELL_PATH) {
+      serveShellPage(root, request, response);
+    } else if (pathname === SHELL_PATH.slice(0, -1)) {
+      response.writeHead(301, { Location: SHELL_PATH + search }).end();
+    } else if (SHELL_FILE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
+      serveBuild(root, request, response, pathname, search);
+    } else {
+      proxy(request, response, start.upstream);
+    }
+  });
+  if (start.kind === 'proxy') server.on('upgrade', (request, socket, head) => proxyUpgrade(request, socket, head, start.upstream));
+  else server.on('upgrade', (_request, socket) => socket.destroy());
+
+  const boundPort = await listen(server, port, host);
+  if (builds) {
+    const built = spawnSync(process.execPath, [join(projectDir, 'scripts', 'build-web.mjs'), root], { stdio: 'inherit' });
+    if (built.status !== 0) {
+      process.exitCode = built.status ?? 1;
+      server.close();
+      return;
+    }
+    isBuilt = true;
+  }
   const shownHost = host === '127.0.0.1' || host === '::1' ? 'localhost' : host;
-  console.log(`Serving the browser preview at http://${shownHost}:${address.port}/`);
+  const address = `http://${shownHost}:${boundPort}${start.kind === 'proxy' ? SHELL_PATH : '/'}`;
+  const serves = start.kind === 'proxy' ? ` (and the web application of ${start.upstream.href} under its origin)` : '';
+  console.log(`Serving the browser preview at ${address}${serves}`);
   if (!isFile(join(root, 'index.html'))) {
     console.log(`(${root} holds no build yet: run "npm run build:web" first)`);
   }

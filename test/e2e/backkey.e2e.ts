@@ -49,4 +49,32 @@ describe('the back key (Escape, and the browser back button, in the preview)', (
     await until('the closed screen shows', (timeout) => scenario.page.locator('#app-closed').waitFor({ timeout }));
     expect(await scenario.page.getByTestId('web-state').count()).toBe(0);
   });
+
+  test('the closed screen shows in view, and its button starts a new run', async () => {
+    const { page } = scenario;
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error('The page has no viewport');
+    const text = page.getByText('The app has closed. Reload the page to start it again.');
+    const button = page.getByRole('button', { name: 'Start the app again' });
+    for (const [what, element] of [['closed text', text], ['start button', button]] as const) {
+      const box = await element.boundingBox();
+      if (!box) throw new Error(`The closed screen's ${what} is not shown`);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    }
+    // The button is what the page shows at that spot, not covered by what the app left behind.
+    const box = await button.boundingBox();
+    const atCentre = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? null,
+      { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 },
+    );
+    expect(atCentre).toBe('Start the app again');
+
+    await button.click();
+    await scenario.untilBridgeReady();
+    expect(await page.locator('#app-closed').count()).toBe(0);
+    expect(await page.getByTestId('web-state').count()).toBe(1);
+  });
 });

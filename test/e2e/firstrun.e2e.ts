@@ -26,6 +26,12 @@ describe('the first run, then the next run in the same browser profile', () => {
     await scenario.startRun();
     const field = page.getByTestId('client-id-field');
     await until('the client id form shows', (timeout) => field.waitFor({ timeout }));
+    // The app's own lines, and no warning of the libraries under it (such as one about an
+    // animation driver that the web target lacks).
+    const lines = scenario.consoleMessages.filter((message) => message.type === 'log').map((message) => message.text);
+    expect(lines.slice(0, 2)).toEqual(['Yikes', 'packageInfo']);
+    expect(lines[2]).toMatch(/^PackageInfo\(appName: PWA Shell, /);
+    expect(scenario.consoleMessages.filter((message) => message.type === 'warning')).toEqual([]);
     const loadingAt = await scenario.seenAt('loading-state');
     const formAt = await scenario.seenAt('client-id-field');
     expect(loadingAt).toBeDefined();

@@ -41,11 +41,65 @@ describe('offline runs', () => {
 
     await scenario.setOnline(false);
     await scenario.startRun();
-    // The failed start address, looked at once the app has answered the failure.
-    await scenario.untilMainViewLoad('the start address failed offline', { isReachable: false });
+    // The start address fails; the browser's error page gives way to the view's empty page.
+    await scenario.untilMainViewLoads('the failed start address, then a page the app can reach', [
+      { isReachable: false },
+      { isReachable: true },
+    ]);
     const loads = await scenario.mainViewLoads();
     expect(loads.filter((load) => load.hasData)).toEqual([]);
+    expect(loads.at(-1)).toEqual({ isReachable: true, hasData: false, url: 'about:blank' });
     expect(await scenario.page.locator('[data-testid="main-webview-area"] iframe[srcdoc]').count()).toBe(0);
     expect(await scenario.stored('isInstalled')).toBe(true);
+  });
+});
+
+describe('a navigation that fails offline, after the web application was installed', () => {
+  let online: Scenario | undefined;
+
+  afterEach(async () => {
+    await online?.close();
+    online = undefined;
+  });
+
+  test("shows the view's empty page, and Escape pressed inside it goes back once online", async () => {
+    online = await Scenario.openInWebState(browser);
+    const opened = online;
+    const view = opened.mainView();
+    await opened.untilStored('isInstalled');
+    await opened.setOnline(false);
+    await view.locator('#second-page').click();
+    await opened.untilMainViewLoads('the failed second page, then a page the app can reach', [{ isReachable: false }, { isReachable: true }]);
+    expect((await opened.mainViewLoads()).at(-1)).toEqual({ isReachable: true, hasData: false, url: 'about:blank' });
+    expect(opened.page.frames()[1]?.url()).toBe('about:blank');
+
+    // Back online, with the keyboard inside the view's page.
+    await opened.setOnline(true);
+    await view.locator('body').click();
+    expect(await opened.page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    await opened.page.keyboard.press('Escape');
+    await until("the main web view shows the demo's first page again", (timeout) => view.locator('#open-window').waitFor({ timeout }));
+    expect(await opened.page.locator('#app-closed').count()).toBe(0);
+  });
+
+  test('a step back that fails offline is a failed load too: the empty page, no notice page', async () => {
+    online = await Scenario.openInWebState(browser);
+    const opened = online;
+    const view = opened.mainView();
+    await opened.untilStored('isInstalled');
+    await view.locator('#second-page').click();
+    await until("the main web view shows the demo's second page", (timeout) => view.locator('#second-page-title').waitFor({ timeout }));
+    const loadsBefore = (await opened.mainViewLoads()).length;
+
+    await opened.setOnline(false);
+    await opened.page.keyboard.press('Escape');
+    await opened.untilMainViewLoads(
+      'the failed step back, then the empty page in its place',
+      [{ isReachable: false }, { isReachable: true, url: 'about:blank' }],
+      loadsBefore,
+    );
+    const after = (await opened.mainViewLoads()).slice(loadsBefore);
+    expect(after.filter((load) => load.hasData)).toEqual([]);
+    expect(await opened.page.locator('#app-closed').count()).toBe(0);
   });
 });

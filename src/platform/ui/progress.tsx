@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 const SIZE = 36;
 
@@ -12,7 +12,8 @@ export function CircularProgress(props: { color: string; strokeWidth: number }):
         toValue: 1,
         duration: 1333,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // react-native-web has no native driver (it warns and falls back to JavaScript).
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();

@@ -22,10 +22,14 @@ export function previewUrl(): string {
 export function connectBrowser(): Promise<Browser> {
   const endpoint = process.env.PWA_SHELL_E2E_BROWSER;
   if (!endpoint) throw new Error('The end-to-end run has no shared browser: run the tests through jest.e2e.config.js');
-  return chromium.connect(endpoint);
+  return until('the shared browser takes the connection', (timeout) => chromium.connect(endpoint, { timeout }));
 }
 
 export interface ScenarioOptions {
+  /** The app's page; the shared preview server's by default. */
+  preview?: string;
+  /** A page of the preview's origin that does not run the app, to seed the store from. */
+  seedPath?: string;
   /** Entries in the app's store before the run starts, as a previous run would have left them. */
   stored?: Record<string, string | boolean>;
   /** Lets the page use the (fake) camera without asking. */
@@ -34,11 +38,11 @@ export interface ScenarioOptions {
 
 // Seeds the app's store as a previous run would have left it, from a page of the origin that does
 // not run the app (the demo's second page), so that the app's first load finds it in place.
-async function writeStore(context: BrowserContext, origin: string, entries: [string, string | boolean][]): Promise<void> {
+async function writeStore(context: BrowserContext, seedPage: string, entries: [string, string | boolean][]): Promise<void> {
   const page = await context.newPage();
-  await page.goto(`${origin}/demo/page2.html`);
-  await page.evaluate(writeSealedEntries, { layout: SEALED_STORE, entries });
-  await page.close();
+  await until(`the page ${seedPage} loads, to seed the store from`, (timeout) => page.goto(seedPage, { timeout }));
+  await until('the store is seeded', () => page.evaluate(writeSealedEntries, { layout: SEALED_STORE, entries }));
+  await until('the seeding page closes', () => page.close());
 }
 
 // Records when each element with a test id (and the closed screen) first appeared, in the app's
@@ -62,6 +66,8 @@ export interface MainViewLoad {
   isReachable: boolean;
   /** Whether the frame shows a document handed over as data (a notice page). */
   hasData: boolean;
+  /** The frame's address, when the app's page can reach it. */
+  url: string | null;
 }
 
 // Records each load of the main web view's frame in the app's own page. A load event does not
@@ -77,29 +83,44 @@ function recordMainViewLoads(): void {
     (event) => {
       const frame = event.target;
       if (!(frame instanceof HTMLIFrameElement) || !frame.closest('[data-testid="main-webview-area"]')) return;
-      setTimeout(() => loads.push({ isReachable: frame.contentDocument !== null, hasData: frame.hasAttribute('srcdoc') }), 0);
+      setTimeout(() => {
+        const isReachable = frame.contentDocument !== null;
+        const url = isReachable ? (frame.contentWindow?.location.href ?? null) : null;
+        loads.push({ isReachable, hasData: frame.hasAttribute('srcdoc'), url });
+      }, 0);
     },
     true,
   );
 }
 
+export interface ConsoleMessage {
+  type: string;
+  text: string;
+}
+
 export class Scenario {
+  /** What the app's page wrote to the browser console, in order (its frames' lines included). */
+  readonly consoleMessages: ConsoleMessage[] = [];
   private isOnline = true;
 
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    /** The app's page. */
+    readonly preview: string,
   ) {}
 
   static async open(browser: Browser, options: ScenarioOptions = {}): Promise<Scenario> {
-    const origin = new URL(previewUrl()).origin;
+    const preview = options.preview ?? previewUrl();
+    const origin = new URL(preview).origin;
     const context = await browser.newContext();
     // A fallback bound for any Playwright wait; the scenarios' own waits go through until().
     context.setDefaultTimeout(WAIT_MS);
     const stored = Object.entries(options.stored ?? {});
-    if (stored.length > 0) await writeStore(context, origin, stored);
+    if (stored.length > 0) await writeStore(context, origin + (options.seedPath ?? '/demo/page2.html'), stored);
     if (options.allowsCamera) await context.grantPermissions(['camera'], { origin });
-    const scenario = new Scenario(context, await context.newPage());
+    const scenario = new Scenario(context, await context.newPage(), preview);
+    scenario.page.on('console', (message) => scenario.consoleMessages.push({ type: message.type(), text: message.text() }));
     await scenario.routeOutsideWorld(origin);
     await context.addInitScript(recordAppearances);
     await context.addInitScript(recordMainViewLoads);
@@ -151,23 +172,33 @@ export class Scenario {
 
   /** Starts a run of the app: loads (or reloads) its page. */
   async startRun(): Promise<void> {
-    await until("the app's page loads", (timeout) => this.page.goto(previewUrl(), { timeout }));
+    await until("the app's page loads", (timeout) => this.page.goto(this.preview, { timeout }));
   }
 
   /** The loads of the main web view's frame in this run so far, each as the app had handled it. */
   mainViewLoads(): Promise<MainViewLoad[]> {
-    return this.page.evaluate(() => (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []);
+    return until("the main web view's loads are read", () =>
+      this.page.evaluate(() => (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []),
+    );
   }
 
-  /** Waits until the main web view has had a load with the facts `wanted`, described by `what`. */
-  async untilMainViewLoad(what: string, wanted: Partial<MainViewLoad>): Promise<void> {
-    await until(`the main web view has had a load: ${what}`, (timeout) =>
+  /**
+   * Waits until the main web view has had loads with the facts `wanted`, one after another (with
+   * any other loads between them), described by `what`; only loads after the first `since` count.
+   */
+  async untilMainViewLoads(what: string, wanted: Partial<MainViewLoad>[], since = 0): Promise<void> {
+    await until(`the main web view has had these loads: ${what}`, (timeout) =>
       this.page.waitForFunction(
-        (facts) =>
-          ((window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []).some((load) =>
-            Object.entries(facts).every(([name, value]) => load[name as keyof MainViewLoad] === value),
-          ),
-        wanted,
+        ({ sequence, skipped }) => {
+          const loads = ((window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []).slice(skipped);
+          let next = 0;
+          for (const load of loads) {
+            const facts = sequence[next];
+            if (facts && Object.entries(facts).every(([name, value]) => load[name as keyof MainViewLoad] === value)) next += 1;
+          }
+          return next === sequence.length;
+        },
+        { sequence: wanted, skipped: since },
         { timeout },
       ),
     );
@@ -185,7 +216,9 @@ export class Scenario {
 
   /** When an element first appeared, in the page's milliseconds, or undefined. */
   seenAt(id: string): Promise<number | undefined> {
-    return this.page.evaluate((key) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[key], id);
+    return until(`the time "${id}" appeared is read`, () =>
+      this.page.evaluate((key) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[key], id),
+    );
   }
 
   /** The app's entry under `key` and the key that seals it, as the page's origin holds them now. */
@@ -242,7 +275,7 @@ export class Scenario {
   }
 
   close(): Promise<void> {
-    return this.context.close();
+    return until("the scenario's browser context closes", () => this.context.close());
   }
 }
 

@@ -6,29 +6,29 @@ import { errors } from 'playwright-core';
 /** How long one wait may take. */
 export const WAIT_MS = 10_000;
 
-/** The bound of a wait that is not Playwright's own: a little more, so that Playwright's says first. */
-const OUTER_WAIT_MS = WAIT_MS + 2_000;
+/** How much longer than Playwright's own bound the outer bound is, so that Playwright's says first. */
+const OUTER_MARGIN_MS = 2_000;
 
 export class WaitError extends Error {
-  constructor(what: string, cause?: unknown) {
-    super(`Not within ${WAIT_MS} ms: ${what}`, { cause });
+  constructor(what: string, ms: number, cause?: unknown) {
+    super(`Not within ${ms} ms: ${what}`, { cause });
     this.name = 'WaitError';
   }
 }
 
 /**
- * Waits until `wait` is done. `wait` gets the bound to hand to Playwright's own waits; any wait
- * that runs out, Playwright's or this one's, fails with `what` (what was waited for).
+ * Waits until `wait` is done, for at most `ms`. `wait` gets the bound to hand to Playwright's own
+ * waits; any wait that runs out, Playwright's or this one's, fails with `what` (what was waited for).
  */
-export async function until<T>(what: string, wait: (timeout: number) => Promise<T>): Promise<T> {
+export async function until<T>(what: string, wait: (timeout: number) => Promise<T>, ms: number = WAIT_MS): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const outer = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new WaitError(what)), OUTER_WAIT_MS);
+    timer = setTimeout(() => reject(new WaitError(what, ms)), ms + OUTER_MARGIN_MS);
   });
   try {
-    return await Promise.race([wait(WAIT_MS), outer]);
+    return await Promise.race([wait(ms), outer]);
   } catch (error) {
-    if (error instanceof errors.TimeoutError) throw new WaitError(what, error);
+    if (error instanceof errors.TimeoutError) throw new WaitError(what, ms, error);
     throw error;
   } finally {
     clearTimeout(timer);

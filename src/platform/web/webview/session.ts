@@ -19,8 +19,10 @@ import {
   type WebViewSettings,
 } from '../../webview';
 import { pressBackKey } from '../backkey';
+import { watchBackKey } from './backkeyhooks';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './pagescript';
+import { showStandIn, showsStandIn } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { offerWindow, windowAddress } from '../../windowrequests';
 
@@ -63,6 +65,8 @@ export class IframeWebViewSession {
   /** For pages whose history the binding cannot read: loads seen, less the steps back. */
   private position = -1;
   private isGoingBack = false;
+  /** The empty page that replaces the browser's error page is on its way (standin.ts). */
+  private isStandInDue = false;
 
   constructor(creation: WebViewProps) {
     this.creation = creation;
@@ -114,6 +118,7 @@ export class IframeWebViewSession {
     return {
       loadData: (html) =>
         whileLive(() => {
+          this.isStandInDue = false;
           this.expected = 'about:blank';
           this.iframe?.setAttribute('srcdoc', html);
         }),
@@ -149,6 +154,15 @@ export class IframeWebViewSession {
 
   private readonly onLoad = (): void => {
     if (!this.isLive) return;
+    if (this.isStandInDue) {
+      const shown = this.pageWindow();
+      if (shown && this.iframe && showsStandIn(this.iframe, shown)) {
+        // Not a load of the view's own: it only takes the error page's place, and keys with it.
+        this.isStandInDue = false;
+        this.hookPage(shown);
+        return;
+      }
+    }
     this.position = this.isGoingBack ? Math.max(0, this.position - 1) : this.position + 1;
     this.isGoingBack = false;
     // An allowed address that loaded without passing the page's hooks again is not kept for later.
@@ -187,6 +201,13 @@ export class IframeWebViewSession {
 
   private failed(url: string, error: unknown): void {
     if (!this.isLive) return;
+    if (this.iframe && !this.pageWindow()) {
+      try {
+        this.isStandInDue = showStandIn(this.iframe);
+      } catch (standInError) {
+        logFailure(standInError);
+      }
+    }
     // Only main-frame failures are seen: the frames inside a page are the page's own.
     this.creation.onLoadError?.(this.controller, { url, isForMainFrame: true }, error).catch(logFailure);
   }
@@ -199,12 +220,7 @@ export class IframeWebViewSession {
     try {
       this.hookNavigations(page);
       this.hookWindows(page);
-      doc.addEventListener('keydown', (event) => {
-        // The back key's stand-in works while the page has the keyboard, too.
-        if (event.key !== 'Escape' || event.defaultPrevented) return;
-        event.preventDefault();
-        pressBackKey();
-      });
+      watchBackKey(doc, pressBackKey);
       this.placeBridge(page);
     } catch (error) {
       logFailure(error);
@@ -237,12 +253,10 @@ export class IframeWebViewSession {
   }
 
   private onNavigate(event: NavigateEventLike): void {
-    if (
-      event.navigationType === 'traverse' ||
-      event.navigationType === 'reload' ||
-      event.destination.sameDocument ||
-      event.downloadRequest !== null
-    ) {
+    if (event.destination.sameDocument || event.downloadRequest !== null) return;
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
+      // Not the app's to decide, but a failure of these is a failed load like any other.
+      this.expected = event.destination.url;
       return;
     }
     const url = event.destination.url;

@@ -1,0 +1,132 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PROJECT_DIR, startPreviewServer } from './support/server';
+import { until } from './support/waits';
+
+// The preview's scripts as a user runs them (npm run web is serve-web.mjs --build), each in a
+// child process: a bad setting ends the script before anything is built, with one line that
+// names the setting and its rule, and a non-zero exit code.
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+const SETTINGS = ['START_URL', 'PROBE_HOST', 'APP_NAME', 'ANDROID_PACKAGE', 'PORT', 'HOST'];
+
+function runScript(script: string, args: string[], env: Record<string, string>): Promise<Run> {
+  const inherited: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of SETTINGS) delete inherited[name];
+  const child = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', script), ...args], {
+    cwd: PROJECT_DIR,
+    env: { ...inherited, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (data: Buffer) => (stdout += data.toString()));
+  child.stderr.on('data', (data: Buffer) => (stderr += data.toString()));
+  return until(`${script} ${args.join(' ')} ends`, () =>
+    new Promise<Run>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('close', (code) => resolve({ code, stdout, stderr }));
+    }),
+  ).finally(() => child.kill());
+}
+
+let outDir: string;
+let portHolder: Server;
+let heldPort: number;
+
+beforeAll(async () => {
+  outDir = join(await mkdtemp(join(tmpdir(), 'pwa-shell-scripts-')), 'web');
+  portHolder = createServer();
+  heldPort = await until('a port is taken for the test', () =>
+    new Promise<number>((resolve) => portHolder.listen(0, '127.0.0.1', () => resolve((portHolder.address() as { port: number }).port))),
+  );
+});
+
+afterAll(async () => {
+  await until('the port is given back', () => new Promise<void>((resolve) => portHolder.close(() => resolve())));
+  await rm(join(outDir, '..'), { recursive: true, force: true });
+});
+
+// Each case: the script, its arguments and its settings (made when the case runs), the line it ends with.
+const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, string>, RegExp][] = [
+  [
+    'a START_URL that the Android build refuses',
+    'build-web.mjs',
+    () => [outDir],
+    () => ({ START_URL: 'https://app.example.com:8443/' }),
+    /^Build setting START_URL is invalid \("https:\/\/app\.example\.com:8443\/"\): it must be an absolute https address .*no port/,
+  ],
+  [
+    'an http START_URL of another machine',
+    'serve-web.mjs',
+    () => ['--build', '--root', outDir, '--port', '0'],
+    () => ({ START_URL: 'http://example.com/' }),
+    /^Build setting START_URL is invalid \("http:\/\/example\.com\/"\): .*http:\/\/localhost or http:\/\/127\.0\.0\.1.*for example http:\/\/localhost:3000\//,
+  ],
+  [
+    'an http START_URL of this machine, not at the root',
+    'build-web.mjs',
+    () => [outDir],
+    () => ({ START_URL: 'http://localhost:3000/app/' }),
+    /^Build setting START_URL is invalid \("http:\/\/localhost:3000\/app\/"\): .*path "\/"/,
+  ],
+  ['an empty APP_NAME', 'serve-web.mjs', () => ['--build', '--root', outDir, '--port', '0'], () => ({ APP_NAME: '' }), /^Build setting APP_NAME is invalid \(""\): it must not be empty$/],
+  [
+    'a PORT that is no number',
+    'serve-web.mjs',
+    () => ['--build', '--root', outDir],
+    () => ({ PORT: 'abc' }),
+    /^Setting PORT is invalid \("abc"\): it must be a whole number from 0 to 65535 \(0 picks a free port\)$/,
+  ],
+  ['a PORT out of range', 'serve-web.mjs', () => ['--root', outDir], () => ({ PORT: '65536' }), /^Setting PORT is invalid \("65536"\): /],
+  [
+    'a PORT in use',
+    'serve-web.mjs',
+    () => ['--build', '--root', outDir],
+    () => ({ PORT: String(heldPort) }),
+    /^PORT \d+ is in use on 127\.0\.0\.1: stop the program that holds it, or choose another port \(for example PORT=\d+ npm run web\)$/,
+  ],
+  [
+    'a HOST that is not this machine',
+    'serve-web.mjs',
+    () => ['--build', '--root', outDir, '--port', '0'],
+    () => ({ HOST: '192.0.2.1' }),
+    /^Setting HOST is invalid \("192\.0\.2\.1"\): it must be an address or name of this machine/,
+  ],
+];
+
+describe('a bad setting of the preview scripts', () => {
+  test.each(ONE_LINE_CASES)('%s: one line naming it, exit code 1, nothing built', async (_case, script, args, env, line) => {
+    const run = await runScript(script, args(), env());
+    expect(run.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line) as unknown]);
+    expect(run.stdout).toBe('');
+    expect(run.code).toBe(1);
+    expect(existsSync(outDir)).toBe(false);
+  });
+});
+
+describe('START_URL of a web application on this machine', () => {
+  test.each(['http://localhost:3000/', 'http://127.0.0.1/', 'HTTP://LocalHost:8000/'])(
+    '%s is taken: the app is served at /pwa-shell/, the application at the root',
+    async (startUrl) => {
+      const server = await startPreviewServer({ START_URL: startUrl });
+      try {
+        expect(server.url).toMatch(/^http:\/\/localhost:\d+\/pwa-shell\/$/);
+        const page = await until("the app's page is served", () => fetch(server.url));
+        expect(await page.text()).toContain('<meta name="pwa-shell-start" content="/" />');
+      } finally {
+        server.process.kill();
+      }
+    },
+  );
+});
