@@ -13,16 +13,9 @@ import type {
 import ShellNative from '../../../modules/shell-native';
 import { platform } from '..';
 import { HandlerTable } from '../bridge';
-import {
-  answerScript,
-  parseBridgeMessage,
-  tokenScript,
-  type PageCallMessage,
-} from '../pagebridge/messages';
-import { isStartOriginSender, originOf } from '../pagebridge/origin';
-import { CallAssembly } from '../pagebridge/pieces';
+import { originOf } from '../pagebridge/origin';
 import { pageBridgeScript } from '../pagebridge/pagescript';
-import { PageTokens } from '../pagebridge/token';
+import { BridgeReceiver } from '../pagebridge/receiver';
 import { fillRandom } from './random';
 import {
   ViewEndedError,
@@ -53,16 +46,6 @@ function logFailure(error: unknown): void {
   platform().log.write(String(error));
 }
 
-/** A page load's token; a random source that fails hands out none, and the page's calls wait. */
-function issueOrLog(tokens: PageTokens, page: string, next: number): string | undefined {
-  try {
-    return tokens.issue(page, next);
-  } catch (error) {
-    logFailure(error);
-    return undefined;
-  }
-}
-
 function startAddress(start: StartRequest): string | undefined {
   // The library has no request cache policy on Android; the view's cache mode stands for it.
   return 'url' in start ? start.url : windowAddress(start.windowId);
@@ -79,8 +62,17 @@ export class AndroidWebViewSession {
   private readonly creation: WebViewProps;
   private readonly settings: WebViewSettings;
   private readonly table = new HandlerTable();
-  private readonly tokens = new PageTokens(fillRandom);
-  private readonly assembly = new CallAssembly();
+  private readonly bridge = new BridgeReceiver(
+    this.table,
+    {
+      answer: (script) => {
+        if (this.isLive) this.libraryView?.injectJavaScript(script);
+      },
+      closeWindow: () => this.creation.onCloseWindow?.(this.controller),
+      logFailure,
+    },
+    fillRandom,
+  );
   private isLive = false;
   private canGoBack = false;
   private loads = 0;
@@ -121,7 +113,7 @@ export class AndroidWebViewSession {
   private end(): void {
     this.isLive = false;
     this.table.clear();
-    this.tokens.clear();
+    this.bridge.clear();
   }
 
   /** A library view has mounted; one made again after its renderer was gone loads the start. */
@@ -308,42 +300,14 @@ export class AndroidWebViewSession {
   };
 
   private readonly onMessage = (event: WebViewMessageEvent): void => {
-    const message = parseBridgeMessage(event.nativeEvent.data);
-    if (!message || !this.isLive) return;
-    // The library hears every frame of the page and reports the frame's origin as the sender.
-    const sender = event.nativeEvent.url;
-    const startUrl = platform().settings.startUrl;
-    if (message.kind === 'hello') {
-      if (!isStartOriginSender(sender, startUrl)) return;
-      const token = issueOrLog(this.tokens, message.page, message.next);
-      if (token !== undefined) {
-        this.libraryView?.injectJavaScript(tokenScript(message.page, token, originOf(startUrl) ?? ''));
-      }
-      return;
-    }
-    // A message without the token of the page load that sent it gets no answer at all: nobody the
-    // app handed a token to is waiting for one.
-    if (!isStartOriginSender(sender, startUrl)) return;
-    if (message.kind === 'close') {
-      if (this.tokens.holds(message.page, message.token)) this.creation.onCloseWindow?.(this.controller);
-      return;
-    }
-    if (message.kind === 'piece') {
-      // Only pieces that a call may use are kept. A piece carries its call's id, which the call
-      // itself then claims, so pieces are not counted as calls.
-      if (this.tokens.holds(message.page, message.token)) this.assembly.add(message);
-      return;
-    }
-    if (this.tokens.admitsCall(message.page, message.token, message.id)) this.answerCall(message).catch(logFailure);
-  };
-
-  /** Runs a call of the current page load and answers it, while the view lives. */
-  private async answerCall(call: PageCallMessage): Promise<void> {
-    const startUrl = platform().settings.startUrl;
-    const answer = await this.assembly.dispatch(this.table, call);
     if (!this.isLive) return;
-    this.libraryView?.injectJavaScript(answerScript(call, answer, originOf(startUrl) ?? ''));
-  }
+    // The library hears every frame of the page and reports the frame's origin as the sender.
+    const poster = {
+      url: event.nativeEvent.url,
+      handToken: (script: string) => this.libraryView?.injectJavaScript(script),
+    };
+    this.bridge.receive(event.nativeEvent.data, poster, platform().settings.startUrl);
+  };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

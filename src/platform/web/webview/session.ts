@@ -1,15 +1,8 @@
 import { platform } from '../..';
 import { HandlerTable } from '../../bridge';
-import {
-  answerScript,
-  parseBridgeMessage,
-  tokenScript,
-  type PageCallMessage,
-} from '../../pagebridge/messages';
-import { isStartOriginSender, originOf } from '../../pagebridge/origin';
-import { CallAssembly } from '../../pagebridge/pieces';
+import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
-import { PageTokens } from '../../pagebridge/token';
+import { BridgeReceiver } from '../../pagebridge/receiver';
 import { fillRandom } from '../random';
 import {
   ViewEndedError,
@@ -53,8 +46,19 @@ export class IframeWebViewSession {
   private readonly creation: WebViewProps;
   private readonly settings: WebViewSettings;
   private readonly table = new HandlerTable();
-  private readonly tokens = new PageTokens(fillRandom);
-  private readonly assembly = new CallAssembly();
+  private readonly bridge = new BridgeReceiver(
+    this.table,
+    {
+      answer: (script) => {
+        const doc = this.isLive ? this.iframe?.contentDocument : undefined;
+        // The answer script reaches only the page that called, and only while the view shows it.
+        if (doc) runInPage(doc, script);
+      },
+      closeWindow: () => this.creation.onCloseWindow?.(this.controller),
+      logFailure,
+    },
+    fillRandom,
+  );
   private readonly hookedPages = new WeakSet<Document>();
   /** Addresses the app allowed after the view had to cancel them: let through once, unasked. */
   private readonly allowedOnce = new Set<string>();
@@ -87,7 +91,7 @@ export class IframeWebViewSession {
   private end(): void {
     this.isLive = false;
     this.table.clear();
-    this.tokens.clear();
+    this.bridge.clear();
     this.iframe?.removeEventListener('load', this.onLoad);
   }
 
@@ -322,51 +326,18 @@ export class IframeWebViewSession {
   }
 
   private onMessage(data: string, page: Window): void {
-    const message = parseBridgeMessage(data);
-    if (!message || !this.isLive) return;
-    let sender: string | undefined;
+    if (!this.isLive) return;
+    let url: string | undefined;
     try {
-      sender = page.location.href;
+      url = page.location.href;
     } catch {
-      sender = undefined;
+      url = undefined;
     }
-    const startUrl = platform().settings.startUrl;
-    if (message.kind === 'hello') {
-      if (!isStartOriginSender(sender, startUrl)) return;
-      let token: string;
-      try {
-        token = this.tokens.issue(message.page, message.next);
-      } catch (error) {
-        logFailure(error);
-        return;
-      }
-      const script = tokenScript(message.page, token, originOf(startUrl) ?? '');
+    const poster = {
+      url,
       // Handed over after the page's own script has finished posting, not inside it.
-      queueMicrotask(() => runInPage(page.document, script));
-      return;
-    }
-    // A message without the token of the page load that sent it gets no answer at all: nobody the
-    // app handed a token to is waiting for one.
-    if (!isStartOriginSender(sender, startUrl)) return;
-    if (message.kind === 'close') {
-      if (this.tokens.holds(message.page, message.token)) this.creation.onCloseWindow?.(this.controller);
-      return;
-    }
-    if (message.kind === 'piece') {
-      // Only pieces that a call may use are kept. A piece carries its call's id, which the call
-      // itself then claims, so pieces are not counted as calls.
-      if (this.tokens.holds(message.page, message.token)) this.assembly.add(message);
-      return;
-    }
-    if (this.tokens.admitsCall(message.page, message.token, message.id)) this.answerCall(message).catch(logFailure);
-  }
-
-  /** Runs a call of the current page load and answers it, while the view lives. */
-  private async answerCall(call: PageCallMessage): Promise<void> {
-    const startUrl = platform().settings.startUrl;
-    const answer = await this.assembly.dispatch(this.table, call);
-    const doc = this.isLive ? this.iframe?.contentDocument : undefined;
-    // The answer script reaches only the page that called, and only while the view shows it.
-    if (doc) runInPage(doc, answerScript(call, answer, originOf(startUrl) ?? ''));
+      handToken: (script: string) => queueMicrotask(() => runInPage(page.document, script)),
+    };
+    this.bridge.receive(data, poster, platform().settings.startUrl);
   }
 }
