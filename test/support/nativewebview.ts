@@ -29,6 +29,38 @@ export const lockModuleMock = {
   },
 };
 
+/** Stands in for the library's native component module: its view commands are recorded. */
+export function nativeComponentMock(): object {
+  return {
+    ...jest.requireActual<object>('react-native-webview/lib/RNCWebViewNativeComponent'),
+    __esModule: true,
+    Commands: { goBack: jest.fn(), injectJavaScript: jest.fn() },
+  };
+}
+
+/** Stands in for the app's native module, as far as a web view calls it. */
+export function shellNativeMock(): object {
+  return {
+    __esModule: true,
+    SOCKET_ERROR_CODE: 'ERR_SOCKET',
+    default: {
+      applySettings: jest.fn(() => Promise.resolve()),
+      pauseWebView: jest.fn(() => Promise.resolve()),
+      resumeWebView: jest.fn(() => Promise.resolve()),
+      pauseTimers: jest.fn(() => Promise.resolve()),
+      resumeTimers: jest.fn(() => Promise.resolve()),
+    },
+  };
+}
+
+/** Native view tags: every view has the tag 41. */
+export function rendererProxyMock(): object {
+  return {
+    ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
+    findNodeHandle: () => 41,
+  };
+}
+
 interface CallableModule {
   onShouldStartLoadWithRequest(event: { nativeEvent: Record<string, unknown>; messagingModuleName: string }): void;
 }

@@ -20,34 +20,15 @@ import { PageSandbox } from '../pagebridge/pagesandbox';
 // JavaScript, the binding, and the app's real handlers over a cache directory on disk. Jest has no
 // native side: the library's TurboModule, its view commands, the app's native module, the native
 // view tags and the random source of expo-crypto's native module are stood in for.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
-  ...jest.requireActual<object>('react-native-webview/lib/RNCWebViewNativeComponent'),
-  __esModule: true,
-  Commands: { goBack: jest.fn(), injectJavaScript: jest.fn() },
-}));
-jest.mock('../../../modules/shell-native', () => ({
-  __esModule: true,
-  SOCKET_ERROR_CODE: 'ERR_SOCKET',
-  default: {
-    applySettings: jest.fn(() => Promise.resolve()),
-    pauseWebView: jest.fn(() => Promise.resolve()),
-    resumeWebView: jest.fn(() => Promise.resolve()),
-    pauseTimers: jest.fn(() => Promise.resolve()),
-    resumeTimers: jest.fn(() => Promise.resolve()),
-  },
-}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => mockModel().lockModuleMock);
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => mockModel().nativeComponentMock());
+jest.mock('../../../modules/shell-native', () => mockModel().shellNativeMock());
 jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
-  findNodeHandle: () => 41,
-}));
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => mockModel().rendererProxyMock());
+
+function mockModel(): typeof import('../../support/nativewebview') {
+  return jest.requireActual<typeof import('../../support/nativewebview')>('../../support/nativewebview');
+}
 
 const commands = jest.mocked(Commands);
 
