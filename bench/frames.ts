@@ -19,6 +19,7 @@ import { performance } from 'node:perf_hooks';
 import type { BarcodeFormat } from '../src/platform/camera';
 import type { FrameDecoder } from '../src/platform/decoder/decoder';
 import type { LuminancePlane } from '../src/platform/decoder/plane';
+import { SCAN_FORMATS } from '../src/services/scanformats';
 import { loadDecoderInNode } from '../test/support/decoder';
 import {
   centred,
@@ -34,20 +35,6 @@ import {
 // The browser preview's frame decoder beside @zxing/library, the pure-JavaScript port of ZXing, on
 // the same generated camera frames in one process. The peer reads as the scan settings ask: one
 // reader per format in the list order, no hints, the first reader that decodes wins.
-
-// The formats of the scan settings (src/services/scanner.tsx), in their order; that module is a
-// React Native screen, which plain Node cannot load.
-const SCAN_FORMATS: readonly BarcodeFormat[] = [
-  'qrCode',
-  'aztec',
-  'dataMatrix',
-  'pdf417',
-  'code39',
-  'code93',
-  'code128',
-  'ean8',
-  'ean13',
-];
 
 const ROUNDS = Number(process.env.FRAME_ROUNDS ?? 7);
 

@@ -1,21 +1,9 @@
 import { platform } from '../platform';
-import type { BarcodeFormat, ScanResult, ScanSettings } from '../platform/camera';
+import type { ScanResult, ScanSettings } from '../platform/camera';
 import { firstCallOnly } from '../platform/scanning/reports';
 import { showDialog, type WindowSize } from '../platform/ui/dialogs';
 import type { ScreenContext } from '../platform/ui/screencontext';
-
-/** The formats sought, in the order their readers are tried. */
-export const SCAN_FORMATS: readonly BarcodeFormat[] = [
-  'qrCode',
-  'aztec',
-  'dataMatrix',
-  'pdf417',
-  'code39',
-  'code93',
-  'code128',
-  'ean8',
-  'ean13',
-];
+import { SCAN_FORMATS } from './scanformats';
 
 export const SCAN_INTERVAL_MS = 1000;
 

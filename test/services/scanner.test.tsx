@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { ScanResult } from '../../src/platform/camera';
-import { SCAN_FORMATS, scanQRcodeOrBarcode } from '../../src/services/scanner';
+import { SCAN_FORMATS } from '../../src/services/scanformats';
+import { scanQRcodeOrBarcode } from '../../src/services/scanner';
 import { settle } from '../support/app';
 import type { FakeDevice } from '../support/platform';
 import { installFakeDevice } from '../support/platform';

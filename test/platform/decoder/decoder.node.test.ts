@@ -1,7 +1,7 @@
 import type { BarcodeFormat, ScanResult } from '../../../src/platform/camera';
 import type { FrameDecoder } from '../../../src/platform/decoder/decoder';
 import type { LuminancePlane } from '../../../src/platform/decoder/plane';
-import { SCAN_FORMATS } from '../../../src/services/scanner';
+import { SCAN_FORMATS } from '../../../src/services/scanformats';
 import { loadDecoderInNode } from '../../support/decoder';
 import {
   centred,
