@@ -1,5 +1,5 @@
 import { decodeBase64 } from '../base64';
-import type { KeyValueStore, StoredValue } from '../store';
+import { unreadableEntry, type KeyValueStore, type StoredEntry } from '../store';
 import { decodeStoredValue, encodeStoredValue } from '../storedvalue';
 import { indexedDbStoreKey, type StoreKeySource } from './storekey';
 
@@ -78,9 +78,15 @@ export function localStorageStore(
     async loadAll() {
       const sealedEntries = readSealedEntries(storage);
       const key = await keySource();
-      const entries = new Map<string, StoredValue>();
+      const entries = new Map<string, StoredEntry>();
+      // An entry that does not open is that entry's fault: it stays as it is, and only the reads
+      // of its key fail. A store key that cannot be had fails the whole load.
       for (const [entryKey, sealed] of sealedEntries) {
-        entries.set(entryKey, decodeStoredValue(entryKey, await openValue(key, entryKey, sealed)));
+        try {
+          entries.set(entryKey, decodeStoredValue(entryKey, await openValue(key, entryKey, sealed)));
+        } catch (error) {
+          entries.set(entryKey, unreadableEntry(error instanceof Error ? error.message : String(error)));
+        }
       }
       return entries;
     },

@@ -135,21 +135,24 @@ describe('sealed values', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
-  test('a value moved under another key fails the load, naming that key, and stays where it is', async () => {
+  test('a value moved under another key loads as unreadable, naming that key, and stays where it is', async () => {
     const keySource = memoryKeySource();
     const storage = await storageHolding(keySource, { clientId: 'true', isInstalled: false });
     storage.items.set(`${STORE_PREFIX}isInstalled`, storage.items.get(`${STORE_PREFIX}clientId`) ?? '');
     const before = new Map(storage.items);
-    await expect(localStorageStore(storage, keySource).loadAll()).rejects.toThrow('"isInstalled"');
+    const entries = await localStorageStore(storage, keySource).loadAll();
+    expect(entries.get('clientId')).toBe('true');
+    expect(entries.get('isInstalled')).toEqual({ kind: 'unreadable', reason: expect.stringContaining('"isInstalled"') });
     expect(storage.items).toEqual(before);
   });
 
-  test('values written under another key (a lost key) fail the load, and the entries stay untouched', async () => {
+  test('values written under another key (a lost key) load as unreadable, and the entries stay untouched', async () => {
     const storage = await storageHolding(memoryKeySource(), { clientId: CLIENT_ID, isInstalled: true });
     const before = new Map(storage.items);
-    await expect(localStorageStore(storage, memoryKeySource()).loadAll()).rejects.toThrow(
-      /^Stored entry "(clientId|isInstalled)" cannot be opened/,
-    );
+    const entries = await localStorageStore(storage, memoryKeySource()).loadAll();
+    for (const key of ['clientId', 'isInstalled']) {
+      expect(entries.get(key)).toEqual({ kind: 'unreadable', reason: `Stored entry "${key}" cannot be opened with this browser's store key` });
+    }
     expect(storage.items).toEqual(before);
   });
 
@@ -163,12 +166,14 @@ describe('sealed values', () => {
     ['a changed IV', async (key) => withIv(await sealValue(key, 'isInstalled', 'true'), 'AAAAAAAAAAAAAAAA'), 'cannot be opened'],
     ['sealed text that is not JSON', (key) => sealValue(key, 'isInstalled', '{not json'), 'cannot be read'],
     ['sealed JSON of a number', (key) => sealValue(key, 'isInstalled', '42'), 'holds neither a text nor a bool'],
-  ])('an entry holding %s fails the load, naming its key, and stays untouched', async (_, stored, message) => {
+  ])('an entry holding %s loads as unreadable, naming its key, and stays untouched', async (_, stored, message) => {
     const keySource = memoryKeySource();
     const storage = await storageHolding(keySource, { clientId: CLIENT_ID });
     storage.items.set(`${STORE_PREFIX}isInstalled`, await stored(await keySource.key));
     const before = new Map(storage.items);
-    await expect(localStorageStore(storage, keySource).loadAll()).rejects.toThrow(`Stored entry "isInstalled" ${message}`);
+    const entries = await localStorageStore(storage, keySource).loadAll();
+    expect(entries.get('clientId')).toBe(CLIENT_ID);
+    expect(entries.get('isInstalled')).toEqual({ kind: 'unreadable', reason: expect.stringContaining(`Stored entry "isInstalled" ${message}`) });
     expect(storage.items).toEqual(before);
   });
 });
