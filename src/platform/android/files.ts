@@ -1,18 +1,20 @@
-import { File, Paths } from 'expo-file-system';
-import { writeAsStringAsync } from 'expo-file-system/legacy';
-
 import type { CacheDirectoryQuery, FileSystem } from '../files';
 import { writeBase64InPieces } from './base64writes';
 import { fileUriOf, pathOfFileUri } from './fileuri';
+import { legacyFileSystem, objectFileSystem } from './filesystemnative';
 
 export const cacheDirectory: CacheDirectoryQuery = {
   // The library reports the directory as a file: URI ending in "/"; anything else counts as none.
-  cacheDirectory: async () => pathOfFileUri(Paths.cache.uri),
+  // Its `Paths.cache.uri` is this constant passed through a Directory, which gives it back unchanged.
+  cacheDirectory: async () => pathOfFileUri(objectFileSystem.cacheDirectory),
 };
 
 export const fileSystem: FileSystem = {
   createIfMissing: async (path) => {
-    const file = new File(fileUriOf(path));
+    // What the library's `new File(uri)` does: its path join gives back a URI of a clean absolute
+    // path unchanged, then the native file is made and its path checked.
+    const file = new objectFileSystem.FileSystemFile(fileUriOf(path));
+    file.validatePath();
     // `exists` is false for a folder of that name too; create() then fails with the library's own
     // "A folder with the same name already exists" error. No parent folder is made.
     if (!file.exists) file.create();
@@ -23,7 +25,7 @@ export const fileSystem: FileSystem = {
     // without append, which truncates; the rest append (FileSystemLegacyModule.kt).
     const uri = fileUriOf(path);
     await writeBase64InPieces(content, (piece, append) =>
-      writeAsStringAsync(uri, piece, { encoding: 'base64', append }),
+      legacyFileSystem.writeAsStringAsync(uri, piece, { encoding: 'base64', append }),
     );
   },
 };
