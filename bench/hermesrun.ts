@@ -2,50 +2,123 @@
 // (bench/hermes/tsconfig.json: ES5, CommonJS, as Hermes 0.12 has no classes), joins the compiled
 // modules into one script with a small module table, and runs it under the `hermes` command of
 // the npm package hermes-engine-cli 0.12.0, fetched by `npm exec` when the bench runs.
+//
+// The packages the app's modules require are joined in too, as the files Node resolves for a
+// require() from node_modules (the package's CommonJS build). Those builds are written for newer
+// engines (classes, let, spreads), so each is compiled with the same TypeScript compiler options
+// to ES5, as the app's own modules are; nothing of a package is left out or written anew.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import type * as TypeScript from 'typescript';
+
+import type { PostedCall } from './viewpath';
 
 export const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
 
 const ROOT = resolve(__dirname, '..', '..', '..');
 const OUT = join(ROOT, 'dist', 'bench-hermes');
+const CONFIG = join(ROOT, 'bench', 'hermes', 'tsconfig.json');
 const ENTRY = join(OUT, 'bench', 'hermes', 'entry.js');
+
+/**
+ * What the phone's runtime has in place before the app's modules run and Hermes 0.12 lacks, as
+ * globals: Expo's runtime installs its own TextDecoder over any the engine has
+ * (expo/src/winter/runtime.native.ts), taken here from that same source; the phone's Hermes has
+ * TextEncoder built in, for which the bench's encoder stands (bench/hermes/textencoder.ts).
+ */
+const RUNTIME_GLOBALS: readonly { name: string; file: string }[] = [
+  { name: 'TextDecoder', file: join(dirname(require.resolve('expo/package.json')), 'src', 'winter', 'TextDecoder.ts') },
+  { name: 'TextEncoder', file: join(OUT, 'bench', 'hermes', 'textencoder.js') },
+];
 
 function compile(): void {
   const tsc = join(ROOT, 'node_modules', '.bin', 'tsc');
-  execFileSync(tsc, ['-p', join(ROOT, 'bench', 'hermes', 'tsconfig.json')], { stdio: 'inherit' });
+  execFileSync(tsc, ['-p', CONFIG], { stdio: 'inherit' });
 }
 
-/** The compiled file a require() names, with the Android suffix first as Metro resolves it. */
+/**
+ * The TypeScript compiler, loaded only when the Hermes column runs: loaded with the bench, its
+ * tens of megabytes would already sit in every process, the peak runs' among them.
+ */
+async function typescript(): Promise<typeof TypeScript> {
+  return (await import('typescript')).default;
+}
+
+/** The compiler options of the app's modules, for the files of packages. */
+function packageCompilerOptions(ts: typeof TypeScript): TypeScript.CompilerOptions {
+  const host: TypeScript.ParseConfigFileHost = {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+    },
+  };
+  const parsed = ts.getParsedCommandLineOfConfigFile(CONFIG, undefined, host);
+  if (!parsed) throw new Error(`Cannot read ${CONFIG}`);
+  return { ...parsed.options, allowJs: true, noEmit: false, sourceMap: false, declaration: false };
+}
+
+/** A package's file, compiled to ES5 CommonJS as the app's modules are. */
+function compilePackageFile(ts: typeof TypeScript, file: string, options: TypeScript.CompilerOptions): string {
+  const result = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: options,
+    fileName: file,
+    reportDiagnostics: true,
+  });
+  const errors = result.diagnostics ?? [];
+  if (errors.length > 0) {
+    throw new Error(`${file}: ${errors.map((d) => ts.flattenDiagnosticMessageText(d.messageText, ' ')).join('; ')}`);
+  }
+  return result.outputText;
+}
+
+/** The file a require() names, with the Android suffix first as Metro resolves it. */
 function resolveModule(from: string, request: string): string {
+  // A package: the file Node picks for require() (its "require" export or "main"), from the
+  // requiring file's folder up, which reaches the project's node_modules.
+  if (!request.startsWith('.')) return require.resolve(request, { paths: [dirname(from)] });
   const base = resolve(dirname(from), request);
-  for (const candidate of [`${base}.android.js`, `${base}.js`, join(base, 'index.js')]) {
-    if (existsSync(candidate)) return candidate;
+  const suffixes = ['.android.js', '.js', '.android.ts', '.ts', '/index.js', '/index.ts'];
+  for (const candidate of [base, ...suffixes.map((suffix) => `${base}${suffix}`)]) {
+    if (/\.[cm]?[jt]s$/.test(candidate) && existsSync(candidate)) return candidate;
   }
   throw new Error(`The bundle cannot find ${request} from ${from}`);
 }
 
-/** One script: every module the entry reaches, each in a function of its own, keyed by path. */
-function bundle(prelude: string): string {
+/** A module's key in the table: its path from the compiled modules' folder. */
+function keyOf(file: string): string {
+  return relative(OUT, file);
+}
+
+/**
+ * One script: every module the runtime's globals and the entry reach, each in a function of its
+ * own, keyed by path. The runtime's globals are installed first, as on the phone.
+ */
+async function bundle(prelude: string): Promise<string> {
+  const ts = await typescript();
+  const options = packageCompilerOptions(ts);
   const modules = new Map<string, string>();
-  const pending = [ENTRY];
+  const pending = [ENTRY, ...RUNTIME_GLOBALS.map((global) => global.file)];
   while (pending.length > 0) {
     const file = pending.pop()!;
-    const key = relative(OUT, file);
+    const key = keyOf(file);
     if (modules.has(key)) continue;
-    const source = readFileSync(file, 'utf8').replace(/require\("([^"]+)"\)/g, (_all, request: string) => {
-      if (!request.startsWith('.')) throw new Error(`${key} requires a package, ${request}: not for Hermes`);
+    const isCompiled = !relative(OUT, file).startsWith('..');
+    const compiled = isCompiled ? readFileSync(file, 'utf8') : compilePackageFile(ts, file, options);
+    const source = compiled.replace(/require\((["'])([^"']+)\1\)/g, (_all, _quote, request: string) => {
       const target = resolveModule(file, request);
       pending.push(target);
-      return `__require(${JSON.stringify(relative(OUT, target))})`;
+      return `__require(${JSON.stringify(keyOf(target))})`;
     });
     modules.set(key, source);
   }
   const table = [...modules]
     .map(([key, source]) => `${JSON.stringify(key)}: function (module, exports, __require) {\n${source}\n}`)
     .join(',\n');
+  const globals = RUNTIME_GLOBALS.map(
+    ({ name, file }) => `globalThis[${JSON.stringify(name)}] = __require(${JSON.stringify(keyOf(file))})[${JSON.stringify(name)}];`,
+  ).join('\n');
   return `${prelude}
 var __modules = {
 ${table}
@@ -58,7 +131,8 @@ function __require(key) {
   __modules[key](module, module.exports, __require);
   return module.exports;
 }
-__require(${JSON.stringify(relative(OUT, ENTRY))});
+${globals}
+__require(${JSON.stringify(keyOf(ENTRY))});
 `;
 }
 
@@ -90,7 +164,7 @@ export interface HermesFigures {
 }
 
 /** Runs the Hermes column over the messages of one call; `text` is the Base64 text they carry. */
-export function runOnHermes(messages: readonly string[], text: string): HermesFigures {
+export async function runOnHermes(call: PostedCall, text: string): Promise<HermesFigures> {
   compile();
   const samples: [number, string][] = [];
   for (let i = 0; i < 1000; i += 1) {
@@ -98,11 +172,11 @@ export function runOnHermes(messages: readonly string[], text: string): HermesFi
     samples.push([at, text.charAt(at)]);
   }
   const prelude =
-    `var MESSAGES = ${JSON.stringify(messages)};\n` +
+    `var CALL = ${JSON.stringify(call)};\n` +
     `var EXPECTED = ${JSON.stringify({ length: text.length, samples })};`;
   mkdirSync(OUT, { recursive: true });
   const script = join(OUT, 'savefile.hermes.js');
-  writeFileSync(script, bundle(prelude));
+  writeFileSync(script, await bundle(prelude));
   // -O as release builds compile; the microtask queue as React Native's Hermes runs promises.
   const result = spawnSync(hermesBinary(), ['-O', '-Xmicrotask-queue', script], {
     encoding: 'utf8',

@@ -4,8 +4,9 @@
 //   npm run bench:save
 //
 // The input of every measure is what the bridge really delivers: the page script (run in a Node
-// realm of its own) posts the call as the messages a page sends; the Base64 text that the
-// decoders get is read back from those messages with JSON.parse, as the binding reads them.
+// realm of its own) asks for its page load's token, gets it from the benchmark's model of the
+// binding (bench/viewpath.ts), and posts the call as the messages a page sends; the Base64 text
+// that the decoders get is read back from those messages with JSON.parse, as the binding reads them.
 //
 // Node, in one process, each measure beside its limit, in alternating runs (the order swaps every
 // run), medians of the runs, garbage collected before each run, no allocator settings:
@@ -14,7 +15,8 @@
 //   has no JIT).
 // - check: the strict check that the app runs before it hands the text to Android's native
 //   decoder, against the same Buffer.from; for reference.
-// - path: the whole call: every message read, the pieces gathered, the call dispatched, the text
+// - path: the whole call: every message read, its sender and token checked, the pieces gathered,
+//   the call dispatched, the text
 //   checked in slices with its pauses, the answer made, and the file written and opened. The
 //   native writer is stood in for by Buffer.from of each piece, appended to the file. The limit
 //   is the same path with no check and Buffer.from of the whole text, written in one write.
@@ -36,8 +38,9 @@ import { installPlatform, type Platform } from '../src/platform';
 import { WRITE_PIECE_CHARS, writeBase64InPieces } from '../src/platform/android/base64writes';
 import { checkBase64, decodeBase64, type CheckedBase64 } from '../src/platform/base64';
 import type { FileSystem } from '../src/platform/files';
-import { parseBridgeMessage, tokenScript } from '../src/platform/pagebridge/messages';
+import { parseBridgeMessage } from '../src/platform/pagebridge/messages';
 import { pageBridgeScript } from '../src/platform/pagebridge/pagescript';
+import { newBridgeToken } from '../src/platform/pagebridge/token';
 import type { ScreenContext } from '../src/platform/ui/screencontext';
 import type { PageHandler } from '../src/platform/webview';
 import { saveFile } from '../src/services/savefile';
@@ -46,7 +49,7 @@ import type { WebHostState } from '../src/webhost/host';
 import { PageSandbox } from '../test/platform/pagebridge/pagesandbox';
 import { FakeFiles } from '../test/support/fakefiles';
 import { HERMES_PACKAGE, runOnHermes, type HermesFigures } from './hermesrun';
-import { SENDER, START_URL, TOKEN, deliverCall } from './viewpath';
+import { BenchView, SENDER, SETTINGS, START_URL, benchRandom, deliverCall, type PostedCall } from './viewpath';
 
 const SIZES_MB = [1, 10, 50];
 const HERMES_SIZE_MB = 10;
@@ -63,26 +66,31 @@ const gc: () => void =
 
 interface Call {
   bytes: Buffer;
-  messages: string[];
+  posted: PostedCall;
   /** The Base64 text as the binding reads it from the messages. */
   text: string;
 }
 
-/** The messages the page script posts for a "saveFile" call of `sizeMb` random megabytes. */
-function pageCall(sizeMb: number): Call {
-  const bytes = randomBytes(sizeMb * MB);
+/** The messages the page script posts for a "saveFile" call of `byteCount` random bytes. */
+function pageCall(byteCount: number): Call {
+  const bytes = randomBytes(byteCount);
   const page = new PageSandbox(new URL(SENDER).origin);
   page.run(pageBridgeScript({ startOrigin: new URL(START_URL).origin, emulatesWindowClose: false }));
-  // The page asks for its page load's token first; the call goes out once it has it.
-  const hello = JSON.parse(page.posted.splice(0)[0]!) as { page: string };
-  page.run(tokenScript(hello.page, TOKEN, new URL(START_URL).origin));
+  // The page asks for its page load's token first; the view hands it over in a script, and the
+  // call goes out once the page has it. Each run's view issues the same token again.
+  const [hello, ...early] = page.posted.splice(0);
+  if (hello === undefined || early.length > 0) throw new Error('The page did not say hello alone');
+  installPlatform({ settings: SETTINGS, log: { write: () => undefined } } as Partial<Platform> as Platform);
+  const view = new BenchView(() => Promise.resolve(undefined));
+  view.receive(hello, SENDER);
+  page.run(view.injected[0] ?? '');
   void page.shell!.call('saveFile', 'bench.bin', bytes.toString('base64'));
   const messages = page.posted.splice(0);
   const text = messages
     .map((data) => parseBridgeMessage(data))
     .map((message) => (message?.kind === 'piece' ? message.text : ''))
     .join('');
-  return { bytes, messages, text };
+  return { bytes, posted: { hello, messages }, text };
 }
 
 /**
@@ -131,6 +139,7 @@ class Bench {
   install(write: FileSystem['writeWhole']): void {
     const files = this.files;
     const used: Partial<Platform> = {
+      settings: SETTINGS,
       log: { write: () => undefined },
       cacheDirectory: files.cacheDirectory,
       files: { createIfMissing: files.files.createIfMissing, writeWhole: write },
@@ -142,7 +151,7 @@ class Bench {
   /** One call through the path, until its file has been written and opened. */
   async path(call: Call, isOurs: boolean): Promise<void> {
     this.install(isOurs ? nativeWriter : limitWriter);
-    const answer = await deliverCall(call.messages, isOurs ? this.ours : this.limit, setImmediate);
+    const answer = await deliverCall(call.posted, isOurs ? this.ours : this.limit, setImmediate);
     if (answer.kind !== 'value') throw new Error(`saveFile failed: ${JSON.stringify(answer)}`);
     await Promise.all(this.saves.splice(0));
   }
@@ -195,14 +204,20 @@ function residentBytes(field: 'VmRSS' | 'VmHWM'): number {
   return Number(match[1]) * 1024;
 }
 
-/** A small call whose text comes in two pieces, as a long one does: it compiles the same code. */
+/**
+ * A small call whose text comes in two pieces, as a long one does: it compiles the same code. Its
+ * page load says hello as a page does and carries the token the view issues for it.
+ */
 function smallPiecedCall(): Call {
   const bytes = randomBytes(12_000);
   const text = bytes.toString('base64');
   const half = text.length / 2;
-  const piece = (part: string): string => JSON.stringify({ pwaShell: 'piece', token: TOKEN, page: 'p', id: 1, text: part });
-  const call = { pwaShell: 'call', token: TOKEN, page: 'p', id: 1, name: 'saveFile', args: '["bench.bin",null]', texts: [[1, 2]] };
-  return { bytes, messages: [piece(text.slice(0, half)), piece(text.slice(half)), JSON.stringify(call)], text };
+  const page = 'p';
+  const token = newBridgeToken(benchRandom);
+  const piece = (part: string): string => JSON.stringify({ pwaShell: 'piece', token, page, id: 1, text: part });
+  const call = { pwaShell: 'call', token, page, id: 1, name: 'saveFile', args: '["bench.bin",null]', texts: [[1, 2]] };
+  const hello = JSON.stringify({ pwaShell: 'hello', page, next: 1 });
+  return { bytes, posted: { hello, messages: [piece(text.slice(0, half)), piece(text.slice(half)), JSON.stringify(call)] }, text };
 }
 
 /** The peak child: one path run in a fresh process, after a small call has compiled the code. */
@@ -212,15 +227,15 @@ async function peakChild(sizeMb: number): Promise<void> {
     const small = smallPiecedCall();
     await bench.path(small, true);
     if (!bench.written()?.equals(small.bytes)) throw new Error('The warm-up call wrote another file');
-    const call = pageCall(sizeMb);
-    const messages = call.messages;
+    const call = pageCall(sizeMb * MB);
+    const posted = call.posted;
     const bytes = call.bytes;
     call.text = '';
     gc();
     gc();
     const baseline = residentBytes('VmRSS');
     writeFileSync('/proc/self/clear_refs', '5');
-    await bench.path({ bytes, messages, text: '' }, true);
+    await bench.path({ bytes, posted, text: '' }, true);
     const peak = residentBytes('VmHWM') - baseline;
     if (!bench.written()?.equals(bytes)) throw new Error('The peak run wrote another file');
     process.stdout.write(JSON.stringify({ peakBytes: peak }));
@@ -253,7 +268,7 @@ async function parent(): Promise<void> {
   ];
   let hermesCall: Call | undefined;
   for (const sizeMb of SIZES_MB) {
-    const call = pageCall(sizeMb);
+    const call = pageCall(sizeMb * MB);
     const runs = sizeMb >= 50 ? 5 : sizeMb >= 10 ? 9 : 15;
     const noPause = (): Promise<void> => Promise.resolve();
     const [bufferDecode, ourDecode] = await alternating(runs, () => Buffer.from(call.text, 'base64'), () => decodeBase64(call.text));
@@ -296,7 +311,7 @@ async function parent(): Promise<void> {
   console.log(`\nHermes (${HERMES_PACKAGE}, command-line build, x86-64), ${HERMES_SIZE_MB} MB save, medians of runs:`);
   let hermes: HermesFigures;
   try {
-    hermes = runOnHermes(hermesCall.messages, hermesCall.text);
+    hermes = await runOnHermes(hermesCall.posted, hermesCall.text);
   } catch (error) {
     console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`);
     return;

@@ -4,7 +4,10 @@
 // timer) with the microtasks it sets off; the engine runs with its microtask queue, as React
 // Native's Hermes does, so a task's promise work ends before the next task begins.
 //
-// The messages come from the real page script (run by the Node side) in the global MESSAGES.
+// The messages come from the real page script (run by the Node side) in the global CALL: its page
+// load's hello, then the call; they go through the benchmark's model of the Android binding
+// (bench/viewpath.ts), sender, token and call id checked as the binding checks them. The runtime's
+// globals that the address parser's package needs are in place before this runs (hermesrun.ts).
 // The native writer is a stand-in that keeps the pieces it is handed: its work is native.
 
 import { installPlatform, type Platform } from '../../src/platform';
@@ -14,9 +17,9 @@ import type { JsonValue } from '../../src/platform/json';
 import type { ScreenContext } from '../../src/platform/ui/screencontext';
 import { saveFile } from '../../src/services/savefile';
 import { saveFileHandler } from '../../src/webhost/handlers';
-import { deliverCall } from '../viewpath';
+import { SETTINGS, deliverCall, type PostedCall } from '../viewpath';
 
-declare const MESSAGES: string[];
+declare const CALL: PostedCall;
 /** Checks of the written text: its length and characters at a few indices. */
 declare const EXPECTED: { length: number; samples: [number, string][] };
 declare function print(...values: unknown[]): void;
@@ -49,6 +52,7 @@ interface RunFigures {
 
 function installDevice(written: string[]): void {
   const device: Partial<Platform> = {
+    settings: SETTINGS,
     log: { write: () => undefined },
     cacheDirectory: { cacheDirectory: () => Promise.resolve('/data/cache') },
     files: {
@@ -81,7 +85,7 @@ function runOnce(): Promise<RunFigures> {
     },
   });
   taskStarts = [];
-  return deliverCall(MESSAGES, handler, (run) => scope.setTimeout(run, 0)).then((answer) =>
+  return deliverCall(CALL, handler, (run) => scope.setTimeout(run, 0)).then((answer) =>
     save.then(() => {
       const end = Date.now();
       const starts = taskStarts;
@@ -120,7 +124,7 @@ function main(): Promise<void> {
         })
       : Promise.resolve();
   return next().then(() => {
-    const text = MESSAGES.map((m) => (JSON.parse(m) as { text?: string }).text ?? '').join('');
+    const text = CALL.messages.map((m) => (JSON.parse(m) as { text?: string }).text ?? '').join('');
     const decodeMs: number[] = [];
     for (let i = 0; i < DECODE_RUNS; i += 1) decodeMs.push(decodeOnce(text));
     print(JSON.stringify({ runs, decodeMs }));
