@@ -1,22 +1,14 @@
-// The page call's way through the app, as the Android web view binding runs it, for both benchmark
-// engines. BenchView does what AndroidWebViewSession (src/platform/android/webviewsession.ts) does
-// in onMessage and answerCall, step for step, with the same modules: every message is read by the
-// bridge's message reader, its sender checked against the start origin, its token and call id
-// checked by the page tokens; pieces go to the view's gatherer, and the call is dispatched to the
-// "saveFile" handler and answered with the answer script. Each posted message is one event of its
-// own, as the library delivers each as a separate native event.
+// The page call's way through the app, as the web view bindings run it, for both benchmark
+// engines: the bindings' own bridge receiver (src/platform/pagebridge/receiver.ts) reads every
+// message, checks its sender against the start origin and its token and call id against the page
+// tokens, gathers the pieces and dispatches the call to the "saveFile" handler, then makes the
+// answer script. Each posted message is one event of its own, as the library delivers each as a
+// separate native event.
 
 import { platform } from '../src/platform';
 import { HandlerTable, type PageAnswer } from '../src/platform/bridge';
-import {
-  answerScript,
-  parseBridgeMessage,
-  tokenScript,
-  type PageCallMessage,
-} from '../src/platform/pagebridge/messages';
-import { isStartOriginSender, originOf } from '../src/platform/pagebridge/origin';
-import { CallAssembly } from '../src/platform/pagebridge/pieces';
-import { PageTokens, type RandomFill } from '../src/platform/pagebridge/token';
+import { BridgeReceiver } from '../src/platform/pagebridge/receiver';
+import type { RandomFill } from '../src/platform/pagebridge/token';
 import type { BuildSettings } from '../src/platform/settings';
 import type { PageHandler } from '../src/platform/webview';
 
@@ -48,49 +40,38 @@ export type NextTask = (run: () => void) => void;
 export class BenchView {
   /** The scripts the view hands the library to inject into the page, in order. */
   readonly injected: string[] = [];
-  /** Calls that the page tokens let through to the handlers. */
+  /** Calls that were let through to the handler (the receiver starts it as it lets a call in). */
   admittedCalls = 0;
   private readonly table = new HandlerTable();
-  private readonly tokens = new PageTokens(benchRandom);
-  private readonly assembly = new CallAssembly();
+  private readonly receiver: BridgeReceiver;
 
   constructor(
     handler: PageHandler,
-    private readonly answered: (answer: PageAnswer) => void = () => undefined,
-    private readonly failed: (error: unknown) => void = () => undefined,
+    answered: (answer: PageAnswer) => void = () => undefined,
+    failed: (error: unknown) => void = () => undefined,
   ) {
-    this.table.set('saveFile', handler);
-  }
-
-  /** What the binding's onMessage does with one message event. */
-  receive(data: string, sender: string): void {
-    const message = parseBridgeMessage(data);
-    if (!message) return;
-    const startUrl = platform().settings.startUrl;
-    if (message.kind === 'hello') {
-      if (!isStartOriginSender(sender, startUrl)) return;
-      const token = this.tokens.issue(message.page, message.next);
-      this.injected.push(tokenScript(message.page, token, originOf(startUrl) ?? ''));
-      return;
-    }
-    if (!isStartOriginSender(sender, startUrl)) return;
-    if (message.kind === 'close') return;
-    if (message.kind === 'piece') {
-      if (this.tokens.holds(message.page, message.token)) this.assembly.add(message);
-      return;
-    }
-    if (this.tokens.admitsCall(message.page, message.token, message.id)) {
+    this.table.set('saveFile', (args) => {
       this.admittedCalls += 1;
-      this.answerCall(message).catch(this.failed);
-    }
+      return handler(args);
+    });
+    this.receiver = new BridgeReceiver(
+      this.table,
+      {
+        answer: (script, answer) => {
+          this.injected.push(script);
+          answered(answer);
+        },
+        closeWindow: () => undefined,
+        logFailure: failed,
+      },
+      benchRandom,
+    );
   }
 
-  /** What the binding's answerCall does: dispatch, then the answer script for the library. */
-  private async answerCall(call: PageCallMessage): Promise<void> {
-    const startUrl = platform().settings.startUrl;
-    const answer = await this.assembly.dispatch(this.table, call);
-    this.injected.push(answerScript(call, answer, originOf(startUrl) ?? ''));
-    this.answered(answer);
+  /** What the binding's onMessage does with one message event of the main frame. */
+  receive(data: string, sender: string): void {
+    const poster = { url: sender, handToken: (script: string) => this.injected.push(script) };
+    this.receiver.receive(data, poster, platform().settings.startUrl);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { HandlerTable } from '../bridge';
+import type { HandlerTable, PageAnswer } from '../bridge';
 import { answerScript, parseBridgeMessage, tokenScript, type PageCallMessage } from './messages';
 import { isStartOriginSender, originOf } from './origin';
 import { CallAssembly } from './pieces';
@@ -14,8 +14,8 @@ export interface Poster {
 
 /** What a view's binding does for the receiver: carry answers into its page, close its window. */
 export interface BridgeView {
-  /** Hands a call's answer to the page that the main frame shows, while the view lives. */
-  answer(script: string): void;
+  /** Hands a call's answer, in the script that carries it, to the page the main frame shows. */
+  answer(script: string, answer: PageAnswer): void;
   /** A page of the start origin in this view asked to close its window. */
   closeWindow(): void;
   /** Where a failure that no page is told of goes. */
@@ -78,6 +78,6 @@ export class BridgeReceiver {
 
   private async answerCall(call: PageCallMessage, startUrl: string): Promise<void> {
     const answer = await this.assembly.dispatch(this.table, call);
-    this.view.answer(answerScript(call, answer, originOf(startUrl) ?? ''));
+    this.view.answer(answerScript(call, answer, originOf(startUrl) ?? ''), answer);
   }
 }
