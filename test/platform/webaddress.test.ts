@@ -121,6 +121,8 @@ describe('Punycode labels', () => {
     ['ü', undefined],
     ['99999999999', undefined],
     ['a', '\u0080'],
+    // A lone surrogate, which the Punycode algorithm itself would let through.
+    ['ib9b', undefined],
   ])('%s decodes to %j', (encoded, decoded) => {
     const points = decodePunycode(encoded);
     expect(points === undefined ? undefined : String.fromCodePoint(...points)).toBe(decoded);
