@@ -11,6 +11,9 @@ export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permissio
 /** The error code with which `lookup` rejects on a socket-level failure. */
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
 
+/** The error code with which the web view functions reject when the tag names no mounted web view. */
+export const NO_WEBVIEW_ERROR_CODE = 'ERR_NO_WEBVIEW';
+
 /** The event with which the module reports each lifecycle event of the app's activity. */
 export const ACTIVITY_LIFECYCLE_EVENT = 'onActivityLifecycle';
 
@@ -29,7 +32,9 @@ export interface ShellNativeModule {
   activityState(): ActivityState | null;
   pauseWebView(viewTag: number): Promise<void>;
   resumeWebView(viewTag: number): Promise<void>;
+  /** Pauses the timers of every web view of the process (WebView.pauseTimers is process-wide). */
   pauseTimers(viewTag: number): Promise<void>;
+  /** Resumes the timers of every web view of the process. */
   resumeTimers(viewTag: number): Promise<void>;
   /**
    * Writes WebSettings of the web view: the cache mode (-1 LOAD_DEFAULT, 1

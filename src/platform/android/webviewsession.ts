@@ -16,6 +16,8 @@ import { HandlerTable } from '../bridge';
 import { originOf } from '../pagebridge/origin';
 import { pageBridgeScript } from '../pagebridge/pagescript';
 import { BridgeReceiver } from '../pagebridge/receiver';
+import { lifecycleStateOfActivity } from './lifecycle';
+import { callWhenMounted, MOUNT_WAIT_FRAMES } from './mounted';
 import { fillRandom } from './random';
 import {
   ViewEndedError,
@@ -125,20 +127,44 @@ export class AndroidWebViewSession {
 
   private async loadStart(): Promise<void> {
     const address = startAddress(this.creation.start);
-    const settings = this.settings;
     try {
-      // The settings must be in force before the first request leaves the view.
-      await this.onNativeView((tag) =>
-        ShellNative.applySettings(
-          tag,
-          CACHE_MODE_VALUES[settings.cacheMode],
-          settings.databaseEnabled,
-          settings.allowContentAccess,
-        ),
-      );
+      await this.prepareNativeView();
     } finally {
       if (this.isLive && address !== undefined) this.load({ uri: address });
     }
+  }
+
+  /**
+   * Readies a new native view before the first request leaves it: the settings without a library
+   * prop and the cache mode are written once the view is mounted (the library's `cacheEnabled`
+   * and `cacheMode` both write the cache mode at creation, in an order of their own; the start
+   * address is set only after this, in a later commit, which hands the library only that prop).
+   * Then the web view timers, which are the process's, are resumed unless the app is away: an
+   * earlier view, of this activity or of one before it, may have left them paused.
+   */
+  private async prepareNativeView(): Promise<void> {
+    const settings = this.settings;
+    const outcome = await callWhenMounted(
+      () =>
+        this.onNativeView((tag) =>
+          ShellNative.applySettings(
+            tag,
+            CACHE_MODE_VALUES[settings.cacheMode],
+            settings.databaseEnabled,
+            settings.allowContentAccess,
+          ),
+        ),
+      () => this.isLive,
+    );
+    if (outcome === 'not-found') {
+      platform().log.write(
+        `The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames; it loads with the library's settings`,
+      );
+      return;
+    }
+    if (outcome !== 'done') return;
+    const state = lifecycleStateOfActivity(ShellNative.activityState());
+    if (state === 'resumed' || state === 'inactive') await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
   }
 
   private load(load: Load): void {
