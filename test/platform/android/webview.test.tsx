@@ -164,10 +164,10 @@ describe('settings', () => {
   });
 
   it('loads the start address also when the settings cannot be written, and logs why', async () => {
-    native.applySettings.mockRejectedValueOnce(new Error('no web view with tag 41'));
+    native.applySettings.mockRejectedValueOnce(new Error('WebSettings are gone'));
     await mount();
     expect(nativeView().props.newSource).toMatchObject({ uri: START });
-    expect(device.log.lines).toEqual(['Error: no web view with tag 41']);
+    expect(device.log.lines).toEqual(['Error: WebSettings are gone']);
   });
 
   it('ignores later props: a redraw neither reloads nor reconfigures the view', async () => {

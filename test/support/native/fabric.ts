@@ -31,6 +31,7 @@ export class FabricModel implements HostLifecycleListener {
   /** Frames whose DISPATCH_UI callback ran. */
   mounts = 0;
   private isFrameCallbackPaused = false;
+  private isMountingEnabled = true;
   private nextTag = 2;
   private readonly tags = new WeakMap<object, number>();
   private readonly refs = new Map<number, object>();
@@ -72,9 +73,17 @@ export class FabricModel implements HostLifecycleListener {
     this.isFrameCallbackPaused = false;
   }
 
+  /**
+   * A mount item threw: DispatchUIFrameCallback sets mIsMountingEnabled false and no later frame
+   * mounts anything ("Not flushing pending UI operations: exception was previously thrown").
+   */
+  failMounting(): void {
+    this.isMountingEnabled = false;
+  }
+
   /** The DISPATCH_UI part of one frame. */
   doFrame(): void {
-    if (this.isFrameCallbackPaused) return;
+    if (this.isFrameCallbackPaused || !this.isMountingEnabled) return;
     this.mounts += 1;
     const tree = committedTree();
     this.mounted = new Map(
