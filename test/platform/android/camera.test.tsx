@@ -1,10 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps, PermissionResponse, PermissionStatus } from 'expo-camera';
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useState, type ReactElement, type RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installPlatform } from '../../../src/platform';
-import { createCameraScanningView, type CameraLibrary } from '../../../src/platform/android/camera/view';
+import {
+  createCameraScanningView,
+  type CameraLibrary,
+  type CameraPreviewControl,
+} from '../../../src/platform/android/camera/view';
 import { activityLifecycle } from '../../../src/platform/android/lifecycle';
 import type { ScanResult, ScanSettings } from '../../../src/platform/camera';
 import { scanSettingsFor } from '../../../src/services/scanner';
@@ -30,6 +34,8 @@ interface MlKitBarcode {
 class LibraryView {
   readonly renders: CameraViewProps[] = [];
   isMounted = true;
+  /** pausePreview was called: the library unbinds the camera. */
+  isPreviewPaused = false;
 
   get props(): CameraViewProps {
     return this.renders[this.renders.length - 1]!;
@@ -56,9 +62,17 @@ class LibraryView {
   }
 }
 
-function recordingCameraView(views: LibraryView[]): (props: CameraViewProps) => ReactElement {
-  return function RecordingCameraView(props: CameraViewProps): ReactElement {
+function recordingCameraView(
+  views: LibraryView[],
+): (props: CameraViewProps & RefAttributes<CameraPreviewControl>) => ReactElement {
+  return function RecordingCameraView({ ref, ...props }: CameraViewProps & RefAttributes<CameraPreviewControl>): ReactElement {
     const [view] = useState(() => new LibraryView());
+    useImperativeHandle(ref, () => ({
+      pausePreview: () => {
+        view.isPreviewPaused = true;
+        return Promise.resolve();
+      },
+    }));
     useLayoutEffect(() => {
       view.renders.push(props);
     });
@@ -322,10 +336,13 @@ describe('the Android camera scanning view: lifecycle', () => {
       device.lifecycle.emit('hidden');
       device.lifecycle.emit('paused');
     });
-    expect(library.views[0]!.isMounted).toBe(true);
+    expect(library.views[0]!.isPreviewPaused).toBe(false);
     act(() => jest.advanceTimersByTime(0));
-    expect(library.views[0]!.isMounted).toBe(false);
-    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    // Paused, not unmounted: an unmount reaches the camera only at the next mount.
+    expect(library.views[0]!.isPreviewPaused).toBe(true);
+    expect(library.views[0]!.isMounted).toBe(true);
+    expect(opacityOfPreview()).toBe(0);
+    act(() => library.views[0]!.detect('qr', 'while released'));
 
     act(() => {
       device.lifecycle.emit('hidden');
@@ -336,6 +353,7 @@ describe('the Android camera scanning view: lifecycle', () => {
     expect(library.permissionRequests).toHaveLength(2);
     await library.answerPermission(true);
     expect(library.views).toHaveLength(2);
+    expect(library.views[0]!.isMounted).toBe(false);
     expect(opacityOfPreview()).toBe(0);
     act(() => library.current.detect('qr', 'while starting'));
     act(() => library.current.props.onCameraReady!());
@@ -378,8 +396,8 @@ describe('the Android camera scanning view: lifecycle', () => {
       // Time passes while the prompt is up; timers stay held all along.
       act(() => native.timers.advance(1000));
       expect(native.timers.isPaused).toBe(true);
-      expect(library.views[0]!.isMounted).toBe(false);
-      expect(screen.queryByTestId('camera-preview')).toBeNull();
+      expect(library.views[0]!.isPreviewPaused).toBe(true);
+      expect(opacityOfPreview()).toBe(0);
 
       await act(async () => native.activity.resume());
       expect(library.permissionRequests).toHaveLength(2);

@@ -14,6 +14,7 @@ import {
   useState,
   type ComponentType,
   type ReactElement,
+  type RefAttributes,
   type RefObject,
 } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -24,9 +25,15 @@ import { ReportSpacing } from '../../scanning/reports';
 import { useCameraSession } from '../../scanning/session';
 import { libraryTypesFor, scanResultOf } from './formats';
 
+/** What the view uses of a mounted expo-camera view. */
+export interface CameraPreviewControl {
+  /** Unbinds the camera at once: a view function, run on the main thread, not at a mount. */
+  pausePreview(): Promise<void>;
+}
+
 /** What the view uses of expo-camera. */
 export interface CameraLibrary {
-  CameraView: ComponentType<CameraViewProps>;
+  CameraView: ComponentType<CameraViewProps & RefAttributes<CameraPreviewControl>>;
   requestCameraPermission(): Promise<PermissionResponse>;
 }
 
@@ -51,10 +58,12 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
   function CameraRun(props: {
     run: number;
     isScanning: boolean;
+    isReleased: boolean;
     settings: RefObject<ScanSettings>;
     onReady(run: number): void;
   }): ReactElement | null {
-    const { run, isScanning, settings, onReady } = props;
+    const { run, isScanning, isReleased, settings, onReady } = props;
+    const camera = useRef<CameraPreviewControl | null>(null);
     const [isGranted, setGranted] = useState(false);
     const [opacity] = useState(() => new Animated.Value(0));
     // One run is one camera start: its formats and interval are those it started with.
@@ -97,6 +106,18 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
       return () => fadeIn.stop();
     }, [isScanning, opacity]);
 
+    // Unmounting would close the camera only when Fabric mounts again, at the activity's
+    // onResume: nothing mounts from onPause on, so a translucent screen over the app would find
+    // the camera running. pausePreview is a view function on the main queue, which runs
+    // meanwhile; the view stays mounted until the next run takes its place.
+    useEffect(() => {
+      if (!isReleased) return;
+      opacity.setValue(0);
+      camera.current
+        ?.pausePreview()
+        .catch((error: unknown) => platform().log.write(`Camera could not be released: ${String(error)}`));
+    }, [isReleased, opacity]);
+
     const onCameraReady = useCallback(() => onReady(run), [onReady, run]);
     const facingNow = useRef<CameraType>('back');
     const onMountError = useCallback((error: CameraMountError) => {
@@ -122,6 +143,7 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
     return (
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="camera-preview">
         <library.CameraView
+          ref={camera}
           style={StyleSheet.absoluteFill}
           facing={facing}
           mode="picture"
@@ -146,16 +168,15 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
         testID="camera-scanning-view"
         style={[styles.box, { width: settings.previewWidth, height: settings.previewHeight }]}
       >
-        {/* `active` is iOS-only in expo-camera: on Android the camera is released by unmounting. */}
-        {session.phase === 'released' ? null : (
-          <CameraRun
-            key={session.run}
-            run={session.run}
-            isScanning={session.phase === 'scanning'}
-            settings={latest}
-            onReady={session.cameraReady}
-          />
-        )}
+        {/* `active` is iOS-only in expo-camera: on Android the run pauses its preview when released. */}
+        <CameraRun
+          key={session.run}
+          run={session.run}
+          isScanning={session.phase === 'scanning'}
+          isReleased={session.phase === 'released'}
+          settings={latest}
+          onReady={session.cameraReady}
+        />
       </View>
     );
   }
