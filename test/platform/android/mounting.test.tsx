@@ -185,6 +185,23 @@ describe('the web view timers of the process', () => {
     expect(native.webViewProcess.timersPaused).toBe(false);
   });
 
+  it('are paused by a call made before the view was mounted, once it is', async () => {
+    let pauseTimers: (() => Promise<void>) | undefined;
+    render(
+      <AndroidWebView
+        settings={createBaseSettings()}
+        start={{ url: START, cachePolicy: 0 }}
+        onCreated={(controller) => {
+          pauseTimers = () => controller.pauseTimers();
+        }}
+      />,
+    );
+    const paused = pauseTimers!();
+    await frames(3);
+    await expect(paused).resolves.toBeUndefined();
+    expect(native.webViewProcess.timersPaused).toBe(true);
+  });
+
   it('run again in the new main web view after the activity was recreated in the background', async () => {
     installPlatform({
       ...device.platform(),
@@ -217,6 +234,7 @@ describe('the web view timers of the process', () => {
     // The font size changes meanwhile; the user comes back to a new activity.
     native.activity.recreate();
     await frames(2);
+
     act(() => {
       native.activity.start();
       native.activity.resume();
@@ -227,5 +245,7 @@ describe('the web view timers of the process', () => {
     expect(firstView.isDropped).toBe(true);
     expect(secondView.loads.map((load) => load.url)).toEqual([START]);
     expect(native.webViewProcess.timersPaused).toBe(false);
+    // The new run's lifecycle calls waited for the view's mount instead of failing.
+    expect(device.log.lines.filter((line) => line !== 'packageInfo' && !line.startsWith('PackageInfo('))).toEqual([]);
   });
 });
