@@ -44,10 +44,12 @@ class ShellNativeModule : Module() {
 
     AsyncFunction("pauseWebView") { viewTag: Int -> webView(viewTag).onPause() }.runOnQueue(Queues.MAIN)
     AsyncFunction("resumeWebView") { viewTag: Int -> webView(viewTag).onResume() }.runOnQueue(Queues.MAIN)
+    // WebView's timers are the process's: these two act on every web view, the tag only finds one.
     AsyncFunction("pauseTimers") { viewTag: Int -> webView(viewTag).pauseTimers() }.runOnQueue(Queues.MAIN)
     AsyncFunction("resumeTimers") { viewTag: Int -> webView(viewTag).resumeTimers() }.runOnQueue(Queues.MAIN)
 
-    // Written after mount, so these win over what the web view library set: the cache mode (its
+    // Written once the view is mounted (until Fabric mounts it, ERR_NO_WEBVIEW, and the caller asks
+    // again after a frame), so these win over what the web view library set: the cache mode (its
     // cacheEnabled writes the same field), and database storage and content access, which have no
     // prop (the library switches content access off).
     AsyncFunction("applySettings") { viewTag: Int, cacheMode: Int, databaseEnabled: Boolean, allowContentAccess: Boolean ->
