@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
 
 import { installPlatform } from '../../../src/platform';
 import { animationFrames } from '../../../src/platform/android/frames';
@@ -84,6 +85,20 @@ const OFFLINE_RECORD: WebSettingsState = { cacheMode: LOAD_CACHE_ELSE_NETWORK, d
 function offlineSettings(): WebViewSettings {
   return copySettings(createBaseSettings(), 'LOAD_CACHE_ELSE_NETWORK');
 }
+
+describe("the library's own cache props", () => {
+  it.each<['cacheEnabled' | 'cacheMode', number]>([
+    ['cacheEnabled', LOAD_DEFAULT],
+    ['cacheMode', LOAD_CACHE_ELSE_NETWORK],
+  ])('leave the cache mode to whichever the view manager applies last: %s', async (lastCacheProp, cacheMode) => {
+    native.webViews.lastCacheProp = lastCacheProp;
+    render(<WebView source={{ uri: START }} cacheEnabled cacheMode="LOAD_CACHE_ELSE_NETWORK" />);
+    await frames(1);
+    expect(native.webViews.current.loads).toEqual([
+      { url: START, settings: { cacheMode, databaseEnabled: false, allowContentAccess: false } },
+    ]);
+  });
+});
 
 describe('a new web view gets its settings before the start address loads', () => {
   it.each<['cacheEnabled' | 'cacheMode', string, () => WebViewSettings, WebSettingsState]>([
