@@ -176,8 +176,8 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
   // From the template and expo-file-system: saved files go to the app's cache folder, which
   // needs no permission.
+  // (WRITE_EXTERNAL_STORAGE is declared again below, for the web view's downloads up to Android 9.)
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   // From expo-network, for its Wi-Fi address query only; the link type does not need it.
   'android.permission.ACCESS_WIFI_STATE',
   // From the Maven libraries under expo-secure-store (androidx.biometric) and expo-application
@@ -203,6 +203,32 @@ const withLauncherQueries: ConfigPlugin = (config) =>
           data: [{ $: { 'android:scheme': scheme } }],
         })),
       },
+    ];
+    return manifestConfig;
+  });
+
+// A page's downloads: react-native-webview hands them to DownloadManager and, up to Android 9, first
+// asks for WRITE_EXTERNAL_STORAGE (RNCWebViewModuleImpl.grantFileDownloaderPermissions). Android 10
+// and later need no permission, so it is declared for those versions only; "replace" keeps the
+// template's and expo-file-system's declarations, which have no limit, out of the merge.
+const DOWNLOAD_STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const DOWNLOAD_STORAGE_MAX_SDK = '28';
+
+const withDownloadStorage: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    // Expo's manifest types know no maxSdkVersion; the entry is written as Android reads it.
+    const limited = {
+      $: {
+        'android:name': DOWNLOAD_STORAGE_PERMISSION,
+        'android:maxSdkVersion': DOWNLOAD_STORAGE_MAX_SDK,
+        'tools:node': 'replace',
+      },
+    };
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] !== DOWNLOAD_STORAGE_PERMISSION),
+      limited,
     ];
     return manifestConfig;
   });
@@ -240,7 +266,7 @@ const withReleaseSigning: ConfigPlugin = (config) =>
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
   const easProjectId = checkEasProjectId(process.env.EAS_PROJECT_ID);
-  return withReleaseSigning(withLauncherQueries({
+  return withReleaseSigning(withDownloadStorage(withLauncherQueries({
     ...config,
     name: settings.appName,
     slug: 'pwa-shell',
@@ -283,5 +309,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       isDefaultStartUrl: process.env.START_URL === undefined,
       ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
     },
-  }));
+  })));
 };
