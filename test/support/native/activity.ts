@@ -52,6 +52,15 @@ export class ActivityModel {
     this.move('RESUMED');
   }
 
+  removeObserver(observer: LifecycleObserver): void {
+    const at = this.observers.indexOf(observer);
+    if (at >= 0) this.observers.splice(at, 1);
+  }
+
+  get observerCount(): number {
+    return this.observers.length;
+  }
+
   private move(state: ActivityState): void {
     this.state = state;
     this.observers.forEach((observer) => observer(state));

@@ -25,7 +25,8 @@ export type LookupAnswer =
  * SocketLookupException (code "ERR_SOCKET"); "openFile" is a plain AsyncFunction on the shared
  * queue; "activityState" reads the activity's Lifecycle state; after every onHostResume
  * (OnActivityEntersForeground) the module observes the activity's Lifecycle and sends
- * "onActivityLifecycle" with the state the activity is in after each event.
+ * "onActivityLifecycle" with the state the activity is in after each event; OnDestroy (a
+ * JavaScript reload, the app context released) removes that observer again.
  */
 export class ShellNativeModel {
   lookupAnswer: LookupAnswer = { kind: 'addresses', addresses: [{ address: '142.250.74.14', bytes: [142, 250, 74, 14] }] };
@@ -33,6 +34,8 @@ export class ShellNativeModel {
   readonly lookups: string[] = [];
   readonly opened: string[] = [];
   private readonly listeners: ActivityListener[] = [];
+  private readonly observer: (state: ActivityState) => void;
+  private isDestroyed = false;
   readonly module: Pick<ShellNativeModule, 'lookup' | 'openFile' | 'activityState' | 'addListener'>;
 
   constructor(
@@ -42,7 +45,15 @@ export class ShellNativeModel {
     lookupRunsOn: 'io' | 'queue' = 'io',
   ) {
     const observer = (state: ActivityState): void => this.listeners.forEach((listener) => listener({ state }));
-    activity.addHostListener({ onHostResume: () => activity.addObserver(observer), onHostPause: () => undefined });
+    this.observer = observer;
+    // expo's AppContext.onDestroy removes its host lifecycle listener, so no foreground event
+    // reaches a destroyed module.
+    activity.addHostListener({
+      onHostResume: () => {
+        if (!this.isDestroyed) activity.addObserver(observer);
+      },
+      onHostPause: () => undefined,
+    });
     activity.addObserver(observer);
     this.module = {
       lookup:
@@ -64,6 +75,12 @@ export class ShellNativeModel {
         };
       },
     };
+  }
+
+  /** The module is destroyed with its app context (OnDestroy). */
+  destroy(): void {
+    this.isDestroyed = true;
+    this.activity.removeObserver(this.observer);
   }
 
   get listenerCount(): number {

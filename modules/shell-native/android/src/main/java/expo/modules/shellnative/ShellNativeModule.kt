@@ -2,6 +2,8 @@ package expo.modules.shellnative
 
 import android.content.ActivityNotFoundException
 import android.content.Intent
+import android.os.Handler
+import android.os.Looper
 import android.os.Process
 import android.view.View
 import android.view.ViewGroup
@@ -91,6 +93,8 @@ class ShellNativeModule : Module() {
     Events(ACTIVITY_LIFECYCLE_EVENT)
     Function("activityState") { activityLifecycle()?.currentState?.name }
     OnActivityEntersForeground { observeActivity() }
+    // After a JavaScript reload the old module must not send events into a released app context.
+    OnDestroy { stopObserving() }
   }
 
   private fun lookUp(host: String): List<Map<String, Any>> =
@@ -112,11 +116,28 @@ class ShellNativeModule : Module() {
 
   private fun activityLifecycle(): Lifecycle? = (appContext.currentActivity as? LifecycleOwner)?.lifecycle
 
-  // addObserver must run on the main thread; adding the same observer again changes nothing.
+  // Touched on the main thread only, where the Lifecycle wants its observers added and removed.
+  private var observedLifecycle: Lifecycle? = null
+  private var isDestroyed = false
+  private val mainHandler = Handler(Looper.getMainLooper())
+
+  // Adding the same observer again changes nothing; a recreated activity brings a new Lifecycle.
   private fun observeActivity() {
-    val activity = appContext.currentActivity ?: return
-    val owner = activity as? LifecycleOwner ?: return
-    activity.runOnUiThread { owner.lifecycle.addObserver(activityObserver) }
+    val lifecycle = activityLifecycle() ?: return
+    mainHandler.post {
+      if (isDestroyed || observedLifecycle === lifecycle) return@post
+      observedLifecycle?.removeObserver(activityObserver)
+      lifecycle.addObserver(activityObserver)
+      observedLifecycle = lifecycle
+    }
+  }
+
+  private fun stopObserving() {
+    mainHandler.post {
+      isDestroyed = true
+      observedLifecycle?.removeObserver(activityObserver)
+      observedLifecycle = null
+    }
   }
 
   private fun canonicalInCache(path: String, cacheDir: File): File? = try {
