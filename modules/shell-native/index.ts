@@ -41,6 +41,8 @@ export interface ShellNativeModule {
     databaseEnabled: boolean,
     allowContentAccess: boolean,
   ): Promise<void>;
+  /** Whether the system's camera list holds a camera whose lens faces back. */
+  hasBackCamera(): Promise<boolean>;
   /** Opens a file of the cache directory; any other path answers 'permission-denied'. */
   openFile(path: string): Promise<NativeOpenResult>;
   /** Finishes the app's task and ends its process; never answers. */

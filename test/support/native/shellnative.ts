@@ -23,7 +23,8 @@ export type LookupAnswer =
  * The app's native module as modules/shell-native/.../ShellNativeModule.kt defines it: "lookup" is
  * a Coroutine that resolves in withContext(Dispatchers.IO), and an UnknownHostException becomes
  * SocketLookupException (code "ERR_SOCKET"); "openFile" is a plain AsyncFunction on the shared
- * queue; "activityState" reads the activity's Lifecycle state; after every onHostResume
+ * queue; "hasBackCamera" (a plain AsyncFunction) answers whether CameraManager lists a camera whose
+ * LENS_FACING is LENS_FACING_BACK; "activityState" reads the activity's Lifecycle state; after every onHostResume
  * (OnActivityEntersForeground) the module observes the activity's Lifecycle and sends
  * "onActivityLifecycle" with the state the activity is in after each event; OnDestroy (a
  * JavaScript reload, the app context released) removes that observer again.
@@ -31,12 +32,16 @@ export type LookupAnswer =
 export class ShellNativeModel {
   lookupAnswer: LookupAnswer = { kind: 'addresses', addresses: [{ address: '142.250.74.14', bytes: [142, 250, 74, 14] }] };
   openAnswer: NativeOpenResult = 'done';
+  /** The lens facing of each camera CameraManager lists. */
+  cameraFacings: ('back' | 'front' | 'external')[] = ['back', 'front'];
+  /** Thrown by CameraManager.getCameraIdList, as a CameraAccessException is. */
+  cameraListFailure: NativeException | undefined;
   readonly lookups: string[] = [];
   readonly opened: string[] = [];
   private readonly listeners: ActivityListener[] = [];
   private readonly observer: (state: ActivityState) => void;
   private isDestroyed = false;
-  readonly module: Pick<ShellNativeModule, 'lookup' | 'openFile' | 'activityState' | 'addListener'>;
+  readonly module: Pick<ShellNativeModule, 'lookup' | 'openFile' | 'hasBackCamera' | 'activityState' | 'addListener'>;
 
   constructor(
     queue: ModulesQueue,
@@ -63,6 +68,10 @@ export class ShellNativeModel {
       openFile: queue.plain('ShellNative', 'openFile', (path: string) => {
         this.opened.push(path);
         return this.openAnswer;
+      }),
+      hasBackCamera: queue.plain('ShellNative', 'hasBackCamera', () => {
+        if (this.cameraListFailure) throw this.cameraListFailure;
+        return this.cameraFacings.includes('back');
       }),
       activityState: () => this.activity.state,
       addListener: (_eventName, listener) => {

@@ -1,7 +1,10 @@
 package expo.modules.shellnative
 
 import android.content.ActivityNotFoundException
+import android.content.Context
 import android.content.Intent
+import android.hardware.camera2.CameraCharacteristics
+import android.hardware.camera2.CameraManager
 import android.os.Handler
 import android.os.Looper
 import android.os.Process
@@ -13,6 +16,7 @@ import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleEventObserver
 import androidx.lifecycle.LifecycleOwner
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -85,6 +89,16 @@ class ShellNativeModule : Module() {
         "permission-denied"
       } catch (e: IllegalArgumentException) {
         "error"
+      }
+    }
+
+    // Whether the system lists a camera whose lens faces back. expo-camera reports every camera it
+    // cannot bind with one mount error, a busy back camera too; only this tells the two apart.
+    AsyncFunction("hasBackCamera") {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      val cameras = context.getSystemService(Context.CAMERA_SERVICE) as CameraManager
+      cameras.cameraIdList.any { id ->
+        cameras.getCameraCharacteristics(id).get(CameraCharacteristics.LENS_FACING) == CameraCharacteristics.LENS_FACING_BACK
       }
     }
 
