@@ -189,8 +189,10 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 // Schemes whose addresses the app may hand to other applications. From Android 11 on, the launcher's
-// question whether some application can open an address sees only what the manifest declares here.
-const LAUNCHER_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo'];
+// question whether some application can open an address sees only what the manifest declares here;
+// an address of any other scheme is answered "no app" and stays in the view. intent: addresses are
+// not asked about: the local module starts them (see ShellNativeModule.openIntentAddress).
+const LAUNCHER_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'];
 
 const withLauncherQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifestConfig) => {

@@ -8,7 +8,7 @@ import type {
   WebViewSettings,
   WindowRequest,
 } from '../platform/webview';
-import { isOnHost } from '../shell/address';
+import { isWebPageOfHost } from '../shell/address';
 import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '../shell/util';
 import { registerPageBridge } from './bridge';
 import type { WebHostState } from './host';
@@ -38,7 +38,7 @@ export function decideNavigation(
   const url = request.url;
   if (url === undefined) return 'allow';
   if (!request.isForMainFrame) return 'allow';
-  if (isOnHost(url, pwaHost)) return 'allow';
+  if (isWebPageOfHost(url, pwaHost)) return 'allow';
   return handToLauncher(url);
 }
 

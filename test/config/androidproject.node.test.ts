@@ -42,8 +42,8 @@ const EXPECTED: ShippingExpectations = {
     'android.permission.WRITE_EXTERNAL_STORAGE': "the web view's downloads up to Android 9",
   },
   permissionMaxSdk: { 'android.permission.WRITE_EXTERNAL_STORAGE': '28' },
-  // Other hosts' links, mail, phone, text message and map addresses go to other apps.
-  launcherSchemes: ['https', 'http', 'mailto', 'tel', 'sms', 'geo'],
+  // Other hosts' links, mail, phone, text message, map and app store addresses go to other apps.
+  launcherSchemes: ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'],
   // SHARED_PREFERENCES_NAME of expo-secure-store's SecureStoreModule.kt.
   secureStoreFile: 'SecureStore',
   uploadKeyProperties: [

@@ -1,12 +1,24 @@
 import type {
   ActivityState,
   NativeAddress,
+  NativeIntentResult,
   NativeOpenResult,
   ShellNativeEvents,
   ShellNativeModule,
 } from '../../../modules/shell-native';
 import { Deferred } from '../fakes';
 import type { ActivityModel } from './activity';
+import {
+  ACTION_VIEW,
+  CATEGORY_BROWSABLE,
+  FLAG_ACTIVITY_NEW_TASK,
+  newIntent,
+  parseIntentUri,
+  resolveActivity,
+  URISyntaxException,
+  type AndroidIntent,
+  type ViewActivity,
+} from './intents';
 import type { ModulesQueue } from './modulesqueue';
 import { NativeException } from './rejections';
 
@@ -23,7 +35,9 @@ export type LookupAnswer =
  * The app's native module as modules/shell-native/.../ShellNativeModule.kt defines it: "lookup" is
  * a Coroutine that resolves in withContext(Dispatchers.IO), and an UnknownHostException becomes
  * SocketLookupException (code "ERR_SOCKET"); "openFile" is a plain AsyncFunction on the shared
- * queue; "hasBackCamera" (a plain AsyncFunction) answers whether CameraManager lists a camera whose
+ * queue; "openIntentAddress" (a plain AsyncFunction) reads the address with Intent.parseUri, makes
+ * it a link (BROWSABLE, no component, flags FLAG_ACTIVITY_NEW_TASK only) and starts it, else starts
+ * its http or https S.browser_fallback_url as a VIEW link; "hasBackCamera" (a plain AsyncFunction) answers whether CameraManager lists a camera whose
  * LENS_FACING is LENS_FACING_BACK; "activityState" reads the activity's Lifecycle state; after every onHostResume
  * (OnActivityEntersForeground) the module observes the activity's Lifecycle and sends
  * "onActivityLifecycle" with the state the activity is in after each event; OnDestroy (a
@@ -32,6 +46,10 @@ export type LookupAnswer =
 export class ShellNativeModel {
   lookupAnswer: LookupAnswer = { kind: 'addresses', addresses: [{ address: '142.250.74.14', bytes: [142, 250, 74, 14] }] };
   openAnswer: NativeOpenResult = 'done';
+  /** The activities of the apps installed on the device that take VIEW intents. */
+  apps: ViewActivity[] = [{ package: 'com.android.chrome', schemes: ['http', 'https'], isBrowsable: true }];
+  /** Every intent the module started, as startActivity got it. */
+  readonly started: AndroidIntent[] = [];
   /** The lens facing of each camera CameraManager lists. */
   cameraFacings: ('back' | 'front' | 'external')[] = ['back', 'front'];
   /** Thrown by CameraManager.getCameraIdList, as a CameraAccessException is. */
@@ -41,7 +59,7 @@ export class ShellNativeModel {
   private readonly listeners: ActivityListener[] = [];
   private readonly observer: (state: ActivityState) => void;
   private isDestroyed = false;
-  readonly module: Pick<ShellNativeModule, 'lookup' | 'openFile' | 'hasBackCamera' | 'activityState' | 'addListener'>;
+  readonly module: Pick<ShellNativeModule, 'lookup' | 'openFile' | 'openIntentAddress' | 'hasBackCamera' | 'activityState' | 'addListener'>;
 
   constructor(
     queue: ModulesQueue,
@@ -69,6 +87,7 @@ export class ShellNativeModel {
         this.opened.push(path);
         return this.openAnswer;
       }),
+      openIntentAddress: queue.plain('ShellNative', 'openIntentAddress', (address: string) => this.openIntent(address)),
       hasBackCamera: queue.plain('ShellNative', 'hasBackCamera', () => {
         if (this.cameraListFailure) throw this.cameraListFailure;
         return this.cameraFacings.includes('back');
@@ -94,6 +113,37 @@ export class ShellNativeModel {
 
   get listenerCount(): number {
     return this.listeners.length;
+  }
+
+  private openIntent(address: string): NativeIntentResult {
+    let intent: AndroidIntent;
+    try {
+      intent = parseIntentUri(address);
+    } catch (error) {
+      if (error instanceof URISyntaxException) return 'invalid';
+      throw error;
+    }
+    if (this.start(intent)) return 'app';
+    const fallback = intent.extras.browser_fallback_url;
+    if (typeof fallback !== 'string' || !/^https?:/i.test(fallback)) return 'no-app';
+    return this.start(newIntent(ACTION_VIEW, fallback)) ? 'fallback' : 'no-app';
+  }
+
+  /** ShellNativeModule.asLink, then Context.startActivity: false for ActivityNotFoundException. */
+  private start(intent: AndroidIntent): boolean {
+    const asLink = (it: AndroidIntent): AndroidIntent => ({
+      ...it,
+      categories: [...it.categories, CATEGORY_BROWSABLE],
+      component: undefined,
+    });
+    const link: AndroidIntent = {
+      ...asLink(intent),
+      selector: intent.selector && asLink(intent.selector),
+      flags: FLAG_ACTIVITY_NEW_TASK,
+    };
+    if (resolveActivity(this.apps, link) === undefined) return false;
+    this.started.push(link);
+    return true;
   }
 
   private lookUp(host: string): Promise<NativeAddress[]> {

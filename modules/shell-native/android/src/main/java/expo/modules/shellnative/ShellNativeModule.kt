@@ -5,6 +5,7 @@ import android.content.Context
 import android.content.Intent
 import android.hardware.camera2.CameraCharacteristics
 import android.hardware.camera2.CameraManager
+import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.os.Process
@@ -24,6 +25,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.io.IOException
 import java.net.InetAddress
+import java.net.URISyntaxException
 import java.net.UnknownHostException
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.withContext
@@ -92,6 +94,23 @@ class ShellNativeModule : Module() {
       }
     }
 
+    // An intent: address as Android reads it (Intent.parseUri), started without asking first, since
+    // package visibility hides most apps from a query; when no app takes it, the http or https
+    // address in its S.browser_fallback_url. Only what a link may reach is started: a browsable
+    // activity chosen by the system, with no component, no URI grants and no flags of the page's.
+    AsyncFunction("openIntentAddress") { address: String ->
+      val context = appContext.currentActivity ?: appContext.reactContext ?: return@AsyncFunction "error"
+      val intent = try {
+        Intent.parseUri(address, Intent.URI_INTENT_SCHEME)
+      } catch (e: URISyntaxException) {
+        return@AsyncFunction "invalid"
+      }
+      if (start(context, asLink(intent))) return@AsyncFunction "app"
+      val fallback = intent.getStringExtra("browser_fallback_url")
+      if (fallback == null || !isWebAddress(fallback)) return@AsyncFunction "no-app"
+      if (start(context, asLink(Intent(Intent.ACTION_VIEW, Uri.parse(fallback))))) "fallback" else "no-app"
+    }
+
     // Whether the system lists a camera whose lens faces back. expo-camera reports every camera it
     // cannot bind with one mount error, a busy back camera too; only this tells the two apart.
     AsyncFunction("hasBackCamera") {
@@ -153,6 +172,29 @@ class ShellNativeModule : Module() {
       observedLifecycle = null
     }
   }
+
+  private fun asLink(intent: Intent): Intent = intent.apply {
+    addCategory(Intent.CATEGORY_BROWSABLE)
+    component = null
+    selector?.let {
+      it.addCategory(Intent.CATEGORY_BROWSABLE)
+      it.component = null
+    }
+    flags = Intent.FLAG_ACTIVITY_NEW_TASK
+  }
+
+  // An activity that is there but refuses the caller (a permission it asks for) takes no link either.
+  private fun start(context: Context, intent: Intent): Boolean = try {
+    context.startActivity(intent)
+    true
+  } catch (e: ActivityNotFoundException) {
+    false
+  } catch (e: SecurityException) {
+    false
+  }
+
+  private fun isWebAddress(address: String): Boolean =
+    Uri.parse(address).scheme?.lowercase() in setOf("http", "https")
 
   private fun canonicalInCache(path: String, cacheDir: File): File? = try {
     val file = File(path).canonicalFile
