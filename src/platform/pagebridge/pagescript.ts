@@ -42,10 +42,10 @@
  * The wire
  * --------
  * Messages go out through the web view library's `window.ReactNativeWebView.postMessage`, as JSON
- * texts. A page of the start origin, and in a popup any page, first says
- * {pwaShell: "hello", page, next}, where `page` is a
- * random id of this page load and `next` the id its next call will carry; the app answers with a
- * script that calls `pwaShell.__token(page, token)`, handing this page load a token of its own.
+ * texts. A page of the start origin, and in a popup any page, first says {pwaShell: "hello",
+ * page, next}, where `page` is a random id of this page load and `next` the id its next call will
+ * carry; the app answers with a script that calls `pwaShell.__token(page, token)`, handing this
+ * page load a token of its own.
  * Calls made before the token has come wait for it, then go out as
  * {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array text of the
  * arguments; a popup's `window.close()` posts {pwaShell: "close", token, page}. A text argument
