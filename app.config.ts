@@ -188,31 +188,10 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
 ];
 
-// Schemes whose addresses the app may hand to other applications. From Android 11 on, the launcher's
-// question whether some application can open an address sees only what the manifest declares here;
-// an address of any other scheme is answered "no app" and stays in the view. intent: addresses are
-// not asked about: the local module starts them (see ShellNativeModule.openIntentAddress).
-const LAUNCHER_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'];
-
-const withLauncherQueries: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (manifestConfig) => {
-    const manifest = manifestConfig.modResults.manifest;
-    manifest.queries = [
-      ...(manifest.queries ?? []),
-      {
-        intent: LAUNCHER_SCHEMES.map((scheme) => ({
-          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-          data: [{ $: { 'android:scheme': scheme } }],
-        })),
-      },
-    ];
-    return manifestConfig;
-  });
-
 // A page's downloads: react-native-webview hands them to DownloadManager and, up to Android 9, first
 // asks for WRITE_EXTERNAL_STORAGE (RNCWebViewModuleImpl.grantFileDownloaderPermissions). Android 10
 // and later need no permission, so it is declared for those versions only; "replace" keeps the
-// template's and expo-file-system's declarations, which have no limit, out of the merge.
+// template's declaration (no limit) and expo-file-system's (up to Android 12) out of the merge.
 const DOWNLOAD_STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const DOWNLOAD_STORAGE_MAX_SDK = '28';
 
@@ -231,6 +210,27 @@ const withDownloadStorage: ConfigPlugin = (config) =>
     manifest['uses-permission'] = [
       ...(manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] !== DOWNLOAD_STORAGE_PERMISSION),
       limited,
+    ];
+    return manifestConfig;
+  });
+
+// Schemes whose addresses the app may hand to other applications. From Android 11 on, the launcher's
+// question whether some application can open an address sees only what the manifest declares here;
+// an address of any other scheme is answered "no app" and stays in the view. intent: addresses are
+// not asked about: the local module starts them (see ShellNativeModule.openIntentAddress).
+const LAUNCHER_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'];
+
+const withLauncherQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      {
+        intent: LAUNCHER_SCHEMES.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
     ];
     return manifestConfig;
   });

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { installPlatform } from '../../../src/platform';
 import { systemLauncher } from '../../../src/platform/android/launcher';
 import { decideNavigation } from '../../../src/webhost/callbacks';
-import { CATEGORY_BROWSABLE, FLAG_ACTIVITY_NEW_TASK, type ViewActivity } from '../../support/native/intents';
+import { CATEGORY_BROWSABLE, FLAG_ACTIVITY_NEW_TASK, type ViewActivity } from '../../support/native/intenturi';
 import { resetNativeSide, type NativeSide } from '../../support/native/nativeside';
 import { installFakeDevice } from '../../support/platform';
 

@@ -27,22 +27,13 @@ export class NativeSide {
   readonly queue = new ModulesQueue();
   readonly activity = new ActivityModel();
   readonly timers = new HeldTimers();
-  shellNative: ShellNativeModel;
+  readonly shellNative: ShellNativeModel;
   readonly secureStore = new SecureStoreModel(this.queue);
   readonly network = new NetworkModel(this.queue);
 
-  constructor(private readonly lookupRunsOn: 'io' | 'queue' = 'io') {
+  constructor(lookupRunsOn: 'io' | 'queue' = 'io') {
     this.shellNative = new ShellNativeModel(this.queue, this.activity, lookupRunsOn);
     this.activity.addHostListener(this.timers);
-  }
-
-  /**
-   * A JavaScript reload of a development build: the app context and its modules are destroyed and
-   * made again (KotlinInteropModuleRegistry.onDestroy, AppContext.onDestroy); the activity stays.
-   */
-  reloadJavaScript(): void {
-    this.shellNative.destroy();
-    this.shellNative = new ShellNativeModel(this.queue, this.activity, this.lookupRunsOn);
   }
 }
 

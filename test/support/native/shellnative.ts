@@ -18,11 +18,17 @@ import {
   URISyntaxException,
   type AndroidIntent,
   type ViewActivity,
-} from './intents';
+} from './intenturi';
 import type { ModulesQueue } from './modulesqueue';
 import { NativeException } from './rejections';
 
 type ActivityListener = ShellNativeEvents['onActivityLifecycle'];
+
+/** One module object of the local module, with the listeners of its JavaScript runtime. */
+interface ModuleInstance {
+  listeners: ActivityListener[];
+  observer(state: ActivityState): void;
+}
 
 /** How the system resolver answers one InetAddress.getAllByName call. */
 export type LookupAnswer =
@@ -37,11 +43,12 @@ export type LookupAnswer =
  * SocketLookupException (code "ERR_SOCKET"); "openFile" is a plain AsyncFunction on the shared
  * queue; "openIntentAddress" (a plain AsyncFunction) reads the address with Intent.parseUri, makes
  * it a link (BROWSABLE, no component, flags FLAG_ACTIVITY_NEW_TASK only) and starts it, else starts
- * its http or https S.browser_fallback_url as a VIEW link; "hasBackCamera" (a plain AsyncFunction) answers whether CameraManager lists a camera whose
- * LENS_FACING is LENS_FACING_BACK; "activityState" reads the activity's Lifecycle state; after every onHostResume
+ * its http or https S.browser_fallback_url as a VIEW link; "hasBackCamera" (a plain AsyncFunction)
+ * answers whether CameraManager lists a camera whose LENS_FACING is LENS_FACING_BACK;
+ * "activityState" reads the activity's Lifecycle state; after every onHostResume
  * (OnActivityEntersForeground) the module observes the activity's Lifecycle and sends
- * "onActivityLifecycle" with the state the activity is in after each event; OnDestroy (a
- * JavaScript reload, the app context released) removes that observer again.
+ * "onActivityLifecycle" with the state the activity is in after each event; OnDestroy removes that
+ * observer again.
  */
 export class ShellNativeModel {
   lookupAnswer: LookupAnswer = { kind: 'addresses', addresses: [{ address: '142.250.74.14', bytes: [142, 250, 74, 14] }] };
@@ -56,9 +63,8 @@ export class ShellNativeModel {
   cameraListFailure: NativeException | undefined;
   readonly lookups: string[] = [];
   readonly opened: string[] = [];
-  private readonly listeners: ActivityListener[] = [];
-  private readonly observer: (state: ActivityState) => void;
-  private isDestroyed = false;
+  /** The module of the JavaScript runtime now running; a reload makes a new one. */
+  private instance: ModuleInstance;
   readonly module: Pick<ShellNativeModule, 'lookup' | 'openFile' | 'openIntentAddress' | 'hasBackCamera' | 'activityState' | 'addListener'>;
 
   constructor(
@@ -67,17 +73,11 @@ export class ShellNativeModel {
     /** 'queue' stands for a plain AsyncFunction("lookup"), which holds the shared queue. */
     lookupRunsOn: 'io' | 'queue' = 'io',
   ) {
-    const observer = (state: ActivityState): void => this.listeners.forEach((listener) => listener({ state }));
-    this.observer = observer;
-    // expo's AppContext.onDestroy removes its host lifecycle listener, so no foreground event
-    // reaches a destroyed module.
+    this.instance = this.observeAsNewModule();
     activity.addHostListener({
-      onHostResume: () => {
-        if (!this.isDestroyed) activity.addObserver(observer);
-      },
+      onHostResume: () => this.activity.addObserver(this.instance.observer),
       onHostPause: () => undefined,
     });
-    activity.addObserver(observer);
     this.module = {
       lookup:
         lookupRunsOn === 'io'
@@ -94,25 +94,38 @@ export class ShellNativeModel {
       }),
       activityState: () => this.activity.state,
       addListener: (_eventName, listener) => {
-        this.listeners.push(listener);
+        const listeners = this.instance.listeners;
+        listeners.push(listener);
         return {
           remove: () => {
-            const at = this.listeners.indexOf(listener);
-            if (at >= 0) this.listeners.splice(at, 1);
+            const at = listeners.indexOf(listener);
+            if (at >= 0) listeners.splice(at, 1);
           },
         };
       },
     };
   }
 
-  /** The module is destroyed with its app context (OnDestroy). */
-  destroy(): void {
-    this.isDestroyed = true;
-    this.activity.removeObserver(this.observer);
+  get listenerCount(): number {
+    return this.instance.listeners.length;
   }
 
-  get listenerCount(): number {
-    return this.listeners.length;
+  /**
+   * A JavaScript reload of a development build: the app context and its modules are destroyed
+   * (KotlinInteropModuleRegistry, AppContext.onDestroy: this module's OnDestroy removes its
+   * observer, and expo's lifecycle delegate leaves the ReactContext), and a new module is made over
+   * the same activity. The old runtime's listeners stay on the old module.
+   */
+  reloadJavaScript(): void {
+    this.activity.removeObserver(this.instance.observer);
+    this.instance = this.observeAsNewModule();
+  }
+
+  private observeAsNewModule(): ModuleInstance {
+    const listeners: ActivityListener[] = [];
+    const observer = (state: ActivityState): void => listeners.forEach((listener) => listener({ state }));
+    this.activity.addObserver(observer);
+    return { listeners, observer };
   }
 
   private openIntent(address: string): NativeIntentResult {
