@@ -48,11 +48,13 @@ export class BridgeReceiver {
 
   /** One posted message. */
   receive(data: string, poster: Poster, startUrl: string): void {
+    const isFromStartOrigin = isStartOriginSender(poster.url, startUrl);
+    // A page of another origin is heard only in a view whose window it may close, and for that only.
+    if (!isFromStartOrigin && !this.view.closesWindow()) return;
     const message = parseBridgeMessage(data);
     if (!message) return;
-    const isFromStartOrigin = isStartOriginSender(poster.url, startUrl);
     if (message.kind === 'hello') {
-      const origin = isFromStartOrigin ? originOf(startUrl) : this.view.closesWindow() ? originOf(poster.url) : undefined;
+      const origin = originOf(isFromStartOrigin ? startUrl : poster.url);
       if (origin === undefined) return;
       let token: string;
       try {
@@ -70,6 +72,7 @@ export class BridgeReceiver {
       if (this.view.closesWindow() && this.tokens.holds(message.page, message.token)) this.view.closeWindow();
       return;
     }
+    // Pieces and calls come from pages of the start origin alone.
     if (!isFromStartOrigin) return;
     if (message.kind === 'piece') {
       // Only pieces that a call may use are kept. A piece carries its call's id, which the call
