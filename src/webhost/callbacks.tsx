@@ -29,7 +29,8 @@ function logFailure(error: unknown): void {
 
 /**
  * Decides a navigation of the main web view. Immediate decisions are answered at once; only a
- * main-frame navigation to another host waits, for the system launcher's answer.
+ * main-frame navigation to anything but an http or https page of the start host (another host, or
+ * another scheme on that host, such as an intent: address) waits, for the system launcher's answer.
  */
 export function decideNavigation(
   pwaHost: string,
