@@ -8,6 +8,12 @@ export interface NativeAddress {
 
 export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permission-denied' | 'error';
 
+/**
+ * How an intent: address was opened: by an app that takes it, by its fallback web address, not at
+ * all (no app, no usable fallback), or not read (`Intent.parseUri` refused it).
+ */
+export type NativeIntentResult = 'app' | 'fallback' | 'no-app' | 'invalid' | 'error';
+
 /** The error code with which `lookup` rejects on a socket-level failure. */
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
 
@@ -46,6 +52,10 @@ export interface ShellNativeModule {
     databaseEnabled: boolean,
     allowContentAccess: boolean,
   ): Promise<void>;
+  /** Opens an intent: address as Android reads it, or its S.browser_fallback_url. */
+  openIntentAddress(address: string): Promise<NativeIntentResult>;
+  /** Whether the system's camera list holds a camera whose lens faces back. */
+  hasBackCamera(): Promise<boolean>;
   /** Opens a file of the cache directory; any other path answers 'permission-denied'. */
   openFile(path: string): Promise<NativeOpenResult>;
   /** Finishes the app's task and ends its process; never answers. */

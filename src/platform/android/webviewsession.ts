@@ -70,6 +70,7 @@ export class AndroidWebViewSession {
       answer: (script) => {
         if (this.isLive) this.libraryView?.injectJavaScript(script);
       },
+      closesWindow: () => this.creation.onCloseWindow !== undefined,
       closeWindow: () => this.creation.onCloseWindow?.(this.controller),
       logFailure,
     },

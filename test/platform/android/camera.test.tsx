@@ -3,6 +3,7 @@ import type { BarcodeScanningResult, CameraViewProps, PermissionResponse, Permis
 import { useEffect, useImperativeHandle, useLayoutEffect, useState, type ReactElement, type RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import ShellNative from '../../../modules/shell-native';
 import { installPlatform } from '../../../src/platform';
 import {
   createCameraScanningView,
@@ -13,7 +14,8 @@ import { activityLifecycle } from '../../../src/platform/android/lifecycle';
 import type { ScanResult, ScanSettings } from '../../../src/platform/camera';
 import { scanSettingsFor } from '../../../src/services/scanner';
 import { Deferred } from '../../support/fakes';
-import { resetNativeSide } from '../../support/native/nativeside';
+import { nativeSide, resetNativeSide } from '../../support/native/nativeside';
+import { NativeException } from '../../support/native/rejections';
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
 
 jest.mock('../../../modules/shell-native', () =>
@@ -92,6 +94,8 @@ class FakeCameraLibrary implements CameraLibrary {
   readonly permissionRequests: Deferred<PermissionResponse>[] = [];
 
   readonly CameraView = recordingCameraView(this.views);
+  // The local module's own function, over its native model.
+  readonly hasBackCamera = (): Promise<boolean> => ShellNative.hasBackCamera();
 
   requestCameraPermission(): Promise<PermissionResponse> {
     const answer = new Deferred<PermissionResponse>();
@@ -150,6 +154,7 @@ async function renderReadyView(lifecycle: 'fake' | 'activity' = 'fake'): Promise
 }
 
 beforeEach(() => {
+  resetNativeSide();
   jest.useFakeTimers();
 });
 
@@ -213,10 +218,11 @@ describe('the Android camera scanning view: start', () => {
   // as a mount error with this fixed text.
   const MOUNT_ERROR = 'Camera component could not be rendered - is there any other instance running?';
 
-  it('falls back to the front camera when the back one cannot start, and reads with it', async () => {
+  it('falls back to the front camera when the system lists no back-facing one, and reads with it', async () => {
+    nativeSide().shellNative.cameraFacings = ['front', 'external'];
     const { device, library, captured } = renderView();
     await library.answerPermission(true);
-    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
     expect(library.views).toHaveLength(1);
     expect(library.current.props.facing).toBe('front');
     act(() => library.current.props.onCameraReady!());
@@ -225,11 +231,33 @@ describe('the Android camera scanning view: start', () => {
     expect(device.log.lines).toEqual([`Camera could not start facing back: ${MOUNT_ERROR}`]);
   });
 
-  it('stays empty when no camera can start, with each failure in the console log only', async () => {
+  it.each<[string, () => void, string]>([
+    ['a back camera the library cannot bind (busy, held by another app)', () => undefined, 'The device has a back camera; the scanner keeps it'],
+    [
+      'a camera list that cannot be read',
+      () => {
+        nativeSide().shellNative.cameraListFailure = new NativeException('CameraAccessException', 'CAMERA_DISABLED (1): camera disabled');
+      },
+      "The camera list could not be read; the scanner keeps the back camera: Error: Call to function 'ShellNative.hasBackCamera' has been rejected.\\n→ Caused by: CAMERA_DISABLED (1): camera disabled",
+    ],
+  ])('keeps the back camera after %s, and logs why', async (_case, arrange, line) => {
+    arrange();
     const { device, library, captured } = renderView();
     await library.answerPermission(true);
-    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
-    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    expect(library.views).toHaveLength(1);
+    expect(library.current.props.facing).toBe('back');
+    expect(opacityOfPreview()).toBe(0);
+    expect(captured).toEqual([]);
+    expect(device.log.lines).toEqual([`Camera could not start facing back: ${MOUNT_ERROR}`, line]);
+  });
+
+  it('stays empty when no camera can start, with each failure in the console log only', async () => {
+    nativeSide().shellNative.cameraFacings = ['front'];
+    const { device, library, captured } = renderView();
+    await library.answerPermission(true);
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
     act(() => jest.advanceTimersByTime(5000));
     expect(library.current.props.facing).toBe('front');
     expect(opacityOfPreview()).toBe(0);
@@ -242,9 +270,11 @@ describe('the Android camera scanning view: start', () => {
   });
 
   it('opens the back camera again at a restart after the front one was used', async () => {
+    nativeSide().shellNative.cameraFacings = ['front'];
     const { device, library } = renderView();
     await library.answerPermission(true);
-    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    expect(library.current.props.facing).toBe('front');
     act(() => library.current.props.onCameraReady!());
     act(() => {
       device.lifecycle.emit('inactive');

@@ -66,7 +66,11 @@ async function frames(count: number): Promise<void> {
 
 /** A scanning view whose camera has started. */
 async function scanningView(): Promise<void> {
-  const View = createCameraScanningView({ CameraView, requestCameraPermission: () => Promise.resolve(GRANTED) });
+  const View = createCameraScanningView({
+    CameraView,
+    requestCameraPermission: () => Promise.resolve(GRANTED),
+    hasBackCamera: () => Promise.resolve(true),
+  });
   render(<View settings={scanSettingsFor({ width: 400, height: 800 }, () => undefined)} />);
   await frames(3);
   expect(native.cameras.isCameraRunning).toBe(true);

@@ -47,6 +47,15 @@ export class ActivityModel {
     for (let i = 0; i <= upTo; i += 1) observer(this.state);
   }
 
+  removeObserver(observer: LifecycleObserver): void {
+    const at = this.observers.indexOf(observer);
+    if (at >= 0) this.observers.splice(at, 1);
+  }
+
+  get observerCount(): number {
+    return this.observers.length;
+  }
+
   /** Another activity covers this one partly (a permission prompt, a chooser). */
   pause(): void {
     this.move('STARTED');

@@ -35,6 +35,8 @@ export interface CameraPreviewControl {
 export interface CameraLibrary {
   CameraView: ComponentType<CameraViewProps & RefAttributes<CameraPreviewControl>>;
   requestCameraPermission(): Promise<PermissionResponse>;
+  /** Whether the system lists a camera whose lens faces back (the local module asks). */
+  hasBackCamera(): Promise<boolean>;
 }
 
 export const FADE_IN_MS = 300;
@@ -45,9 +47,10 @@ export const FADE_IN_MS = 300;
  * gate on what it shows, and on Android ignores `active`; the spacing, the single start per
  * run, the fade-in and the release are built here.
  *
- * The camera: the library opens a camera by facing only, back or front, and reports a camera
- * it cannot bind (none with that facing) as a mount error. So the back camera is tried first and
- * the front one after a mount error; a device whose cameras are all external has none it can open.
+ * The camera: the library opens a camera by facing only, back or front, and reports every camera
+ * it cannot bind (none with that facing, or one that is busy) with one mount error text. So the
+ * back camera is tried first, and the front one only when the system lists no back-facing camera;
+ * a device whose cameras are all external has none it can open.
  *
  * What the library decides for itself: it offers no camera list, analyses frames at the highest
  * resolution it finds (no presets), lets ML Kit try all formats at once and reports the first
@@ -120,12 +123,32 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
 
     const onCameraReady = useCallback(() => onReady(run), [onReady, run]);
     const facingNow = useRef<CameraType>('back');
+    const isMounted = useRef(true);
+    useEffect(() => {
+      isMounted.current = true;
+      return () => {
+        isMounted.current = false;
+      };
+    }, []);
     const onMountError = useCallback((error: CameraMountError) => {
-      platform().log.write(`Camera could not start facing ${facingNow.current}: ${error.message}`);
+      const log = platform().log;
+      log.write(`Camera could not start facing ${facingNow.current}: ${error.message}`);
       if (facingNow.current !== 'back') return;
-      // A new facing prop makes the library build its camera again (OnViewDidUpdateProps).
-      facingNow.current = 'front';
-      setFacing('front');
+      library.hasBackCamera().then(
+        (hasBackCamera) => {
+          if (!isMounted.current || facingNow.current !== 'back') return;
+          if (hasBackCamera) {
+            log.write('The device has a back camera; the scanner keeps it');
+            return;
+          }
+          // A new facing prop makes the library build its camera again (OnViewDidUpdateProps).
+          facingNow.current = 'front';
+          setFacing('front');
+        },
+        (queryError: unknown) => {
+          log.write(`The camera list could not be read; the scanner keeps the back camera: ${String(queryError)}`);
+        },
+      );
     }, []);
     // Adding or removing onBarcodeScanned restarts the library's camera, so the handler stays
     // mounted for the whole run and is gated here instead.
