@@ -18,6 +18,7 @@ import { saveFile } from '../services/savefile';
 import { FormApp } from '../setup/formapp';
 import { MainWebViewArea } from '../webhost/area';
 import type { WebHostState } from '../webhost/host';
+import { MainWebViewLinks } from '../webhost/links';
 import { createBaseSettings } from '../webhost/settings';
 import type { AddressValue } from './address';
 import { getClientId, getPwaUri, isNetworkAvailable, UnreadableEntryError } from './util';
@@ -84,10 +85,13 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
   readonly webViewKey: string;
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: WebViewSettings;
+  readonly links = new MainWebViewLinks(this);
 
   private isMountedNow = false;
   private stopLifecycle: Unsubscribe | undefined;
   private stopBackKey: Unsubscribe | undefined;
+  private stopLinks: Unsubscribe | undefined;
+  private initialLinkRead: Promise<void> | undefined;
 
   constructor(props: MyAppProps) {
     super(props);
@@ -103,6 +107,9 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     this.isMountedNow = true;
     this.stopLifecycle = platform().lifecycle.subscribe(this.onLifecycleChange);
     this.stopBackKey = interceptBackKey(this.onBackKey);
+    // Links wait for the web state; the one the app was started with is read from the start.
+    this.stopLinks = this.links.listen();
+    this.initialLinkRead = this.links.readInitial();
     platform().frames.afterNextFrame(this.onFirstFrame);
   }
 
@@ -111,6 +118,7 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     this.webViewController = undefined;
     this.stopLifecycle?.();
     this.stopBackKey?.();
+    this.stopLinks?.();
   }
 
   private readonly onFirstFrame = (): void => {
@@ -133,6 +141,8 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
       widget.isLoading = false;
     } else {
       widget.pwaUri = await getPwaUri();
+      // The main web view opens the link the app was started with, so it must be known first.
+      await this.initialLinkRead;
       widget.needsClientId = false;
       widget.isLoading = false;
     }

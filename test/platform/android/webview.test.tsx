@@ -240,6 +240,7 @@ describe('a failed main-frame load', () => {
       pwaUri: await getPwaUri(),
       webViewController: undefined,
       saveFile: () => Promise.resolve(),
+      links: { startAddress: START, viewCreated: () => undefined },
     };
     await mountOnModel(mainWebViewCallbacks(host, new RecordingContext()));
     await settle();
