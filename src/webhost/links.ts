@@ -16,8 +16,8 @@ export function isAppLink(url: string, pwaUri: AddressValue): boolean {
 /** A link as the log shows it: scheme and host only, since a link's path or query may hold a token. */
 export function linkForLog(url: string): string {
   const link = parseAddress(url);
-  if (link.scheme === '') return 'an address that cannot be read';
-  return link.host === '' ? `a ${link.scheme}: address` : `${link.scheme}://${link.host}`;
+  if (link.scheme === '') return '(an address that cannot be read)';
+  return link.host === '' ? `${link.scheme}:` : `${link.scheme}://${link.host}`;
 }
 
 /** What the links need of the root screen, read at the moment a link is opened. */
@@ -74,7 +74,7 @@ export class MainWebViewLinks {
   private open(url: string): void {
     const pwaUri = this.target.pwaUri;
     if (!isAppLink(url, pwaUri)) {
-      platform().log.write(`A link to ${linkForLog(url)} is not an address of ${pwaUri.text}: it is ignored`);
+      platform().log.write(`Ignored a link that is not an address of ${pwaUri.text}: ${linkForLog(url)}`);
       return;
     }
     const controller = this.target.webViewController;
