@@ -1,5 +1,6 @@
 import { ActivityModel } from './activity';
 import { HeldTimers } from './heldtimers';
+import { IntentModuleModel } from './intents';
 import { ModulesQueue } from './modulesqueue';
 import { SecureStoreModel } from './securestore';
 import { ShellNativeModel } from './shellnative';
@@ -30,10 +31,12 @@ export class NativeSide {
   readonly shellNative: ShellNativeModel;
   readonly secureStore = new SecureStoreModel(this.queue);
   readonly network = new NetworkModel(this.queue);
+  readonly intents = new IntentModuleModel();
 
   constructor(lookupRunsOn: 'io' | 'queue' = 'io') {
     this.shellNative = new ShellNativeModel(this.queue, this.activity, lookupRunsOn);
     this.activity.addHostListener(this.timers);
+    this.activity.addHostListener(this.intents);
   }
 }
 
@@ -55,7 +58,7 @@ export function nativeSide(): NativeSide {
  * `jest.mock('expo-secure-store/build/ExpoSecureStore', () => nativeModuleMock('secureStore'))`.
  */
 export function nativeModuleMock(
-  name: 'shellNative' | 'secureStore' | 'network',
+  name: 'shellNative' | 'secureStore' | 'network' | 'intents',
   constants: Record<string, unknown> = {},
 ): object {
   const facade = new Proxy(
