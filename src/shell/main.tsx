@@ -91,12 +91,15 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
   private stopLifecycle: Unsubscribe | undefined;
   private stopBackKey: Unsubscribe | undefined;
   private stopLinks: Unsubscribe | undefined;
-  private initialLinkRead: Promise<void> | undefined;
+  /** Settles once the link the screen was started with is known; never fails. */
+  private readonly initialLinkRead: Promise<void>;
 
   constructor(props: MyAppProps) {
     super(props);
     this.webViewKey = newIdentityKey();
     this.webViewSettings = createBaseSettings();
+    // Read from the start: a screen mounted again (a new activity) can draw its web state at once.
+    this.initialLinkRead = this.links.readInitial();
   }
 
   get pwaUri(): AddressValue {
@@ -107,9 +110,8 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     this.isMountedNow = true;
     this.stopLifecycle = platform().lifecycle.subscribe(this.onLifecycleChange);
     this.stopBackKey = interceptBackKey(this.onBackKey);
-    // Links wait for the web state; the one the app was started with is read from the start.
+    // Links that arrive before the main web view is live wait for it.
     this.stopLinks = this.links.listen();
-    this.initialLinkRead = this.links.readInitial();
     platform().frames.afterNextFrame(this.onFirstFrame);
   }
 
@@ -141,8 +143,6 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
       widget.isLoading = false;
     } else {
       widget.pwaUri = await getPwaUri();
-      // The main web view opens the link the app was started with, so it must be known first.
-      await this.initialLinkRead;
       widget.needsClientId = false;
       widget.isLoading = false;
     }
@@ -202,14 +202,17 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
       );
     }
     const probe = isNetworkAvailable();
-    // The area takes the probe's answer; this keeps a failed probe from going unhandled.
+    // The main web view may open the link the app was started with: its area takes the probe's
+    // answer once that link is known. This keeps a failed probe from going unhandled.
     probe.catch(() => undefined);
+    const answer = this.initialLinkRead.then(() => probe);
+    answer.catch(() => undefined);
     return (
       <View style={styles.web} testID="web-state">
         <TopBar />
         <View style={styles.webArea}>
           <WithScreenContext>
-            {(context) => <MainWebViewArea host={this} context={context} probe={probe} />}
+            {(context) => <MainWebViewArea host={this} context={context} probe={answer} />}
           </WithScreenContext>
         </View>
       </View>

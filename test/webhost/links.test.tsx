@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { stopApp } from '../../src/platform/ui/root';
+import { AppRoot, stopApp } from '../../src/platform/ui/root';
 import type { MainWebViewLinks } from '../../src/webhost/links';
 import { isAppLink, linkForLog } from '../../src/webhost/links';
 import { parseAddress } from '../../src/shell/address';
@@ -75,16 +75,35 @@ describe('a link the app is started with', () => {
     expect(made.log.lines.join('\n')).not.toContain('s3cret');
   });
 
-  it('keeps the loading state until the link is known, then opens it', async () => {
+  it("goes through the loading state as always; the web state's area stays empty until the link is known", async () => {
     const answer = new Deferred<string | undefined>();
     const made = device({ initialLink: answer });
-    await start(made);
+    await startApp();
     expect(screen.getByTestId('loading-state')).toBeTruthy();
+    await drawFrame(made);
+    await settle();
+    expect(screen.getByTestId('main-webview-placeholder')).toBeTruthy();
     expect(made.webViews.views).toHaveLength(0);
     await act(async () => answer.resolve(ORDER));
     await settle();
     expect(made.webViews.main().start).toEqual({ url: ORDER, cachePolicy: 0 });
     expect(made.links.initialReads).toBe(1);
+  });
+
+  it('of a screen made again (a new activity, the same run) opens in the web state it draws at once', async () => {
+    const made = device();
+    await start(made);
+    expect(made.webViews.main().start).toEqual({ url: START, cachePolicy: 0 });
+    // The activity was closed; a link starts a new one, whose React root mounts the screen again.
+    const answer = new Deferred<string | undefined>();
+    made.links.initialLink = answer;
+    screen.unmount();
+    render(<AppRoot />);
+    await settle();
+    expect(screen.getByTestId('main-webview-placeholder')).toBeTruthy();
+    await act(async () => answer.resolve(ORDER));
+    await settle();
+    expect(made.webViews.main().start).toEqual({ url: ORDER, cachePolicy: 0 });
   });
 
   it('opens the start address when the link cannot be read, and logs why', async () => {
