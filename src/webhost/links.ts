@@ -34,6 +34,7 @@ export interface LinkTarget {
  */
 export class MainWebViewLinks {
   private waiting: string | undefined;
+  /** Whether a link of the web application has arrived, newer than the one read at start. */
   private hasLinkArrived = false;
 
   constructor(private readonly target: LinkTarget) {}
@@ -41,14 +42,13 @@ export class MainWebViewLinks {
   /** Listens for links until the returned function is called. */
   listen(): Unsubscribe {
     return platform().links.subscribe((url) => {
-      this.hasLinkArrived = true;
-      this.open(url);
+      if (this.open(url)) this.hasLinkArrived = true;
     });
   }
 
   /**
    * Reads the link the screen was started with. Never fails: a failed read counts as none, with
-   * the reason logged. A link that has arrived meanwhile is newer and stays.
+   * the reason logged. A link of the web application that has arrived meanwhile is newer and stays.
    */
   async readInitial(): Promise<void> {
     let url: string | undefined;
@@ -71,21 +71,23 @@ export class MainWebViewLinks {
     this.waiting = undefined;
   }
 
-  private open(url: string): void {
+  /** Opens a link of the web application, or logs and ignores another address; true when opened. */
+  private open(url: string): boolean {
     const pwaUri = this.target.pwaUri;
     if (!isAppLink(url, pwaUri)) {
       platform().log.write(`Ignored a link that is not an address of ${pwaUri.text}: ${linkForLog(url)}`);
-      return;
+      return false;
     }
     const controller = this.target.webViewController;
     if (!controller) {
       this.waiting = url;
-      return;
+      return true;
     }
     controller.loadUrl(url).catch((error: unknown) => {
       // The view ended (the area shows its placeholder again): the next view opens the link.
       if (error instanceof ViewEndedError) this.waiting = url;
       else platform().log.write(String(error));
     });
+    return true;
   }
 }

@@ -132,6 +132,17 @@ describe('a link the app is started with', () => {
     expect(made.webViews.main().start).toEqual({ url: 'https://app.example.com/newer', cachePolicy: 0 });
   });
 
+  it('is not given way to by an address that is ignored', async () => {
+    const answer = new Deferred<string | undefined>();
+    const made = device({ initialLink: answer });
+    await startApp();
+    act(() => made.links.arrive('https://www.example.org/'));
+    await act(async () => answer.resolve(ORDER));
+    await drawFrame(made);
+    await settle();
+    expect(made.webViews.main().start).toEqual({ url: ORDER, cachePolicy: 0 });
+  });
+
   it('at the first page the back key leaves the app, as at the start address', async () => {
     const made = device({ initialLink: ORDER });
     await start(made);
