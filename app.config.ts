@@ -235,6 +235,23 @@ const withLauncherQueries: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
+type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/**
+ * Android App Links: links to the start address's host, tapped in another app, open this app
+ * instead of the browser once Android has verified that the host names the app in its
+ * /.well-known/assetlinks.json (scripts/assetlinks.mjs prints that file). Android compares hosts
+ * letter by letter, so the host is written in lower case, as the URL parser gives it.
+ */
+export function appLinksIntentFilter(startUrl: string): AndroidIntentFilter {
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host: new URL(startUrl).hostname }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+}
+
 // Release signing. The upload key's four Gradle properties live outside the repository
 // (~/.gradle/gradle.properties, or ORG_GRADLE_PROJECT_<name> variables); with them a release build
 // is signed with that key, without them with the template's debug key, which Google Play refuses.
@@ -287,6 +304,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      intentFilters: [appLinksIntentFilter(settings.startUrl)],
     },
     // The browser preview: react-native-web through Metro, one HTML page for the whole app.
     web: { bundler: 'metro', output: 'single' },

@@ -6,6 +6,7 @@ import { cacheDirectory, fileSystem } from './web/files';
 import { animationFrames } from './web/frames';
 import { newTabLauncher } from './web/launcher';
 import { pageVisibilityLifecycle } from './web/lifecycle';
+import { previewLinks } from './web/links';
 import { browserLinkType } from './web/linktype';
 import { consoleLog } from './web/log';
 import { tabFileOpener } from './web/opener';
@@ -31,6 +32,7 @@ export function devicePlatform(_storeKeys: readonly string[]): Platform {
     lifecycle: pageVisibilityLifecycle,
     frames: animationFrames,
     launcher: newTabLauncher,
+    links: previewLinks,
     cacheDirectory,
     files: fileSystem,
     fileOpener: tabFileOpener,

@@ -5,6 +5,7 @@ import type { CacheDirectoryQuery, FileOpener, FileSystem } from './files';
 import type { FrameScheduler } from './frames';
 import type { SystemLauncher } from './launcher';
 import type { LifecycleSource } from './lifecycle';
+import type { IncomingLinks } from './links';
 import type { LinkTypeQuery } from './linktype';
 import { oneLinePerEntry, type ConsoleLog } from './log';
 import type { PackageInfoQuery } from './packageinfo';
@@ -25,6 +26,7 @@ export interface Platform {
   lifecycle: LifecycleSource;
   frames: FrameScheduler;
   launcher: SystemLauncher;
+  links: IncomingLinks;
   cacheDirectory: CacheDirectoryQuery;
   files: FileSystem;
   fileOpener: FileOpener;

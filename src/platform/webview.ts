@@ -46,6 +46,12 @@ export interface WebViewController {
    * once the document has been handed to the view.
    */
   loadData(html: string): Promise<void>;
+  /**
+   * Opens an address in the view as a new page, as a tapped link would: a new history entry,
+   * decided by no navigation callback, failing as any main-frame load fails. Resolves once the
+   * address has been handed to the view. An address the view shows already may be left as it is.
+   */
+  loadUrl(url: string): Promise<void>;
   setHandler(name: string, handler: PageHandler): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;

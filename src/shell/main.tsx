@@ -18,6 +18,7 @@ import { saveFile } from '../services/savefile';
 import { FormApp } from '../setup/formapp';
 import { MainWebViewArea } from '../webhost/area';
 import type { WebHostState } from '../webhost/host';
+import { MainWebViewLinks } from '../webhost/links';
 import { createBaseSettings } from '../webhost/settings';
 import type { AddressValue } from './address';
 import { getClientId, getPwaUri, isNetworkAvailable, UnreadableEntryError } from './util';
@@ -84,15 +85,21 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
   readonly webViewKey: string;
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: WebViewSettings;
+  readonly links = new MainWebViewLinks(this);
 
   private isMountedNow = false;
   private stopLifecycle: Unsubscribe | undefined;
   private stopBackKey: Unsubscribe | undefined;
+  private stopLinks: Unsubscribe | undefined;
+  /** Settles once the link the screen was started with is known; never fails. */
+  private readonly initialLinkRead: Promise<void>;
 
   constructor(props: MyAppProps) {
     super(props);
     this.webViewKey = newIdentityKey();
     this.webViewSettings = createBaseSettings();
+    // Read from the start: a screen mounted again (a new activity) can draw its web state at once.
+    this.initialLinkRead = this.links.readInitial();
   }
 
   get pwaUri(): AddressValue {
@@ -103,6 +110,8 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     this.isMountedNow = true;
     this.stopLifecycle = platform().lifecycle.subscribe(this.onLifecycleChange);
     this.stopBackKey = interceptBackKey(this.onBackKey);
+    // Links that arrive before the main web view is live wait for it.
+    this.stopLinks = this.links.listen();
     platform().frames.afterNextFrame(this.onFirstFrame);
   }
 
@@ -111,6 +120,7 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     this.webViewController = undefined;
     this.stopLifecycle?.();
     this.stopBackKey?.();
+    this.stopLinks?.();
   }
 
   private readonly onFirstFrame = (): void => {
@@ -192,14 +202,17 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
       );
     }
     const probe = isNetworkAvailable();
-    // The area takes the probe's answer; this keeps a failed probe from going unhandled.
+    // The main web view may open the link the app was started with: its area takes the probe's
+    // answer once that link is known. This keeps a failed probe from going unhandled.
     probe.catch(() => undefined);
+    const answer = this.initialLinkRead.then(() => probe);
+    answer.catch(() => undefined);
     return (
       <View style={styles.web} testID="web-state">
         <TopBar />
         <View style={styles.webArea}>
           <WithScreenContext>
-            {(context) => <MainWebViewArea host={this} context={context} probe={probe} />}
+            {(context) => <MainWebViewArea host={this} context={context} probe={answer} />}
           </WithScreenContext>
         </View>
       </View>

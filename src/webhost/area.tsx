@@ -12,6 +12,7 @@ import { copySettings } from './settings';
  * The main web view's area, built at each drawing of the web state from the latest probe answer.
  * Without an answer it is an empty placeholder (and a view that was shown ends); with one it hands
  * the component the main web view under `webViewKey`, which keeps the live view across builds.
+ * A new view opens the start address, or the link from another app that waits for it.
  */
 export function MainWebViewArea(props: MainWebViewAreaProps): ReactElement {
   const { host, context, probe } = props;
@@ -26,7 +27,7 @@ export function MainWebViewArea(props: MainWebViewAreaProps): ReactElement {
       <WebView
         key={host.webViewKey}
         settings={copySettings(host.webViewSettings, choice.cacheMode)}
-        start={{ url: host.pwaUri.text, cachePolicy: choice.cachePolicy }}
+        start={{ url: host.links.startAddress, cachePolicy: choice.cachePolicy }}
         {...mainWebViewCallbacks(host, context)}
       />
     </View>

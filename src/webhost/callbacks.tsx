@@ -79,6 +79,7 @@ export function mainWebViewCallbacks(host: WebHostState, context: ScreenContext)
   return {
     onCreated(controller) {
       host.webViewController = controller;
+      host.links.viewCreated();
       registerPageBridge(controller, context, host);
     },
 

@@ -3,6 +3,7 @@ import type { CheckedBase64 } from '../platform/base64';
 import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';
 import type { WebViewController, WebViewSettings } from '../platform/webview';
+import type { MainWebViewLinks } from './links';
 
 /** What the root screen's state holder gives the main web view's area. */
 export interface WebHostState {
@@ -11,6 +12,8 @@ export interface WebHostState {
   readonly pwaUri: AddressValue;
   /** The slot for the main web view's controller; the area's creation step fills it. */
   webViewController: WebViewController | undefined;
+  /** Links from other apps; one may be waiting to be the next main web view's first page. */
+  readonly links: Pick<MainWebViewLinks, 'startAddress' | 'viewCreated'>;
   saveFile(context: ScreenContext, name: JsonValue | undefined, content: CheckedBase64): Promise<void>;
 }
 

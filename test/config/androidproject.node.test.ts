@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { RELEASE_SIGNING_LINE } from '../../app.config';
 
 import {
+  attributeOf,
   childrenOf,
   generateAndroidProject,
   PROJECT_TIMEOUT_MS,
@@ -22,6 +23,8 @@ const SETTINGS = {
   APP_VERSION: '2.3.4-rc.1',
   ANDROID_VERSION_CODE: '17',
   APP_ICON_BACKGROUND: '#123456',
+  // In letters of both cases: Android compares an intent filter's host letter by letter.
+  START_URL: 'https://Shop.Customer.example/',
 };
 
 const EXPECTED: ShippingExpectations = {
@@ -53,6 +56,7 @@ const EXPECTED: ShippingExpectations = {
     'PWA_SHELL_UPLOAD_KEY_PASSWORD',
   ],
   releaseSigningLine: RELEASE_SIGNING_LINE,
+  appLinksHost: 'shop.customer.example',
 };
 
 let generated: GeneratedProject | undefined;
@@ -103,6 +107,10 @@ function setAttribute(element: XmlElement, name: string, value: string | undefin
 }
 function addPermission(manifest: XmlElement, name: string, extra: Record<string, string> = {}): void {
   manifest['uses-permission'] = [...childrenOf(manifest, 'uses-permission'), { $: { 'android:name': name, ...extra } }];
+}
+function appLinksFilter(project: AndroidProject): XmlElement {
+  const activity = childrenOf(application(project), 'activity')[0]!;
+  return childrenOf(activity, 'intent-filter').find((filter) => attributeOf(filter, 'android:autoVerify') !== undefined)!;
 }
 function libraryManifest(project: AndroidProject, library: string): XmlElement {
   return project.libraryManifests.find((file) => file.path.startsWith(`node_modules/${library}/`))!.manifest;
@@ -217,6 +225,26 @@ const FAULTS: [string, Fault, RegExp][] = [
     'an upload key without its password',
     (p) => (p.appGradle = p.appGradle.replace(/^.*PWA_SHELL_UPLOAD_KEY_PASSWORD.*$/m, '')),
     /signingConfigs\.release does not read the upload key's PWA_SHELL_UPLOAD_KEY_PASSWORD/,
+  ],
+  [
+    'App Links without verification',
+    (p) => setAttribute(appLinksFilter(p), 'android:autoVerify', undefined),
+    /intent filter for shop\.customer\.example lacks android:autoVerify="true"/,
+  ],
+  [
+    'App Links over http as well',
+    (p) => (appLinksFilter(p).data = [...childrenOf(appLinksFilter(p), 'data'), { $: { 'android:scheme': 'http' } }]),
+    /takes the schemes https, http; App Links are https only/,
+  ],
+  [
+    'App Links for another host',
+    (p) => setAttribute(childrenOf(appLinksFilter(p), 'data')[0]!, 'android:host', 'Shop.Customer.example'),
+    /no intent filter of the launcher activity takes links to shop\.customer\.example/,
+  ],
+  [
+    'a launch mode that opens links in a second copy',
+    (p) => setAttribute(childrenOf(application(p), 'activity')[0]!, 'android:launchMode', 'standard'),
+    /launchMode is standard, not singleTask/,
   ],
   ['another icon colour', (p) => (p.values['color/iconBackground'] = '#ffffff'), /iconBackground is #ffffff, not #123456/],
 ];

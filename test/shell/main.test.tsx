@@ -24,6 +24,7 @@ function recordingController(canGoBack: boolean | Error = false): WebViewControl
   return {
     calls,
     loadData: record('loadData'),
+    loadUrl: record('loadUrl'),
     setHandler: () => calls.push('setHandler'),
     canGoBack: () => {
       calls.push('canGoBack');

@@ -3,6 +3,7 @@ import type { CloseRequest } from '../../src/platform/close';
 import type { FrameScheduler } from '../../src/platform/frames';
 import type { SystemLauncher } from '../../src/platform/launcher';
 import type { LifecycleSource, LifecycleState } from '../../src/platform/lifecycle';
+import type { IncomingLinks } from '../../src/platform/links';
 import type { LinkType, LinkTypeQuery } from '../../src/platform/linktype';
 import type { ConsoleLog } from '../../src/platform/log';
 import type { PackageInfo, PackageInfoQuery } from '../../src/platform/packageinfo';
@@ -209,6 +210,39 @@ export class FakeLauncher implements SystemLauncher {
   open(url: string): Promise<void> {
     this.opened.push(url);
     return this.openError ? Promise.reject(this.openError) : Promise.resolve();
+  }
+}
+
+/**
+ * Links from other apps: the one the screen was started with (an address, none, a failure, or an
+ * answer held back), and those that arrive later, which reach whoever listens at that moment.
+ */
+export class FakeLinks implements IncomingLinks {
+  initialLink: string | undefined | Error | Deferred<string | undefined> = undefined;
+  initialReads = 0;
+  private listeners: ((url: string) => void)[] = [];
+
+  initial(): Promise<string | undefined> {
+    this.initialReads += 1;
+    const link = this.initialLink;
+    if (link instanceof Deferred) return link.promise;
+    return link instanceof Error ? Promise.reject(link) : Promise.resolve(link);
+  }
+
+  subscribe(listener: (url: string) => void): Unsubscribe {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  /** A link tapped in another app while this one runs. */
+  arrive(url: string): void {
+    this.listeners.forEach((listener) => listener(url));
   }
 }
 

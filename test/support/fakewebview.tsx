@@ -4,20 +4,21 @@ import { View } from 'react-native';
 import { platform } from '../../src/platform';
 import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../src/platform/bridge';
 import { isStartOriginSender } from '../../src/platform/pagebridge/origin';
-import type {
-  FailingRequest,
-  NavigationDecision,
-  StartRequest,
-  WebViewComponent,
-  WebViewController,
-  WebViewProps,
-  WebViewSettings,
+import {
+  ViewEndedError,
+  type FailingRequest,
+  type NavigationDecision,
+  type StartRequest,
+  type WebViewComponent,
+  type WebViewController,
+  type WebViewProps,
+  type WebViewSettings,
 } from '../../src/platform/webview';
 
 /** One operation the app called on a view's controller. */
 export interface ControllerCall {
   op: keyof WebViewController;
-  /** The document of loadData, the name of setHandler. */
+  /** The document of loadData, the address of loadUrl, the name of setHandler. */
   arg?: string;
 }
 
@@ -165,7 +166,7 @@ export class FakeWebView {
   private makeController(): WebViewController {
     const run = (call: ControllerCall, effect: () => void = () => undefined): Promise<void> => {
       this.calls.push(call);
-      if (!this.isLive) return Promise.reject(new Error('The web view has ended'));
+      if (!this.isLive) return Promise.reject(new ViewEndedError());
       effect();
       return Promise.resolve();
     };
@@ -175,13 +176,14 @@ export class FakeWebView {
           this.documents.push(html);
           this.show('about:blank');
         }),
+      loadUrl: (url) => run({ op: 'loadUrl', arg: url }, () => this.show(url)),
       setHandler: (name, handler) => {
         this.calls.push({ op: 'setHandler', arg: name });
         this.handlers.set(name, handler);
       },
       canGoBack: () => {
         this.calls.push({ op: 'canGoBack' });
-        if (!this.isLive) return Promise.reject(new Error('The web view has ended'));
+        if (!this.isLive) return Promise.reject(new ViewEndedError());
         return Promise.resolve(this.index > 0);
       },
       goBack: () =>

@@ -10,6 +10,7 @@ import {
   FakeLauncher,
   FakeLifecycle,
   FakeLinkType,
+  FakeLinks,
   FakeLog,
   FakePackageInfo,
   FakeResolver,
@@ -34,6 +35,7 @@ export class FakeDevice {
   readonly lifecycle = new FakeLifecycle();
   readonly frames = new FakeFrames();
   readonly launcher = new FakeLauncher();
+  readonly links = new FakeLinks();
   readonly closeRequest = new FakeCloseRequest();
   readonly files = new FakeFiles();
   readonly webViews = new FakeWebViews();
@@ -55,6 +57,7 @@ export class FakeDevice {
       lifecycle: this.lifecycle,
       frames: this.frames,
       launcher: this.launcher,
+      links: this.links,
       cacheDirectory: this.files.cacheDirectory,
       files: this.files.files,
       fileOpener: this.files.fileOpener,

@@ -19,6 +19,8 @@ export interface ShippingExpectations {
   /** Gradle properties that name the upload key, and the release build type's signing line. */
   uploadKeyProperties: readonly string[];
   releaseSigningLine: string;
+  /** The host whose https links open the app (Android App Links), in lower case. */
+  appLinksHost: string;
 }
 
 export type ProjectCheck = (project: AndroidProject, expected: ShippingExpectations) => string[];
@@ -318,6 +320,55 @@ const releaseSigning: ProjectCheck = (project, expected) => {
   return problems;
 };
 
+/** The activity that the launcher starts: the one with a MAIN / LAUNCHER intent filter. */
+function launcherActivity(file: ManifestFile): XmlElement | undefined {
+  return childrenOf(applicationOf(file), 'activity').find((activity) =>
+    childrenOf(activity, 'intent-filter').some(
+      (filter) =>
+        childrenOf(filter, 'action').some((action) => attributeOf(action, 'android:name') === 'android.intent.action.MAIN') &&
+        childrenOf(filter, 'category').some((category) => attributeOf(category, 'android:name') === 'android.intent.category.LAUNCHER'),
+    ),
+  );
+}
+
+const APP_LINK_CATEGORIES = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+
+const appLinks: ProjectCheck = (project, expected) => {
+  const activity = launcherActivity(project.appManifest);
+  if (!activity) return [`${MAIN}: no activity has the launcher's MAIN / LAUNCHER intent filter`];
+  const problems: string[] = [];
+  const launchMode = attributeOf(activity, 'android:launchMode');
+  // A link reaches the running app as a new intent only in one task; otherwise Android starts a
+  // second copy of the app's screen inside the app that showed the link.
+  if (launchMode !== 'singleTask') {
+    problems.push(`${MAIN}: the launcher activity's launchMode is ${String(launchMode)}, not singleTask: a link would start a second copy of the app`);
+  }
+  const filters = childrenOf(activity, 'intent-filter').filter((filter) =>
+    childrenOf(filter, 'data').some((data) => attributeOf(data, 'android:host') === expected.appLinksHost),
+  );
+  if (filters.length === 0) {
+    return [...problems, `${MAIN}: no intent filter of the launcher activity takes links to ${expected.appLinksHost}`];
+  }
+  for (const filter of filters) {
+    const actions = childrenOf(filter, 'action').map((action) => attributeOf(action, 'android:name'));
+    const categories = childrenOf(filter, 'category').map((category) => attributeOf(category, 'android:name'));
+    const schemes = childrenOf(filter, 'data').map((data) => attributeOf(data, 'android:scheme'));
+    if (attributeOf(filter, 'android:autoVerify') !== 'true') {
+      problems.push(`${MAIN}: the intent filter for ${expected.appLinksHost} lacks android:autoVerify="true": Android never verifies the host, and links keep opening in the browser`);
+    }
+    if (!actions.includes('android.intent.action.VIEW')) {
+      problems.push(`${MAIN}: the intent filter for ${expected.appLinksHost} has no android.intent.action.VIEW`);
+    }
+    for (const category of APP_LINK_CATEGORIES.filter((name) => !categories.includes(name))) {
+      problems.push(`${MAIN}: the intent filter for ${expected.appLinksHost} lacks the category ${category}`);
+    }
+    if (schemes.length === 0 || schemes.some((scheme) => scheme !== 'https')) {
+      problems.push(`${MAIN}: the intent filter for ${expected.appLinksHost} takes the schemes ${schemes.map(String).join(', ')}; App Links are https only`);
+    }
+  }
+  return problems;
+};
+
 export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   'package name and label': identity,
   version,
@@ -329,4 +380,5 @@ export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   camera,
   icons,
   'release signing': releaseSigning,
+  'app links': appLinks,
 };

@@ -30,6 +30,7 @@ class TableController implements WebViewController {
   };
 
   loadData = notUsed;
+  loadUrl = notUsed;
   canGoBack = notUsed;
   goBack = notUsed;
   pause = notUsed;

@@ -8,6 +8,7 @@ import { WithScreenContext } from '../../src/platform/ui/screencontext';
 import { parseAddress } from '../../src/shell/address';
 import { MainWebViewArea } from '../../src/webhost/area';
 import type { WebHostState } from '../../src/webhost/host';
+import { MainWebViewLinks } from '../../src/webhost/links';
 import { createBaseSettings } from '../../src/webhost/settings';
 import { drawFrame, settle, startApp } from '../support/app';
 import { Deferred, FakeStore, IPV4_ADDRESS } from '../support/fakes';
@@ -74,13 +75,14 @@ export async function startInWebState(options: WebStateOptions = {}): Promise<{ 
 export function webHost(): WebHostState {
   const settings = createBaseSettings();
   settings.applicationNameForUserAgent = 'Shell Test';
-  return {
+  const host: Omit<WebHostState, 'links'> = {
     webViewKey: 'main-webview',
     webViewSettings: settings,
     pwaUri: parseAddress(START),
     webViewController: undefined,
     saveFile: () => Promise.reject(new Error('Saving is not part of these tests')),
   };
+  return Object.assign(host, { links: new MainWebViewLinks(host) });
 }
 
 function areaScreen(host: WebHostState, probe: Promise<boolean>): ReactElement {

@@ -210,6 +210,9 @@ export class AndroidWebViewSession {
     };
     return {
       loadData: (html) => whileLive(() => this.load({ html, baseUrl: 'about:blank' })),
+      // The library loads an address by WebView.loadUrl, which adds a history entry; it skips an
+      // address the view shows already (RNCWebViewManagerImpl.loadSource).
+      loadUrl: (url) => whileLive(() => this.load({ uri: url })),
       setHandler: (name, handler) => this.table.set(name, handler),
       canGoBack: () =>
         this.isLive ? Promise.resolve(this.canGoBack) : Promise.reject(new ViewEndedError()),

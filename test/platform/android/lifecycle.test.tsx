@@ -107,6 +107,7 @@ describe('the main web view over the activity lifecycle', () => {
     };
     state.current!.webViewController = {
       loadData: record('loadData'),
+      loadUrl: record('loadUrl'),
       setHandler: () => undefined,
       canGoBack: () => Promise.resolve(false),
       goBack: record('goBack'),

@@ -4,11 +4,12 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import ShellNative from '../../../modules/shell-native';
 import { AndroidWebView } from '../../../src/platform/android/webview';
 import { PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
-import type {
-  NavigationDecision,
-  WebViewController,
-  WebViewProps,
-  WebViewSettings,
+import {
+  ViewEndedError,
+  type NavigationDecision,
+  type WebViewController,
+  type WebViewProps,
+  type WebViewSettings,
 } from '../../../src/platform/webview';
 import { INSTALLED_KEY, getPwaUri } from '../../../src/shell/util';
 import { mainWebViewCallbacks, popupSettingsOf } from '../../../src/webhost/callbacks';
@@ -240,6 +241,7 @@ describe('a failed main-frame load', () => {
       pwaUri: await getPwaUri(),
       webViewController: undefined,
       saveFile: () => Promise.resolve(),
+      links: { startAddress: START, viewCreated: () => undefined },
     };
     await mountOnModel(mainWebViewCallbacks(host, new RecordingContext()));
     await settle();
@@ -410,6 +412,40 @@ describe('load data', () => {
     screen.unmount();
     await expect(controller.loadData('<html></html>')).rejects.toThrow('The web view has ended');
     await expect(controller.canGoBack()).rejects.toThrow('The web view has ended');
+  });
+});
+
+describe('load url', () => {
+  it('opens an address as a new page the back key returns from; the page shown stays as it is', async () => {
+    const onLoadFinished = jest.fn(() => Promise.resolve());
+    const { model, controller } = await mountOnModel({ onLoadFinished });
+    await act(() => controller.loadUrl('https://app.example.com/orders/7'));
+    await model.applySource();
+    await act(() => controller.loadUrl('https://app.example.com/orders/7'));
+    await model.applySource();
+    expect(model.pages).toEqual([START, 'https://app.example.com/orders/7']);
+    expect(onLoadFinished).toHaveBeenLastCalledWith(expect.anything(), 'https://app.example.com/orders/7');
+    await expect(controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('fails as any main-frame load: the error reaches the app, under the cover', async () => {
+    const onLoadError = jest.fn(() => Promise.resolve());
+    const { model, controller } = await mountOnModel({ onLoadError });
+    model.outcomes.set('https://app.example.com/orders/7', DISCONNECTED);
+    await act(() => controller.loadUrl('https://app.example.com/orders/7'));
+    await model.applySource();
+    expect(onLoadError).toHaveBeenCalledWith(
+      expect.anything(),
+      { url: 'https://app.example.com/orders/7', isForMainFrame: true },
+      expect.objectContaining({ description: 'net::ERR_INTERNET_DISCONNECTED' }),
+    );
+    expect(screen.getByTestId('failed-load-cover')).toBeTruthy();
+  });
+
+  it('fails once the view has ended', async () => {
+    const controller = await mount();
+    screen.unmount();
+    await expect(controller.loadUrl(START)).rejects.toBeInstanceOf(ViewEndedError);
   });
 });
 

@@ -3,6 +3,7 @@ import { ActivityModel } from './activity';
 import { ExpoCameraModel } from './expocamera';
 import { FabricModel } from './fabric';
 import { HeldTimers } from './heldtimers';
+import { IntentModuleModel } from './intents';
 import { ModulesQueue } from './modulesqueue';
 import { SecureStoreModel } from './securestore';
 import { ShellNativeModel } from './shellnative';
@@ -41,6 +42,7 @@ export class NativeSide {
   readonly shellNative: ShellNativeModel;
   readonly secureStore = new SecureStoreModel(this.queue);
   readonly network = new NetworkModel(this.queue);
+  readonly intents = new IntentModuleModel();
 
   constructor(lookupRunsOn: 'io' | 'queue' = 'io') {
     this.shellNative = new ShellNativeModel(
@@ -55,6 +57,7 @@ export class NativeSide {
     // ReactContext's listeners in the order they register: FabricUIManager at start-up, then the timers.
     this.activity.addHostListener(this.fabric);
     this.activity.addHostListener(this.timers);
+    this.activity.addHostListener(this.intents);
     this.fabric.addComponent(this.webViews);
     this.fabric.addComponent(this.cameras);
     this.timers.earlierCallbacks.push(() => this.fabric.doFrame());
@@ -79,7 +82,7 @@ export function nativeSide(): NativeSide {
  * `jest.mock('expo-secure-store/build/ExpoSecureStore', () => nativeModuleMock('secureStore'))`.
  */
 export function nativeModuleMock(
-  name: 'shellNative' | 'secureStore' | 'network',
+  name: 'shellNative' | 'secureStore' | 'network' | 'intents',
   constants: Record<string, unknown> = {},
 ): object {
   const facade = new Proxy(

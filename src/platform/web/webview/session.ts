@@ -127,6 +127,8 @@ export class IframeWebViewSession {
           this.expected = 'about:blank';
           this.iframe?.setAttribute('srcdoc', html);
         }),
+      // A new address in the iframe's src makes a new entry in the tab's joint history.
+      loadUrl: (url) => whileLive(() => this.loadAddress(url)),
       setHandler: (name, handler) => this.table.set(name, handler),
       canGoBack: () => {
         if (!this.isLive) return Promise.reject(new ViewEndedError());
