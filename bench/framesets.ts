@@ -66,7 +66,7 @@ export async function drawnVariants(): Promise<Variant[]> {
 
 export const CAMERA_SIGMAS = [2, 3, 4, 5] as const;
 const MODULE_SIZES = [4, 5, 6] as const;
-const EMPTY_FRAMES = 3;
+const EMPTY_FRAMES = 6;
 
 // The quiet zone a reader needs beside a symbol, in modules (the widest its standard asks).
 const QUIET_MODULES: Readonly<Record<BarcodeFormat, number>> = {
