@@ -1,110 +1,31 @@
-import {
-  AztecCodeReader,
-  BinaryBitmap,
-  Code128Reader,
-  Code39Reader,
-  Code93Reader,
-  DataMatrixReader,
-  EAN13Reader,
-  HybridBinarizer,
-  PDF417Reader,
-  QRCodeReader,
-  RGBLuminanceSource,
-  type Reader,
-} from '@zxing/library/cjs/index';
-// The package's index leaves the EAN-8 reader out; its module is there all the same.
-import EAN8Reader from '@zxing/library/cjs/core/oned/EAN8Reader';
 import { performance } from 'node:perf_hooks';
 
 import type { BarcodeFormat } from '../src/platform/camera';
 import type { FrameDecoder } from '../src/platform/decoder/decoder';
-import type { LuminancePlane } from '../src/platform/decoder/plane';
 import { SCAN_FORMATS } from '../src/services/scanformats';
 import { loadDecoderInNode } from '../test/support/decoder';
-import {
-  centred,
-  composeFrame,
-  renderSymbol,
-  scaleDown,
-  turnDegrees,
-  turnQuarters,
-  withNoise,
-  SYMBOL_OF,
-} from '../test/support/symbols';
+import { multiFormatReader, oneReaderPerFormat, type Decode } from './framepeers';
+import { CAMERA_SIGMAS, cameraVariants, drawnVariants, type Frame, type Variant } from './framesets';
 
 // The browser preview's frame decoder beside @zxing/library, the pure-JavaScript port of ZXing, on
-// the same generated camera frames in one process. The peer reads as the scan settings ask: one
-// reader per format in the list order, no hints, the first reader that decodes wins.
+// the same generated frames in one process. Two peers: one reader per format in the list order,
+// as the scan settings ask, and MultiFormatReader with the nine formats as its possible formats;
+// MultiFormatReader with TRY_HARDER is timed too, for reference, and takes no part in a verdict.
 
 const ROUNDS = Number(process.env.FRAME_ROUNDS ?? 7);
 
-
-interface Variant {
+interface Contender {
   name: string;
-  /** Whether the frames hold a symbol (else they must read as nothing). */
-  holdsSymbol: boolean;
-  frames: { label: string; plane: LuminancePlane; expected?: { text: string; format: BarcodeFormat } }[];
+  decode: Decode;
+  isPeer: boolean;
 }
 
-async function variants(): Promise<Variant[]> {
-  const symbols = await Promise.all(
-    SCAN_FORMATS.map(async (format) => ({ format, drawing: SYMBOL_OF[format], plane: await renderSymbol(SYMBOL_OF[format]) })),
-  );
-  const shaped = (name: string, shape: (plane: LuminancePlane) => LuminancePlane): Variant => ({
-    name,
-    holdsSymbol: true,
-    frames: symbols.map(({ format, drawing, plane }) => ({
-      label: format,
-      plane: shape(plane),
-      expected: { text: drawing.text, format },
-    })),
-  });
-  const flat = composeFrame(640, 480, [], 200);
-  return [
-    shaped('plain', (p) => centred(p)),
-    shaped('turned 90°', (p) => centred(turnQuarters(p, 1))),
-    shaped('turned 180°', (p) => centred(turnQuarters(p, 2))),
-    shaped('turned 270°', (p) => centred(turnQuarters(p, 3))),
-    shaped('turned 15°', (p) => centred(turnDegrees(p, 15))),
-    shaped('scaled 0.5', (p) => centred(scaleDown(p, 0.5))),
-    shaped('scaled 0.4', (p) => centred(scaleDown(p, 0.4))),
-    shaped('with noise', (p) => withNoise(centred(p), 24, 7)),
-    { name: 'empty, flat', holdsSymbol: false, frames: [{ label: 'flat', plane: flat }] },
-    { name: 'empty, noise', holdsSymbol: false, frames: [{ label: 'noise', plane: withNoise(flat, 32, 11) }] },
-  ];
-}
-
-type Decode = (plane: LuminancePlane) => Promise<{ text: string; format: BarcodeFormat } | undefined>;
-
-function peerDecoder(): Decode {
-  const readers: Record<BarcodeFormat, Reader> = {
-    qrCode: new QRCodeReader(),
-    aztec: new AztecCodeReader(),
-    dataMatrix: new DataMatrixReader(),
-    pdf417: new PDF417Reader(),
-    code39: new Code39Reader(),
-    code93: new Code93Reader(),
-    code128: new Code128Reader(),
-    ean8: new EAN8Reader(),
-    ean13: new EAN13Reader(),
-  };
-  return (plane) => {
-    const luminances = new Uint8ClampedArray(plane.data.buffer, plane.data.byteOffset, plane.data.length);
-    // One bitmap for every reader of the frame: the binariser's work is kept between them.
-    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminances, plane.width, plane.height)));
-    for (const format of SCAN_FORMATS) {
-      try {
-        return Promise.resolve({ text: readers[format].decode(bitmap).getText(), format });
-      } catch {
-        // This reader found nothing; the next one tries.
-      }
-    }
-    return Promise.resolve(undefined);
-  };
-}
-
-function ourDecoder(decoder: FrameDecoder): Decode {
-  return (plane) => decoder.decode(plane, { formats: SCAN_FORMATS, tryInverted: false });
+interface Tally {
+  times: number[];
+  /** Per frame label, its times. */
+  timesOf: Map<string, number[]>;
+  /** The frames read right, by their place in the variant. */
+  read: Set<number>;
 }
 
 const median = (values: readonly number[]): number => {
@@ -113,30 +34,23 @@ const median = (values: readonly number[]): number => {
   return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 };
 
-interface Tally {
-  times: number[];
-  read: Set<string>;
-}
+const isRightFor = (frame: Frame, result: Awaited<ReturnType<Decode>>): boolean =>
+  frame.expected ? result?.text === frame.expected.text && result.format === frame.expected.format : result === undefined;
 
-async function measure(variant: Variant, decoders: readonly [Decode, Decode]): Promise<[Tally, Tally]> {
-  const tallies: [Tally, Tally] = [
-    { times: [], read: new Set() },
-    { times: [], read: new Set() },
-  ];
+async function measure(variant: Variant, contenders: readonly Contender[]): Promise<Tally[]> {
+  const tallies = contenders.map((): Tally => ({ times: [], timesOf: new Map(), read: new Set() }));
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const frame of variant.frames) {
-      // Alternating which decoder goes first evens out cache and collector effects.
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      for (const which of order) {
-        const decode = decoders[which as 0 | 1];
-        const tally = tallies[which as 0 | 1];
+    for (const [at, frame] of variant.frames.entries()) {
+      // Each round starts with another contender, which evens out cache and collector effects.
+      for (let turn = 0; turn < contenders.length; turn += 1) {
+        const which = (round + turn) % contenders.length;
         const started = performance.now();
-        const result = await decode(frame.plane);
-        tally.times.push(performance.now() - started);
-        const isRight = frame.expected
-          ? result?.text === frame.expected.text && result.format === frame.expected.format
-          : result === undefined;
-        if (isRight && round === 0) tally.read.add(frame.label);
+        const result = await contenders[which]!.decode(frame.plane);
+        const took = performance.now() - started;
+        const tally = tallies[which]!;
+        tally.times.push(took);
+        tally.timesOf.set(frame.label, [...(tally.timesOf.get(frame.label) ?? []), took]);
+        if (round === 0 && isRightFor(frame, result)) tally.read.add(at);
       }
     }
   }
@@ -144,40 +58,133 @@ async function measure(variant: Variant, decoders: readonly [Decode, Decode]): P
 }
 
 const pad = (text: string, width: number): string => text.padEnd(width);
-const padLeft = (text: string, width: number): string => text.padStart(width);
+const cell = (text: string, width: number): string => text.padStart(width);
+const ms = (value: number): string => value.toFixed(2);
 
 async function main(): Promise<void> {
-  const ours = ourDecoder(await loadDecoderInNode());
-  const peer = peerDecoder();
-  const all = await variants();
-  // A warm-up round: both decoders compile their hot paths before anything is timed.
-  for (const variant of all) for (const frame of variant.frames) await Promise.all([ours(frame.plane), peer(frame.plane)]);
+  const decoder: FrameDecoder = await loadDecoderInNode();
+  const contenders: Contender[] = [
+    { name: 'ours', decode: (plane) => decoder.decode(plane, { formats: SCAN_FORMATS, tryInverted: false }), isPeer: false },
+    { name: '1/format', decode: oneReaderPerFormat(), isPeer: true },
+    { name: 'multi', decode: multiFormatReader(false), isPeer: true },
+    { name: 'harder', decode: multiFormatReader(true), isPeer: false },
+  ];
+  const camera = await Promise.all(CAMERA_SIGMAS.map((sigma) => cameraVariants(sigma)));
+  const all = [...(await drawnVariants()), ...camera.flat()];
+  // A warm-up round: every decoder compiles its hot paths before anything is timed.
+  for (const variant of all) for (const frame of variant.frames) for (const { decode } of contenders) await decode(frame.plane);
 
   console.log(`Frame decoding, 640×480 luminance frames, ${ROUNDS} rounds, median ms per frame (Node ${process.version})`);
   console.log(
-    `${pad('variant', 14)} ${padLeft('ours ms', 8)} ${padLeft('peer ms', 8)} ${padLeft('ratio', 6)} ${padLeft('goal', 6)} ${pad('time', 5)} ${padLeft('ours ok', 8)} ${padLeft('peer ok', 8)} success  not read by us (peer reads it: *)`,
+    'Peers: 1/format = one @zxing/library reader per format in the list order; multi = its MultiFormatReader, the nine formats as hints; harder = the same with TRY_HARDER, for reference only.',
+  );
+  console.log(
+    `${pad('variant', 20)} ${cell('ours', 6)} ${cell('1/format', 8)} ${cell('multi', 6)} ${cell('harder', 6)} ${cell('ratio', 6)} ${cell('goal', 5)} ${pad('time', 4)}  ${cell('read: ours', 10)} ${cell('1/fmt', 5)} ${cell('multi', 5)} ${cell('hard', 5)} ${pad('read', 4)}  not read by us (a peer reads it: *)`,
   );
   const verdicts: boolean[] = [];
+  const byVariant = new Map<Variant, Tally[]>();
   for (const variant of all) {
-    const [mine, theirs] = await measure(variant, [ours, peer]);
-    const [ourMedian, peerMedian] = [median(mine.times), median(theirs.times)];
-    const ratio = ourMedian / peerMedian;
+    const tallies = await measure(variant, contenders);
+    byVariant.set(variant, tallies);
+    const medians = tallies.map((t) => median(t.times));
+    const [ours = 0] = medians;
+    const fasterPeer = Math.min(...medians.filter((_, i) => contenders[i]!.isPeer));
+    const ratio = ours / fasterPeer;
     const goal = variant.holdsSymbol ? 1 : 0.5;
     const isFastEnough = ratio <= goal;
-    const isReadingEnough = mine.read.size >= theirs.read.size;
+    const peersRead = tallies.filter((_, i) => contenders[i]!.isPeer).map((t) => t.read.size);
+    const isReadingEnough = peersRead.every((count) => tallies[0]!.read.size >= count);
     verdicts.push(isFastEnough, isReadingEnough);
     const missed = variant.frames
-      .filter(({ label }) => !mine.read.has(label))
-      .map(({ label }) => (theirs.read.has(label) ? `${label}*` : label));
+      .map(({ label }, at) => ({ label, at }))
+      .filter(({ at }) => !tallies[0]!.read.has(at))
+      .map(({ label, at }) => (tallies.some((t, i) => contenders[i]!.isPeer && t.read.has(at)) ? `${label}*` : label));
     const total = variant.frames.length;
+    const reads = tallies.map((t) => `${t.read.size}/${total}`);
     console.log(
-      `${pad(variant.name, 14)} ${padLeft(ourMedian.toFixed(2), 8)} ${padLeft(peerMedian.toFixed(2), 8)} ${padLeft(ratio.toFixed(2), 6)} ${padLeft(`≤${goal}`, 6)} ${pad(isFastEnough ? 'met' : 'MISS', 5)} ${padLeft(`${mine.read.size}/${total}`, 8)} ${padLeft(`${theirs.read.size}/${total}`, 8)} ${pad(isReadingEnough ? 'met' : 'MISS', 8)} ${missed.join(' ') || '-'}`,
+      `${pad(variant.name, 20)} ${medians.map((m, i) => cell(ms(m), [6, 8, 6, 6][i]!)).join(' ')} ${cell(ratio.toFixed(2), 6)} ${cell(`≤${goal}`, 5)} ${pad(isFastEnough ? 'met' : 'MISS', 4)}  ${cell(reads[0]!, 10)} ${cell(reads[1]!, 5)} ${cell(reads[2]!, 5)} ${cell(reads[3]!, 5)} ${pad(isReadingEnough ? 'met' : 'MISS', 4)}  ${[...new Set(missed)].join(' ') || '-'}`,
     );
   }
+
+  // Per format, over the camera-like frames that hold one symbol.
+  console.log('');
+  console.log('Per format, camera-like frames with one symbol, median ms per frame over all σ, and the ratio to the faster peer per σ:');
   console.log(
-    'Goals: median per frame ≤ 0.5× the peer on empty frames, ≤ 1× on frames with a symbol; success ≥ the peer on every variant.',
+    `${pad('format', 11)} ${cell('ours', 6)} ${cell('1/format', 8)} ${cell('multi', 6)} ${cell('harder', 6)} ${cell('ratio', 6)}  ${CAMERA_SIGMAS.map((s) => cell(`σ${s}`, 5)).join(' ')}  read (ours, 1/format, multi, harder)`,
+  );
+  for (const format of SCAN_FORMATS) {
+    const timesOf = (which: number, variants: readonly Variant[]): number[] =>
+      variants.flatMap((v) => byVariant.get(v)![which]!.timesOf.get(format) ?? []);
+    const ratioOver = (variants: readonly Variant[]): number => {
+      const medians = contenders.map((_, i) => median(timesOf(i, variants)));
+      return (medians[0] ?? 0) / Math.min(...medians.filter((_, i) => contenders[i]!.isPeer));
+    };
+    const symbolVariants = camera.map(([withSymbols]) => withSymbols);
+    const medians = contenders.map((_, i) => median(timesOf(i, symbolVariants)));
+    const count = symbolVariants.reduce((n, v) => n + v.frames.filter((f) => f.label === format).length, 0);
+    const reads = contenders.map((_, i) =>
+      symbolVariants.reduce((n, v) => n + v.frames.filter((f, at) => f.label === format && byVariant.get(v)![i]!.read.has(at)).length, 0),
+    );
+    console.log(
+      `${pad(format, 11)} ${medians.map((m, i) => cell(ms(m), [6, 8, 6, 6][i]!)).join(' ')} ${cell(ratioOver(symbolVariants).toFixed(2), 6)}  ${symbolVariants.map((v) => cell(ratioOver([v]).toFixed(2), 5)).join(' ')}  ${reads.join(', ')} of ${count}`,
+    );
+  }
+  await explainMisses(decoder, camera, byVariant, contenders);
+  console.log('');
+  console.log(
+    'Goals: median per frame ≤ 0.5× the faster peer on empty frames, ≤ 1× on frames with a symbol; frames read ≥ both peers on every variant (a frame with two symbols counts as read only with the earlier format of the list).',
   );
   console.log(verdicts.every(Boolean) ? 'All goals met.' : 'Some goals missed (MISS above).');
+}
+
+const LINEAR = new Set<string>(SCAN_FORMATS.slice(SCAN_FORMATS.indexOf('code39')));
+const MATRIX: readonly BarcodeFormat[] = ['qrCode', 'aztec', 'dataMatrix'];
+const TWO_D: readonly BarcodeFormat[] = [...MATRIX, 'pdf417'];
+
+/**
+ * Where the goals are missed on the camera-like frames, what the reader's parts cost alone. A frame
+ * that holds only a linear symbol may be answered only once the four 2D formats, which come first
+ * in the list, are known to be absent, while MultiFormatReader tries its linear reader first and
+ * answers its symbol; an empty frame has to pass every reader, each of which costs its own.
+ */
+async function explainMisses(
+  decoder: FrameDecoder,
+  camera: readonly (readonly [Variant, Variant])[],
+  byVariant: ReadonlyMap<Variant, Tally[]>,
+  contenders: readonly Contender[],
+): Promise<void> {
+  const timed = async (frames: readonly Frame[], formats: readonly BarcodeFormat[]): Promise<number> => {
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const { plane } of frames) {
+        const started = performance.now();
+        await decoder.decode(plane, { formats, tryInverted: false });
+        times.push(performance.now() - started);
+      }
+    }
+    return median(times);
+  };
+  const peerMedian = (variant: Variant, labels: (label: string) => boolean): number =>
+    Math.min(
+      ...contenders
+        .map((c, i) => ({ c, times: [...byVariant.get(variant)![i]!.timesOf].filter(([l]) => labels(l)).flatMap(([, t]) => t) }))
+        .filter(({ c }) => c.isPeer)
+        .map(({ times }) => median(times)),
+    );
+  console.log('');
+  console.log('Floors, camera-like frames: our readers for some formats alone, on the frames where a goal is missed, against the faster peer:');
+  console.log(
+    `${pad('', 4)} ${cell('linear symbol: peer', 19)} ${cell('2D formats', 10)} ${cell('ratio', 6)}   ${cell('empty: 0.5×peer', 15)} ${cell('QR+Aztec+DM', 11)} ${cell('PDF417', 6)} ${cell('linear', 6)}`,
+  );
+  for (const [withSymbols, empty] of camera) {
+    const linear = withSymbols.frames.filter((f) => LINEAR.has(f.label));
+    const [linearPeer, emptyPeer] = [peerMedian(withSymbols, (l) => LINEAR.has(l)), peerMedian(empty, () => true)];
+    const twoD = await timed(linear, TWO_D);
+    const alone = [await timed(empty.frames, MATRIX), await timed(empty.frames, ['pdf417']), await timed(empty.frames, [...LINEAR] as BarcodeFormat[])];
+    console.log(
+      `${pad(withSymbols.name.replace('camera ', ''), 4)} ${cell(ms(linearPeer), 19)} ${cell(ms(twoD), 10)} ${cell((twoD / linearPeer).toFixed(2), 6)}   ${cell(ms(emptyPeer / 2), 15)} ${cell(ms(alone[0]!), 11)} ${cell(ms(alone[1]!), 6)} ${cell(ms(alone[2]!), 6)}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

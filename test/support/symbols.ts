@@ -222,3 +222,65 @@ export function withNoise(plane: LuminancePlane, spread: number, seed = 1): Lumi
   }
   return { width: plane.width, height: plane.height, data };
 }
+
+export interface CameraGround {
+  /** The ground's luminance at the frame's top left corner and at its bottom right one. */
+  from: number;
+  to: number;
+  /** The luminance of the symbols' dark modules. */
+  ink: number;
+}
+
+/** A grey sheet under uneven light: 170 at one corner, 210 at the other, dark modules at 40. */
+export const CAMERA_GROUND: CameraGround = { from: 170, to: 210, ink: 40 };
+
+/**
+ * A frame as a camera sees a printed sheet: a grey ground shading evenly from one corner to the
+ * other, the symbols printed on it (their light modules take the ground's luminance, their dark
+ * ones the ink's), without noise. Placements are drawn as black on white planes.
+ */
+export function onCameraGround(
+  width: number,
+  height: number,
+  placements: readonly Placement[],
+  ground: CameraGround = CAMERA_GROUND,
+): LuminancePlane {
+  const drawn = composeFrame(width, height, placements, 255);
+  const data = new Uint8Array(width * height);
+  const span = width - 1 + height - 1 || 1;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const light = ground.from + ((ground.to - ground.from) * (x + y)) / span;
+      const paper = (drawn.data[y * width + x] ?? 255) / 255;
+      data[y * width + x] = Math.round(ground.ink + (light - ground.ink) * paper);
+    }
+  }
+  return { width, height, data };
+}
+
+/**
+ * One symbol of each format with a text short enough for the symbol, its quiet zone around it, to
+ * fit a 640-pixel frame at six pixels a module; bars a third as high as a camera would frame them.
+ */
+export const CAMERA_SYMBOL_OF: Readonly<Record<BarcodeFormat, SymbolDrawing>> = {
+  qrCode: SYMBOL_OF.qrCode,
+  aztec: SYMBOL_OF.aztec,
+  dataMatrix: SYMBOL_OF.dataMatrix,
+  pdf417: { ...SYMBOL_OF.pdf417, options: { columns: 1 } },
+  code39: { bcid: 'code39', text: 'C39', options: { height: 8 } },
+  code93: { bcid: 'code93', text: 'C93', options: { includecheck: true, height: 8 } },
+  code128: { bcid: 'code128', text: 'C128', options: { height: 8 } },
+  ean8: { ...SYMBOL_OF.ean8, options: { height: 8 } },
+  ean13: { ...SYMBOL_OF.ean13, options: { height: 8 } },
+};
+
+// BWIPP draws each module of these matrix symbols two points wide, those of the others one.
+const POINTS_PER_MODULE: Readonly<Record<string, number>> = { qrcode: 2, azteccode: 2, datamatrix: 2 };
+
+/** The symbol drawn at whole pixels a module, without a quiet zone of its own. */
+export async function renderAtModuleSize(drawing: SymbolDrawing, pixelsPerModule: number): Promise<LuminancePlane> {
+  const points = POINTS_PER_MODULE[drawing.bcid] ?? 1;
+  const plane = await renderSymbol({ ...drawing, options: { ...drawing.options, scale: pixelsPerModule, padding: 0 } });
+  // Drawn at `points` times the size, then each block of points × points pixels averaged into one.
+  return points === 1 ? plane : scaleDown(plane, 1 / points);
+}

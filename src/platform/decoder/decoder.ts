@@ -42,8 +42,9 @@ interface FoundSymbol {
 // text is the symbol's content as its standard gives it, not a human-readable rendering of it.
 // The reader looks along both axes (tryRotate), so that a symbol is read at every quarter turn
 // of the camera, as these symbologies are meant to be read; with tryHarder off that is no more
-// effort than a reader that does not care about the symbol's orientation.
-function readerOptions(formats: readonly BarcodeFormat[]): ZXingReaderOptions {
+// effort than a reader that does not care about the symbol's orientation. It also looks at the
+// frame scaled down (tryDownscale), which is what reads a large symbol under heavy noise.
+function readerOptions(formats: readonly BarcodeFormat[], maxNumberOfSymbols: number): ZXingReaderOptions {
   return {
     formats: encodeFormats(soughtFormats(formats)),
     tryHarder: false,
@@ -57,8 +58,7 @@ function readerOptions(formats: readonly BarcodeFormat[]): ZXingReaderOptions {
     downscaleThreshold: 500,
     downscaleFactor: 3,
     minLineCount: 2,
-    // Every symbol in the frame: the choice among them follows the formats' order.
-    maxNumberOfSymbols: 255,
+    maxNumberOfSymbols,
     validateOptionalChecksum: false,
     returnErrors: false,
     eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf('Ignore'),
@@ -66,6 +66,20 @@ function readerOptions(formats: readonly BarcodeFormat[]): ZXingReaderOptions {
     characterSet: CHARACTER_SETS.indexOf('Unknown'),
     tryCode39ExtendedMode: false,
   };
+}
+
+/** Reader options per list of formats and symbol count, made once: the lists a scan uses are few. */
+class OptionsCache {
+  private readonly made = new Map<string, ZXingReaderOptions>();
+
+  get(formats: readonly BarcodeFormat[], maxNumberOfSymbols: number): ZXingReaderOptions {
+    const key = `${maxNumberOfSymbols}:${formats.join()}`;
+    const known = this.made.get(key);
+    if (known) return known;
+    const options = readerOptions(formats, maxNumberOfSymbols);
+    this.made.set(key, options);
+    return options;
+  }
 }
 
 /**
@@ -81,31 +95,71 @@ export async function loadFrameDecoder(wasmBinary: ArrayBuffer): Promise<FrameDe
     },
     fireImmediately: true,
   });
-  const optionsFor = new Map<string, ZXingReaderOptions>();
+  const options = new OptionsCache();
   return {
     // Async, so that a bad plane comes back as a rejection like any other failure.
-    async decode(plane, options) {
+    async decode(plane, decodeOptions) {
       checkPlane(plane);
-      const key = options.formats.join();
-      const zxingOptions = optionsFor.get(key) ?? readerOptions(options.formats);
-      optionsFor.set(key, zxingOptions);
-      return decodeFrame(reader, plane, options, zxingOptions);
+      return decodeFrame(reader, options, plane, decodeOptions);
     },
   };
 }
 
 function decodeFrame(
   reader: ZXingReaderModule,
+  options: OptionsCache,
   plane: LuminancePlane,
-  options: DecodeOptions,
-  zxingOptions: ZXingReaderOptions,
+  { formats, tryInverted }: DecodeOptions,
 ): ScanResult | undefined {
-  const symbols = readSymbols(reader, plane, options.formats, zxingOptions);
-  // A reader that also seeks inverted symbols tries the frame as it is first, then inverted.
-  if (options.tryInverted && earliest(symbols, options.formats)?.format !== options.formats[0]) {
-    symbols.push(...readSymbols(reader, invertedPlane(plane), options.formats, zxingOptions));
+  const found = withPlane(reader, plane, (at) => earliestSymbol(reader, options, at, plane, formats));
+  // A reader that also seeks inverted symbols tries the frame as it is first, then inverted: an
+  // inverted symbol wins only when its format comes before the one found as it is.
+  if (!tryInverted || found?.format === formats[0]) return found;
+  const inverted = invertedPlane(plane);
+  const before = found ? formats.slice(0, formats.indexOf(found.format)) : formats;
+  return withPlane(reader, inverted, (at) => earliestSymbol(reader, options, at, inverted, before)) ?? found;
+}
+
+/**
+ * The symbol that trying one reader per format in the order given would answer, found in few
+ * passes: a pass for all the formats that stops at its first symbol, and, when that symbol's
+ * format is not the first of the list, a pass for the formats before it, and so on until a pass
+ * finds nothing earlier. A pass that finds nothing has run every reader it was given, so a frame
+ * without a symbol takes one pass, and a frame with a symbol of the list's first format too.
+ */
+function earliestSymbol(
+  reader: ZXingReaderModule,
+  options: OptionsCache,
+  at: number,
+  plane: LuminancePlane,
+  formats: readonly BarcodeFormat[],
+): FoundSymbol | undefined {
+  let best: FoundSymbol | undefined;
+  let sought = formats;
+  while (sought.length > 0) {
+    const symbol = firstSymbol(reader, options, at, plane, sought);
+    if (!symbol) return best;
+    best = symbol;
+    sought = sought.slice(0, sought.indexOf(symbol.format));
   }
-  return earliest(symbols, options.formats);
+  return best;
+}
+
+/**
+ * A symbol of one of the formats, or undefined when none of their readers reads one. The reader
+ * stops at its first symbol, unless that is of a related symbology that none of the formats
+ * covers: then the pass is made again for every symbol, and the earliest format among them kept.
+ */
+function firstSymbol(
+  reader: ZXingReaderModule,
+  options: OptionsCache,
+  at: number,
+  plane: LuminancePlane,
+  formats: readonly BarcodeFormat[],
+): FoundSymbol | undefined {
+  const first = readSymbols(reader, at, plane, formats, options.get(formats, 1));
+  if (first.symbols.length > 0 || first.reported === 0) return first.symbols[0];
+  return earliest(readSymbols(reader, at, plane, formats, options.get(formats, 255)).symbols, formats);
 }
 
 /** The symbol of the earliest format in the list, the first one read of that format. */
@@ -118,22 +172,41 @@ function earliest(symbols: readonly FoundSymbol[], formats: readonly BarcodeForm
 }
 
 /**
- * One pass of the reader over the plane for all formats at once: the luminance bytes are copied
- * into the reader's memory as they are, binarised once, and every reader runs on that. What the
- * reader reports under a name that is none of the formats (a related symbology) is dropped.
+ * Runs `read` with the plane's luminance bytes copied, as they are, into the reader's memory,
+ * once for all the passes over it. A plane that does not fit there yields nothing.
  */
-function readSymbols(
+function withPlane<T>(
   reader: ZXingReaderModule,
   plane: LuminancePlane,
-  formats: readonly BarcodeFormat[],
-  zxingOptions: ZXingReaderOptions,
-): FoundSymbol[] {
-  const symbols: FoundSymbol[] = [];
+  read: (at: number) => T | undefined,
+): T | undefined {
   let at = 0;
   try {
     at = reader._malloc(plane.data.length);
-    if (!at) return symbols;
+    if (!at) return undefined;
     reader.HEAPU8.set(plane.data, at);
+    return read(at);
+  } catch {
+    return undefined;
+  } finally {
+    if (at) reader._free(at);
+  }
+}
+
+/**
+ * One pass of the reader over the plane for the given formats at once: binarised once, every
+ * reader run on that. What it reports under a name that is none of the formats (a related
+ * symbology) is dropped, and counted in `reported` with the rest.
+ */
+function readSymbols(
+  reader: ZXingReaderModule,
+  at: number,
+  plane: LuminancePlane,
+  formats: readonly BarcodeFormat[],
+  zxingOptions: ZXingReaderOptions,
+): { symbols: FoundSymbol[]; reported: number } {
+  const symbols: FoundSymbol[] = [];
+  try {
     const results = reader.readBarcodesFromPixmap(at, plane.width, plane.height, zxingOptions);
     try {
       for (let i = 0; i < results.size(); i += 1) {
@@ -141,13 +214,13 @@ function readSymbols(
         const format = result && formatOf(result.format, formats);
         if (result && format) symbols.push({ format, text: result.text });
       }
+      return { symbols, reported: results.size() };
     } finally {
       results.delete();
     }
   } catch {
-    // An error inside the reader is swallowed: the frame yields what was read before it.
-  } finally {
-    if (at) reader._free(at);
+    // An error inside the reader is swallowed: that pass yields nothing, the frame what was
+    // read before it.
+    return { symbols: [], reported: 0 };
   }
-  return symbols;
 }

@@ -4,12 +4,17 @@ import type { LuminancePlane } from '../../../src/platform/decoder/plane';
 import { SCAN_FORMATS } from '../../../src/services/scanformats';
 import { loadDecoderInNode } from '../../support/decoder';
 import {
+  CAMERA_SYMBOL_OF,
   centred,
   composeFrame,
   frameWith,
+  onCameraGround,
+  renderAtModuleSize,
   renderSymbol,
   SYMBOL_OF,
   turnQuarters,
+  withNoise,
+  type Placement,
   type SymbolDrawing,
 } from '../../support/symbols';
 
@@ -139,6 +144,64 @@ describe('two symbols of different formats in one frame: as one reader per forma
     expect(await decoder.decode(frame, { formats: SCAN_FORMATS, tryInverted: true })).toEqual(
       read(SYMBOL_OF.qrCode.text, 'qrCode'),
     );
+  });
+});
+
+describe('three symbols in one frame: the earliest format of the list, however the reader comes upon them', () => {
+  // Two linear symbols across the middle rows, where a reader without extra effort looks for
+  // them, and a QR Code below. The reader's own order tries the linear ones first, so
+  // the earliest format is found only after later ones have been.
+  async function threeSymbols(): Promise<LuminancePlane> {
+    const [ean, code128, qr] = await Promise.all([
+      renderAtModuleSize(CAMERA_SYMBOL_OF.ean13, 2),
+      renderAtModuleSize(CAMERA_SYMBOL_OF.code128, 2),
+      renderAtModuleSize(CAMERA_SYMBOL_OF.qrCode, 3),
+    ]);
+    return composeFrame(640, 480, [
+      { plane: ean!, left: 30, top: 170 },
+      { plane: code128!, left: 640 - code128!.width - 30, top: 250 },
+      { plane: qr!, left: (640 - qr!.width) >> 1, top: 330 },
+    ]);
+  }
+
+  test.each<[string, readonly BarcodeFormat[], BarcodeFormat]>([
+    ['the scan settings order', SCAN_FORMATS, 'qrCode'],
+    ['the list reversed', [...SCAN_FORMATS].reverse(), 'ean13'],
+    ['Code 128 first, QR Code last', ['code128', 'ean13', 'qrCode'], 'code128'],
+    ['EAN-13 before QR Code, Code 128 not sought', ['ean13', 'qrCode'], 'ean13'],
+  ])('%s', async (_name, formats, chosen) => {
+    expect(await decoder.decode(await threeSymbols(), { formats, tryInverted: false })).toEqual(
+      read(CAMERA_SYMBOL_OF[chosen].text, chosen),
+    );
+  });
+});
+
+describe('frames as a camera gives them: a shaded grey ground, dark modules, noise', () => {
+  const onGround = (placements: readonly Placement[], sigma: number, seed: number): LuminancePlane =>
+    withNoise(onCameraGround(640, 480, placements), sigma, seed);
+  const centredAt = (plane: LuminancePlane): Placement => ({
+    plane,
+    left: (640 - plane.width) >> 1,
+    top: (480 - plane.height) >> 1,
+  });
+
+  test.each(SCAN_FORMATS.map((format, i) => [format, i] as const))('%s at 4 pixels a module, σ 5', async (format, i) => {
+    const frame = onGround([centredAt(await renderAtModuleSize(CAMERA_SYMBOL_OF[format], 4))], 5, 40 + i);
+    expect(await decoder.decode(frame, { formats: SCAN_FORMATS, tryInverted: false })).toEqual(
+      read(CAMERA_SYMBOL_OF[format].text, format),
+    );
+  });
+
+  // Read only from the frame scaled down, where the noise averages out.
+  test('a QR Code of 16 pixels a module under noise of σ 8', async () => {
+    const frame = onGround([centredAt(await renderAtModuleSize(CAMERA_SYMBOL_OF.qrCode, 16))], 8, 5);
+    expect(await decoder.decode(frame, { formats: SCAN_FORMATS, tryInverted: false })).toEqual(
+      read(CAMERA_SYMBOL_OF.qrCode.text, 'qrCode'),
+    );
+  });
+
+  test.each([2, 5])('an empty frame at σ %i: nothing', async (sigma) => {
+    expect(await decoder.decode(onGround([], sigma, 3), { formats: SCAN_FORMATS, tryInverted: false })).toBeUndefined();
   });
 });
 
