@@ -4,6 +4,13 @@ import { readLongTexts, type LongTexts, type PieceMessage } from './pieces';
 // The messages that the page-side bridge script posts through window.ReactNativeWebView, and the
 // scripts that carry the answers back. See pagescript.ts for the page's side of both.
 
+/**
+ * The longest message the receiver reads at all, in UTF-16 code units. The bridge script's own
+ * messages stay under it: a piece of PIECE_CHARS characters is at most six times as long as JSON
+ * (every character escaped as "\u0000"), and the script refuses a call that would not fit.
+ */
+export const MAX_MESSAGE_CHARS = 8 << 20;
+
 /** A page of the start origin has put the bridge in place and asks for its page load's token. */
 export interface PageHelloMessage {
   kind: 'hello';

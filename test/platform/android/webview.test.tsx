@@ -470,9 +470,9 @@ describe('windows', () => {
     exchange(next, 'https://app.example.com');
     const hello = JSON.parse(next.posted[0]!) as { page: string };
     // The earlier load's close, and a frame's close that names this load without its token.
-    fire('onMessage', { data: firstClose, url: 'https://app.example.com' });
-    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close', token: 'guess', page: hello.page }), url: 'https://ads.example' });
-    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close' }), url: 'https://app.example.com' });
+    postFrom('https://app.example.com', firstClose);
+    postFrom('https://ads.example', JSON.stringify({ pwaShell: 'close', token: 'guess', page: hello.page }), false);
+    postFrom('https://app.example.com', JSON.stringify({ pwaShell: 'close' }));
     expect(onCloseWindow).not.toHaveBeenCalled();
     next.run('window.close()');
     exchange(next, 'https://app.example.com');
@@ -480,9 +480,14 @@ describe('windows', () => {
   });
 });
 
+/** A text posted by a frame of `origin`, handed over by the model of the library's native side. */
+function postFrom(origin: string, data: string, isMainFrame = true): void {
+  new NativeWebViewModel().post(data, { origin, isMainFrame });
+}
+
 /** Hands the page's new posts to the library as from `sender`, then runs the scripts injected back. */
 function exchange(page: PageSandbox, sender: string): void {
-  for (const data of page.takeNewPosts()) fire('onMessage', { data, url: sender });
+  for (const data of page.takeNewPosts()) postFrom(sender, data);
   for (const [, text] of commands.injectJavaScript.mock.calls as [unknown, string][]) page.run(text);
   commands.injectJavaScript.mockClear();
 }
