@@ -71,7 +71,7 @@ export class BenchView {
 
   /** What the binding's onMessage does with one message event of the main frame. */
   receive(data: string, sender: string): void {
-    const poster = { url: sender, handToken: (script: string) => this.injected.push(script) };
+    const poster = { url: sender, frame: { kind: 'main' } as const, handToken: (script: string) => this.injected.push(script) };
     this.receiver.receive(data, poster, platform().settings.startUrl);
   }
 }

@@ -21,14 +21,24 @@ export class FileNameError extends Error {
   }
 }
 
+/** A surrogate that is not half of a pair: a high one not followed by a low one, or a low one alone. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])([\udc00-\udfff])/;
+
 /**
  * Accepts only a bare file name for the cache directory: not empty, not "." or "..", no "/". A NUL
- * character is refused too, since no path can hold one. A backslash is an ordinary character in file
- * names on Android and stays allowed.
+ * character is refused too, since no path can hold one, and so is a lone surrogate: file names are
+ * kept as UTF-8, which has no form for it (the Android binding's file URI cannot be made, and a
+ * browser's file system would store U+FFFD, another name). A backslash is an ordinary character in
+ * file names on Android and stays allowed.
  */
 export function checkFileName(text: string): void {
   if (text === '') throw new FileNameError('it is empty');
   if (text === '.' || text === '..') throw new FileNameError(`"${text}" names a directory`);
   if (text.includes('/')) throw new FileNameError('it contains "/"');
   if (text.includes('\u0000')) throw new FileNameError('it contains a NUL character');
+  const lone = LONE_SURROGATE.exec(text);
+  if (lone) {
+    const code = (lone[1] ?? lone[0]).charCodeAt(0).toString(16).toUpperCase();
+    throw new FileNameError(`it contains the lone surrogate U+${code}, which no file name can hold`);
+  }
 }

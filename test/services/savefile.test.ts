@@ -84,6 +84,7 @@ describe('the name', () => {
     ['a map', { k: 'v' }, '{"k":"v"}'],
     ['text with a backslash', 'back\\slash.txt', 'back\\slash.txt'],
     ['text with spaces, "#" and "%"', 'my #1 100%.txt', 'my #1 100%.txt'],
+    ['text with a surrogate pair', 'smile \ud83d\ude00.txt', 'smile 😀.txt'],
   ])('%s is saved under its text form', async (_case, name, text) => {
     await saveFile(context, name, HELLO);
     expect(filesInCache()).toEqual([text]);
@@ -99,6 +100,9 @@ describe('the name', () => {
     ['absolute', '/etc/passwd'],
     ['a list holding "/"', ['a/b']],
     ['with a NUL character', 'nul\u0000byte'],
+    ['with a lone high surrogate', 'half\ud800.txt'],
+    ['with a lone low surrogate after a whole pair', '\ud83d\ude00\udc00.txt'],
+    ['ending in a high surrogate', 'end\udbff'],
   ])('refuses a name %s: nothing written, opened or shown; the name and the reason logged', async (_case, name) => {
     await saveFile(context, name, HELLO);
     expect(filesInCache()).toEqual([]);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { writeBase64InPieces } from '../../src/platform/android/base64writes';
+import { fileUriOf } from '../../src/platform/android/fileuri';
 import type {
   CacheDirectoryQuery,
   FileOpener,
@@ -78,10 +79,11 @@ export class FakeFiles {
     createIfMissing: async (path) => {
       // Appending opens an existing file untouched, creates a missing one, fails on a folder and
       // creates no folder on the way.
-      const handle = await open(path, 'a');
+      const handle = await open(nativePathOf(path), 'a');
       await handle.close();
     },
-    writeWhole: async (path, content) => {
+    writeWhole: async (given, content) => {
+      const path = nativePathOf(given);
       // As the Android binding writes: the text in pieces, each one a writeAsStringAsync that
       // opens the file (truncating for the first piece, appending after), decodes the piece with
       // Android's decoder and writes the bytes (FileSystemLegacyModule.kt).
@@ -108,6 +110,16 @@ export class FakeFiles {
       return Promise.resolve({ kind: answer ?? (isFile(path) ? 'done' : 'file-not-found') });
     },
   };
+}
+
+/**
+ * The path the native side opens, reached as the Android binding reaches it: through the file: URI
+ * of src/platform/android/fileuri.ts (which throws for a lone surrogate, as encodeURIComponent does
+ * on every engine), then Uri.parse(uri).getPath(), percent-decoded. Node would instead write a
+ * lone surrogate as U+FFFD and so save under another name than the phone could.
+ */
+function nativePathOf(path: string): string {
+  return decodeURIComponent(fileUriOf(path).slice('file://'.length));
 }
 
 /**

@@ -66,6 +66,19 @@ export function rendererProxyMock(): object {
 
 interface CallableModule {
   onShouldStartLoadWithRequest(event: { nativeEvent: Record<string, unknown>; messagingModuleName: string }): void;
+  onMessage(event: { nativeEvent: Record<string, unknown>; messagingModuleName: string }): void;
+}
+
+/**
+ * How the page's window.ReactNativeWebView reaches the library (RNCWebView.createRNCWebViewBridge):
+ * the message listener where WebView has WEB_MESSAGE_LISTENER, else addJavascriptInterface.
+ */
+export type MessageBridge = 'listener' | 'fallback';
+
+/** The frame that posts: its origin, and whether it is the main frame. */
+export interface PostingFrame {
+  origin: string;
+  isMainFrame: boolean;
 }
 
 /** The one native web view that the rendered library component created. */
@@ -74,8 +87,12 @@ export class NativeWebViewModel {
   readonly pages: string[] = [];
   /** Outcomes of loads by address; any other address finishes. */
   readonly outcomes = new Map<string, LoadOutcome>();
+  /** The bridge the library set up for the view's pages. */
+  bridge: MessageBridge = 'listener';
   private lastLockIdentifier = 0;
   private lastFailed = false;
+  /** RNCWebViewClient.mPageLoads (the patch): main-frame page loads started. */
+  private pageLoads = 0;
   private appliedSource: unknown = undefined;
   private history: string[] = [];
   private viewName: unknown = undefined;
@@ -151,10 +168,49 @@ export class NativeWebViewModel {
     this.emit('onRenderProcessGone', { ...this.eventOf(this.url), didCrash });
   }
 
+  /**
+   * A page posts a text through window.ReactNativeWebView.postMessage (RNCWebView.java). With the
+   * listener, onPostMessage hands over the frame's own origin (sourceOrigin.toString()) and its
+   * isMainFrame; on the fallback, RNCWebViewBridge.postMessage hands over mWebView.getUrl(), the
+   * main frame's address, whichever frame posted. onMessage makes the event with
+   * createWebViewEvent(webView, sourceUrl) and "data", the patch adds "isMainFrame" or, on the
+   * fallback, "pageLoad", and dispatchDirectMessage calls RNCWebViewMessagingModule.onMessage.
+   */
+  post(data: string, from: PostingFrame): void {
+    const patched =
+      this.bridge === 'listener' ? { isMainFrame: from.isMainFrame } : { pageLoad: this.pageLoads };
+    const sourceUrl = this.bridge === 'listener' ? from.origin : this.url;
+    const nativeEvent = { ...this.eventOf(sourceUrl), data, ...patched };
+    act(() =>
+      messagingModule().onMessage({
+        nativeEvent,
+        messagingModuleName: this.element.props.messagingModuleName as string,
+      }),
+    );
+  }
+
+  /**
+   * A page of the main frame commits and finishes at once, with no decision asked: what the test
+   * drives itself (its page's scripts) happens in between. onPageStarted, then the start that
+   * doUpdateVisitedHistory sends and the finish of onPageFinished.
+   */
+  showPage(url: string): void {
+    this.pageStarted();
+    this.history.push(url);
+    this.pages.push(url);
+    this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
+    this.emit('onLoadingFinish', this.eventOf(url));
+  }
+
+  /** RNCWebViewClient.onPageStarted: clears mLastLoadFailed, counts the page load, sends nothing. */
+  private pageStarted(): void {
+    this.lastFailed = false;
+    this.pageLoads += 1;
+  }
+
   /** A main-frame load, in the order of RNCWebViewClient's callbacks. */
   private async mainFrameLoad(url: string, outcome: LoadOutcome): Promise<void> {
-    // onPageStarted: clears mLastLoadFailed, sends nothing.
-    this.lastFailed = false;
+    this.pageStarted();
     if (outcome === 'finishes') {
       this.history.push(url);
       this.pages.push(url);

@@ -15,7 +15,7 @@ import { platform } from '..';
 import { HandlerTable } from '../bridge';
 import { originOf } from '../pagebridge/origin';
 import { pageBridgeScript } from '../pagebridge/pagescript';
-import { BridgeReceiver } from '../pagebridge/receiver';
+import { BridgeReceiver, type Poster, type PosterFrame } from '../pagebridge/receiver';
 import { lifecycleStateOfActivity } from './lifecycle';
 import { callWhenMounted, MOUNT_WAIT_FRAMES, type MountedCallOutcome } from './mounted';
 import { fillRandom } from './random';
@@ -348,13 +348,27 @@ export class AndroidWebViewSession {
 
   private readonly onMessage = (event: WebViewMessageEvent): void => {
     if (!this.isLive) return;
-    // The library hears every frame of the page and reports the frame's origin as the sender.
-    const poster = {
+    // The library reports the sender as the posting frame's origin (its message listener) or as the
+    // main frame's address (its fallback bridge); the patched library adds which frame it was.
+    const poster: Poster = {
       url: event.nativeEvent.url,
+      frame: posterFrameOf(event.nativeEvent),
       handToken: (script: string) => this.libraryView?.injectJavaScript(script),
     };
     this.bridge.receive(event.nativeEvent.data, poster, platform().settings.startUrl);
   };
+}
+
+/**
+ * Which frame posted, from the patched library's message event: `isMainFrame` where WebView has
+ * the message listener; on the fallback bridge (addJavascriptInterface, every frame reported as
+ * the main frame) only `pageLoad`, the count of main-frame page loads started.
+ */
+export function posterFrameOf(event: object): PosterFrame {
+  const { isMainFrame, pageLoad } = event as { isMainFrame?: unknown; pageLoad?: unknown };
+  if (typeof isMainFrame === 'boolean') return isMainFrame ? { kind: 'main' } : { kind: 'other' };
+  // An event without either comes from no patched library: trust no frame.
+  return typeof pageLoad === 'number' ? { kind: 'unknown', pageLoad } : { kind: 'other' };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,6 +5,19 @@ import { readLongTexts, type LongTexts, type PieceMessage } from './pieces';
 // scripts that carry the answers back. See pagescript.ts for the page's side of both.
 
 /**
+ * The longest message the receiver reads at all, in UTF-16 code units. The bridge script's own
+ * messages stay under it: a piece of PIECE_CHARS characters is at most six times as long as JSON
+ * (every character escaped as "\u0000"), and the script refuses a call that would not fit.
+ */
+export const MAX_MESSAGE_CHARS = 8 << 20;
+
+/**
+ * The longest message read from a page of another origin, which may only say hello and close its
+ * popup: both are a few dozen characters.
+ */
+export const MAX_FOREIGN_MESSAGE_CHARS = 4096;
+
+/**
  * A page has put the bridge in place and asks for its page load's token: a page of the start origin,
  * or in a popup any page, for its window's close.
  */

@@ -57,6 +57,7 @@
  * back-forward cache counts as a new load: it asks again.
  */
 
+import { MAX_MESSAGE_CHARS } from './messages';
 import { PIECE_CHARS } from './pieces';
 
 export interface PageBridgeOptions {
@@ -97,7 +98,15 @@ const BODY = `
   function post(message) {
     var to = channel();
     if (!to) throw new Error('The app bridge is not available in this page');
-    to.postMessage(JSON.stringify(message));
+    var text = JSON.stringify(message);
+    // The app reads no longer message; a long text argument travels in pieces, but nothing else does.
+    if (text.length > MAX_MESSAGE_CHARS) {
+      throw new RangeError(
+        'pwaShell.call: the call is too large for the app: its name and its arguments other than ' +
+          'long texts take ' + text.length + ' characters as JSON, more than ' + MAX_MESSAGE_CHARS
+      );
+    }
+    to.postMessage(text);
   }
 
   function send(message) {
@@ -243,6 +252,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
     `  var START_ORIGIN = ${JSON.stringify(options.startOrigin)};\n` +
     `  var EMULATES_WINDOW_CLOSE = ${options.emulatesWindowClose ? 'true' : 'false'};\n` +
     `  var PIECE_CHARS = ${PIECE_CHARS};\n` +
+    `  var MAX_MESSAGE_CHARS = ${MAX_MESSAGE_CHARS};\n` +
     BODY +
     '})();\n'
   );

@@ -48,31 +48,65 @@ export function readLongTexts(value: unknown): LongTexts | null {
 const INCOMPLETE: PageAnswer = { kind: 'error', message: 'The call did not arrive whole' };
 
 /**
- * One view's gatherer of pieces. A page sends a call's pieces and then the call in one go, so
- * only the call under way is kept: a piece of another call, or a call, ends what came before.
+ * The most characters of pieces that one page may have kept ahead of its call: the Base64 text of
+ * a file of 96 MiB. Pieces beyond it are dropped, and the call that names them is answered with an
+ * error.
+ */
+export const MAX_HELD_PIECE_CHARS = 128 << 20;
+
+const TOO_LONG: PageAnswer = {
+  kind: 'error',
+  message: `The call's long texts are longer than the app takes (${MAX_HELD_PIECE_CHARS} characters in all)`,
+};
+
+/** Characters of pieces kept by every view's assembly together. */
+let heldEverywhere = 0;
+
+/** How many characters of pieces are kept, in every view: zero once every call has come. */
+export function heldPieceChars(): number {
+  return heldEverywhere;
+}
+
+/**
+ * The gatherer of pieces of one page load (the receiver starts a new one with each). A page sends
+ * a call's pieces and then the call in one go, so only the call under way is kept: a piece of
+ * another call, or a call, ends what came before.
  */
 export class CallAssembly {
   private page: string | undefined;
   private id: number | undefined;
   private pieces: string[] = [];
+  private heldChars = 0;
+  private isOverLimit = false;
 
-  /** Keeps a piece from a sender the view trusts. */
+  /** Keeps a piece from a sender the view trusts, while the call's pieces stay under the bound. */
   add(piece: PieceMessage): void {
     if (piece.page !== this.page || piece.id !== this.id) {
       this.page = piece.page;
       this.id = piece.id;
-      this.pieces = [];
+      this.release();
     }
+    if (this.isOverLimit) return;
+    if (this.heldChars + piece.text.length > MAX_HELD_PIECE_CHARS) {
+      this.release();
+      this.isOverLimit = true;
+      return;
+    }
+    this.heldChars += piece.text.length;
+    heldEverywhere += piece.text.length;
     this.pieces.push(piece.text);
   }
 
   /** Runs a trusted call, with its long texts put back in place. */
   dispatch(table: HandlerTable, call: PageCallMessage): Promise<PageAnswer> {
-    const pieces = call.page === this.page && call.id === this.id ? this.pieces : [];
+    const isOwn = call.page === this.page && call.id === this.id;
+    const pieces = isOwn ? this.pieces : [];
+    const isOverLimit = isOwn && this.isOverLimit;
     this.page = undefined;
     this.id = undefined;
-    this.pieces = [];
+    this.release();
     if (call.texts === undefined) return dispatchPageCall(table, call.name, call.args);
+    if (isOverLimit) return Promise.resolve(TOO_LONG);
     const read = readPageArguments(call.args);
     if ('kind' in read) return Promise.resolve(read);
     const args = read.args;
@@ -88,5 +122,13 @@ export class CallAssembly {
     // The texts are whole again: the pieces need not outlive the join while the handler runs.
     pieces.length = 0;
     return dispatchPageArguments(table, call.name, args);
+  }
+
+  /** Lets go of every piece kept. */
+  release(): void {
+    heldEverywhere -= this.heldChars;
+    this.pieces = [];
+    this.heldChars = 0;
+    this.isOverLimit = false;
   }
 }

@@ -1,13 +1,28 @@
 import type { HandlerTable, PageAnswer } from '../bridge';
-import { answerScript, parseBridgeMessage, tokenScript, type PageCallMessage } from './messages';
+import {
+  answerScript,
+  MAX_FOREIGN_MESSAGE_CHARS,
+  MAX_MESSAGE_CHARS,
+  parseBridgeMessage,
+  tokenScript,
+  type PageCallMessage,
+} from './messages';
 import { isStartOriginSender, originOf } from './origin';
 import { CallAssembly } from './pieces';
 import { PageTokens, type RandomFill } from './token';
+
+/**
+ * Which frame posted a message, as far as the view's binding can tell: the main frame, another
+ * frame, or, where the binding cannot tell frames apart, only the count of main-frame page loads
+ * started when the message was handed over.
+ */
+export type PosterFrame = { kind: 'main' } | { kind: 'other' } | { kind: 'unknown'; pageLoad: number };
 
 /** The page or frame that posted a message, as the view's binding knows it. */
 export interface Poster {
   /** Its address. */
   url: string | undefined;
+  frame: PosterFrame;
   /** Hands it its page load's token; the script checks the page's origin itself. */
   handToken(script: string): void;
 }
@@ -36,7 +51,9 @@ export interface BridgeView {
  */
 export class BridgeReceiver {
   private readonly tokens: PageTokens;
-  private readonly assembly = new CallAssembly();
+  private assembly = new CallAssembly();
+  /** The page load whose hello was last answered, where frames cannot be told apart. */
+  private helloPageLoad = -1;
 
   constructor(
     private readonly table: HandlerTable,
@@ -48,22 +65,17 @@ export class BridgeReceiver {
 
   /** One posted message. */
   receive(data: string, poster: Poster, startUrl: string): void {
+    // The sender is judged before a character of the message is read: reading costs time and
+    // memory in proportion to its length, and any frame can post.
+    if (poster.frame.kind === 'other') return;
     const isFromStartOrigin = isStartOriginSender(poster.url, startUrl);
     // A page of another origin is heard only in a view whose window it may close, and for that only.
     if (!isFromStartOrigin && !this.view.closesWindow()) return;
+    if (data.length > (isFromStartOrigin ? MAX_MESSAGE_CHARS : MAX_FOREIGN_MESSAGE_CHARS)) return;
     const message = parseBridgeMessage(data);
     if (!message) return;
     if (message.kind === 'hello') {
-      const origin = originOf(isFromStartOrigin ? startUrl : poster.url);
-      if (origin === undefined) return;
-      let token: string;
-      try {
-        token = this.tokens.issue(message.page, message.next, isFromStartOrigin);
-      } catch (error) {
-        this.view.logFailure(error);
-        return;
-      }
-      poster.handToken(tokenScript(message.page, token, origin));
+      this.answerHello(message.page, message.next, poster, isFromStartOrigin ? startUrl : poster.url, isFromStartOrigin);
       return;
     }
     // A message without the token of the page load that sent it gets no answer at all: nobody the
@@ -85,9 +97,42 @@ export class BridgeReceiver {
     }
   }
 
-  /** The view has ended: no page load holds a token any more. */
+  /** The view has ended: no page load holds a token any more, and no piece is kept. */
   clear(): void {
     this.tokens.clear();
+    this.assembly.release();
+  }
+
+  /**
+   * A new page load asks for its token, which ends the last one's. Where the binding cannot tell
+   * frames apart (the library's fallback bridge reports every frame as the main frame), only the
+   * first hello of each main-frame page load is answered: the page's bridge script says it as the
+   * page starts, so a frame's later hello cannot take the page's token away.
+   */
+  private answerHello(
+    page: string,
+    next: number,
+    poster: Poster,
+    pageUrl: string | undefined,
+    mayCall: boolean,
+  ): void {
+    const origin = originOf(pageUrl);
+    if (origin === undefined) return;
+    if (poster.frame.kind === 'unknown') {
+      if (poster.frame.pageLoad <= this.helloPageLoad) return;
+      this.helloPageLoad = poster.frame.pageLoad;
+    }
+    let token: string;
+    try {
+      token = this.tokens.issue(page, next, mayCall);
+    } catch (error) {
+      this.view.logFailure(error);
+      return;
+    }
+    // Pieces belong to the page load that sent them.
+    this.assembly.release();
+    this.assembly = new CallAssembly();
+    poster.handToken(tokenScript(page, token, origin));
   }
 
   private async answerCall(call: PageCallMessage, startUrl: string): Promise<void> {

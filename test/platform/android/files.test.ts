@@ -7,6 +7,7 @@ import { WRITE_PIECE_CHARS } from '../../../src/platform/android/base64writes';
 import { cacheDirectory, fileSystem } from '../../../src/platform/android/files';
 import { fileUriOf } from '../../../src/platform/android/fileuri';
 import { checkBase64 } from '../../../src/platform/base64';
+import { FakeFiles } from '../../support/fakefiles';
 import { LegacyFileSystemModel } from '../../support/legacyfilesystem';
 import { ObjectFileSystemModel } from '../../support/objectfilesystem';
 
@@ -124,5 +125,22 @@ describe('the Android binding names files as the library does', () => {
     const libraryUri = Paths.cache.uri;
     expect(libraryUri).toBe(`file://${folder}/`);
     await expect(cacheDirectory.cacheDirectory()).resolves.toBe(folder);
+  });
+});
+
+describe('a path with a lone surrogate', () => {
+  // The binding's file URI cannot hold it; the fake file system must fail the same way, or the
+  // suites over the fake would pass where the phone's save fails.
+  it.each(['half\ud800.txt', 'low\udc00.txt'])('fails in the binding and in the fake alike for %j, writing nothing', async (name) => {
+    const path = join(folder, name);
+    const fake = new FakeFiles();
+    const content = await checkBase64('aGk=', () => Promise.resolve());
+    const binding = await fileSystem.createIfMissing(path).then(() => 'created', (error: unknown) => error);
+    expect(binding).toBeInstanceOf(URIError);
+    for (const step of [() => fake.files.createIfMissing(path), () => fake.files.writeWhole(path, content)]) {
+      await expect(step()).rejects.toEqual(binding);
+    }
+    await expect(fileSystem.writeWhole(path, content)).rejects.toEqual(binding);
+    expect(readdirSync(folder)).toEqual([]);
   });
 });

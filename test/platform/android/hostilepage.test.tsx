@@ -6,12 +6,15 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { AndroidWebView } from '../../../src/platform/android/webview';
 import type { WebViewController } from '../../../src/platform/webview';
+import { heldPieceChars, MAX_HELD_PIECE_CHARS, PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
+import { MAX_MESSAGE_CHARS } from '../../../src/platform/pagebridge/messages';
 import { pathsInProgress } from '../../../src/services/pathqueue';
 import { saveFile } from '../../../src/services/savefile';
 import { saveFileHandler, scanHandler } from '../../../src/webhost/handlers';
 import { createBaseSettings } from '../../../src/webhost/settings';
 import { settle } from '../../support/app';
 import { Deferred } from '../../support/fakes';
+import { NativeWebViewModel, type MessageBridge } from '../../support/nativewebview';
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
 import { RecordingContext } from '../../support/screencontext';
 import { PageSandbox } from '../pagebridge/pagesandbox';
@@ -49,6 +52,8 @@ let scans: number;
 let shown: PageSandbox | undefined;
 /** The answer scripts the binding injected since the current case began. */
 let answerTexts: string[];
+/** The library's native side of the main web view. */
+let native: NativeWebViewModel;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -76,7 +81,7 @@ afterEach(() => {
 });
 
 /** Mounts the main web view with the app's two handlers, as the web host registers them. */
-async function mountMainView(): Promise<void> {
+async function mountMainView(bridge: MessageBridge = 'listener'): Promise<void> {
   const context = new RecordingContext();
   const register = (controller: WebViewController): void => {
     controller.setHandler('saveFile', saveFileHandler(context, { saveFile }));
@@ -92,15 +97,26 @@ async function mountMainView(): Promise<void> {
     <AndroidWebView settings={createBaseSettings()} start={{ url: `${ORIGIN}/`, cachePolicy: 0 }} onCreated={register} />,
   );
   await settle();
+  native = new NativeWebViewModel();
+  native.bridge = bridge;
 }
 
 function libraryHandler(): (event: unknown) => void {
   return screen.UNSAFE_getByType('RNCWebView' as never).props.onMessage as (event: unknown) => void;
 }
 
-/** A posted text as the library delivers it, from a frame of `sender`'s origin. */
-function deliver(data: string, sender = ORIGIN, handler = libraryHandler()): void {
-  act(() => handler({ nativeEvent: { data, url: sender, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 } }));
+/**
+ * A text posted by a frame of `sender`'s origin, the main frame unless said otherwise, as the
+ * library's native side hands it over on the view's bridge (test/support/nativewebview.ts).
+ */
+function deliver(data: string, sender = ORIGIN, isMainFrame = true): void {
+  native.post(data, { origin: sender, isMainFrame });
+}
+
+/** A message event handed straight to a library view's handler, as one already under way. */
+function deliverTo(handler: (event: unknown) => void, data: string): void {
+  const nativeEvent = { data, url: ORIGIN, isMainFrame: true, loading: false, title: '', canGoBack: false, canGoForward: false };
+  act(() => handler({ nativeEvent }));
 }
 
 /** Runs the scripts the binding injected in the page the main frame shows. */
@@ -121,6 +137,7 @@ function exchange(page: PageSandbox, sender = ORIGIN): void {
 
 /** A new page load in the main frame, bridge in place and, for the start origin, its token. */
 function loadPage(origin = ORIGIN): PageSandbox {
+  native.showPage(`${origin}/`);
   const page = new PageSandbox(origin);
   shown = page;
   page.run(screen.UNSAFE_getByType('RNCWebView' as never).props.injectedJavaScriptBeforeContentLoaded as string);
@@ -196,6 +213,10 @@ interface Case {
   expected: Expected;
   /** Files that must be in the cache directory afterwards, with their text. */
   files?: Record<string, string>;
+  /** Lines that the app's log must hold afterwards. */
+  log?: string[];
+  /** The library's bridge for the page's messages; the message listener unless said otherwise. */
+  bridge?: MessageBridge;
 }
 
 function call(page: PageSandbox, name: unknown, ...args: unknown[]): Promise<unknown> {
@@ -338,11 +359,87 @@ const CASES: Case[] = [
     name: 'a file name with a lone surrogate',
     run: (p) => call(p, 'saveFile', 'half\ud800.txt', HI),
     expected: { kind: 'value', value: null },
-    // The file system writes names in UTF-8, where a lone surrogate becomes U+FFFD.
-    files: { 'half\ufffd.txt': 'hi' },
+    // No file system can hold the name as it is: it is refused, as a name with "/" is.
+    log: ['half\\ud800.txt', 'Cannot save a file under this name: it contains the lone surrogate U+D800, which no file name can hold'],
   },
   { name: 'content with a lone surrogate', run: (p) => call(p, 'saveFile', 's.txt', 'aGk\udc00'), expected: { kind: 'error', message: /U\+DC00/ } },
   { name: 'a handler name that is a lone surrogate', run: (p) => call(p, '\ud83d'), expected: { kind: 'none' } },
+
+  // Names that read as other names.
+  {
+    name: 'a file name with a right-to-left override',
+    run: (p) => call(p, 'saveFile', 'invoice-\u202efdp.exe', HI),
+    expected: { kind: 'value', value: null },
+    files: { 'invoice-\u202efdp.exe': 'hi' },
+    log: ['invoice-\\u202efdp.exe'],
+  },
+
+  // Frames, which every page can hold and which can post as the page does.
+  ...(['listener', 'fallback'] as const).flatMap((bridge): Case[] => [
+    {
+      name: `a hello from a frame of the start origin, after the page's (${bridge})`,
+      run: () => deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), ORIGIN, false),
+      expected: { kind: 'no answer' },
+      bridge,
+    },
+    {
+      name: `a hello from a frame of another origin, after the page's (${bridge})`,
+      run: () => deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), 'https://ads.example', false),
+      expected: { kind: 'no answer' },
+      bridge,
+    },
+    {
+      name: `a call of the page (${bridge})`,
+      run: (p) => call(p, 'scanQRcodeOrBarcode'),
+      expected: { kind: 'value', value: SCANNED },
+      bridge,
+    },
+    {
+      name: `a frame's hello, then a new page load, whose own hello is answered (${bridge})`,
+      run: () => {
+        deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), 'https://ads.example', false);
+        loadPage();
+      },
+      expected: { kind: 'no answer' },
+      bridge,
+    },
+    {
+      name: `a message of 64 MiB from a frame of another origin, which is never read (${bridge})`,
+      run: () => expectUnread(JSON.stringify({ pwaShell: 'hello', page: 'frame1', pad: 'x'.repeat(64 << 20) }), 'https://ads.example', false),
+      expected: { kind: 'no answer' },
+      bridge,
+    },
+  ]),
+  {
+    name: 'a call with the page load token from a frame of the start origin',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 99, name: 'scanQRcodeOrBarcode', args: '[]' }), ORIGIN, false);
+    },
+    expected: { kind: 'no answer' },
+  },
+
+  // Messages longer than the app reads.
+  {
+    name: 'a call longer than the app reads, posted by hand with the page load token',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      const args = JSON.stringify(['long.txt', HI, 'x'.repeat(MAX_MESSAGE_CHARS)]);
+      expectUnread(JSON.stringify({ pwaShell: 'call', token, page, id: 800, name: 'saveFile', args }));
+    },
+    expected: { kind: 'no answer' },
+  },
+  {
+    name: 'a call whose arguments, long texts aside, are longer than the app reads',
+    run: (p) => call(p, 'saveFile', 'list.txt', HI, ['x'.repeat(MAX_MESSAGE_CHARS)]),
+    expected: { kind: 'refused in page', message: /too large for the app/ },
+  },
+  {
+    name: 'a long name in pieces whose every character JSON escapes',
+    run: (p) => call(p, 'saveFile', '\u0001'.repeat(PIECE_CHARS + 1), HI),
+    // Every piece reaches the app; the name is too long for the file system, which the log says.
+    expected: { kind: 'value', value: null },
+  },
 
   // Forged, replayed and stale messages, and messages that are not the bridge's.
   {
@@ -471,6 +568,28 @@ const CASES: Case[] = [
     expected: { kind: 'no answer' },
   },
   {
+    name: 'pieces without their call, then a new page load, which lets them go',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      for (let i = 0; i < 3; i += 1) deliver(JSON.stringify({ pwaShell: 'piece', token, page, id: 603, text: LONG_CONTENT }));
+      if (heldPieceChars() === 0) throw new Error('The pieces of the page load under way were not kept');
+      loadPage();
+    },
+    expected: { kind: 'no answer' },
+  },
+  {
+    name: 'pieces beyond what one page may hold, then the call that names them',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      const count = MAX_HELD_PIECE_CHARS / PIECE_CHARS + 1;
+      const piece = JSON.stringify({ pwaShell: 'piece', token, page, id: 604, text: 'A'.repeat(PIECE_CHARS) });
+      for (let i = 0; i < count; i += 1) deliver(piece);
+      if (heldPieceChars() > MAX_HELD_PIECE_CHARS) throw new Error('The view kept more pieces than its bound');
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 604, name: 'saveFile', args: '["big.txt",null]', texts: [[1, count]] }));
+    },
+    expected: { kind: 'answered with an error', message: /longer than the app takes/ },
+  },
+  {
     name: 'a call of an earlier page load, with its stale token',
     run: () => {
       const earlier = shown!;
@@ -481,6 +600,17 @@ const CASES: Case[] = [
     expected: { kind: 'no answer' },
   },
 ];
+
+/** Delivers a message and fails if the app read any of it. */
+function expectUnread(data: string, sender = ORIGIN, isMainFrame = true): void {
+  const parse = jest.spyOn(JSON, 'parse');
+  try {
+    deliver(data, sender, isMainFrame);
+    if (parse.mock.calls.some(([text]) => text === data)) throw new Error('The app read the message');
+  } finally {
+    parse.mockRestore();
+  }
+}
 
 /** Every file in the cache directory, with its text. */
 function cacheFiles(): Record<string, string> {
@@ -497,13 +627,14 @@ async function expectNextGoodCalls(page: PageSandbox): Promise<void> {
 /** Nothing outside the cache directory was touched, and no save is left holding memory. */
 async function expectNothingLeftBehind(): Promise<void> {
   await until(() => pathsInProgress() === 0, 'every save ended');
+  expect(heldPieceChars()).toBe(0);
   const outside = touched.filter((path) => dirname(resolve(path)) !== resolve(device.files.directory));
   expect(outside).toEqual([]);
 }
 
 describe('a hostile page against the bridge', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, hostile) => {
-    await mountMainView();
+    await mountMainView(hostile.bridge);
     const page = loadPage();
     answerTexts = [];
     const result = hostile.run(page);
@@ -535,6 +666,7 @@ describe('a hostile page against the bridge', () => {
       'the saved files were written',
     );
     expect(cacheFiles()).toEqual(expectedFiles);
+    expect(device.log.lines).toEqual(expect.arrayContaining(hostile.log ?? []));
     await expectNextGoodCalls(shown!);
     await expectNothingLeftBehind();
   });
@@ -579,9 +711,9 @@ describe('a hostile page against the bridge', () => {
     const handler = libraryHandler();
     // The library still holds the posts while the view goes away.
     const posts = page.takeNewPosts();
-    deliver(posts[0]!, ORIGIN, handler);
+    deliverTo(handler, posts[0]!);
     screen.unmount();
-    for (const data of posts.slice(1)) deliver(data, ORIGIN, handler);
+    for (const data of posts.slice(1)) deliverTo(handler, data);
     await act(async () => held.resolve(SCANNED));
     runInjected();
     expect(await endingOf(scan)).toEqual({ kind: 'pending' });

@@ -506,9 +506,9 @@ describe('windows', () => {
     exchange(next, 'https://app.example.com');
     const hello = JSON.parse(next.posted[0]!) as { page: string };
     // The earlier load's close, and a frame's close that names this load without its token.
-    fire('onMessage', { data: firstClose, url: 'https://app.example.com' });
-    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close', token: 'guess', page: hello.page }), url: 'https://ads.example' });
-    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close' }), url: 'https://app.example.com' });
+    postFrom('https://app.example.com', firstClose);
+    postFrom('https://ads.example', JSON.stringify({ pwaShell: 'close', token: 'guess', page: hello.page }), false);
+    postFrom('https://app.example.com', JSON.stringify({ pwaShell: 'close' }));
     expect(onCloseWindow).not.toHaveBeenCalled();
     next.run('window.close()');
     exchange(next, 'https://app.example.com');
@@ -524,7 +524,7 @@ describe('a popup page of another origin', () => {
     await mount(props);
     const page = new PageSandbox(LOGIN);
     page.run(nativeView().props.injectedJavaScript as string);
-    for (const data of page.takeNewPosts()) fire('onMessage', { data, url: LOGIN });
+    for (const data of page.takeNewPosts()) postFrom(LOGIN, data);
     const tokenScripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).map(([, text]) => text);
     tokenScripts.forEach((text) => page.run(text));
     commands.injectJavaScript.mockClear();
@@ -547,12 +547,22 @@ describe('a popup page of another origin', () => {
     expect(page.nativeCloses).toBe(1);
   });
 
+  it('is not read past a few thousand characters, which its hello and close never need', async () => {
+    const onCloseWindow = jest.fn();
+    const { page } = await loginPage({ onCloseWindow });
+    const [, close] = closeOf(page);
+    postFrom(LOGIN, close + ' '.repeat(8192));
+    expect(onCloseWindow).not.toHaveBeenCalled();
+    postFrom(LOGIN, close);
+    expect(onCloseWindow).toHaveBeenCalledTimes(1);
+  });
+
   it('cannot be closed by a frame inside it, which lacks the top page\'s token', async () => {
     const onCloseWindow = jest.fn();
     const { page } = await loginPage({ onCloseWindow });
     const pageId = (JSON.parse(page.posted[0]!) as { page: string }).page;
-    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }), url: 'https://ads.example' });
-    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }), url: LOGIN });
+    postFrom('https://ads.example', JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }));
+    postFrom(LOGIN, JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }));
     expect(onCloseWindow).not.toHaveBeenCalled();
   });
 
@@ -569,8 +579,8 @@ describe('a popup page of another origin', () => {
     expect(popupController).toBeDefined();
     const [, pageId, token] = /__token\("([^"]+)", "([^"]+)"\)/.exec(tokenScripts[0]!)!;
     const call = { pwaShell: 'call', token, page: pageId, id: 1, name: 'saveFile', args: '["a.txt",""]' };
-    fire('onMessage', { data: JSON.stringify(call), url: LOGIN });
-    fire('onMessage', { data: JSON.stringify(call), url: 'https://app.example.com' });
+    postFrom(LOGIN, JSON.stringify(call));
+    postFrom('https://app.example.com', JSON.stringify(call));
     await settle();
     expect(handler).not.toHaveBeenCalled();
     expect(commands.injectJavaScript).not.toHaveBeenCalled();
@@ -578,9 +588,14 @@ describe('a popup page of another origin', () => {
   });
 });
 
+/** A text posted by a frame of `origin`, handed over by the model of the library's native side. */
+function postFrom(origin: string, data: string, isMainFrame = true): void {
+  new NativeWebViewModel().post(data, { origin, isMainFrame });
+}
+
 /** Hands the page's new posts to the library as from `sender`, then runs the scripts injected back. */
 function exchange(page: PageSandbox, sender: string): void {
-  for (const data of page.takeNewPosts()) fire('onMessage', { data, url: sender });
+  for (const data of page.takeNewPosts()) postFrom(sender, data);
   for (const [, text] of commands.injectJavaScript.mock.calls as [unknown, string][]) page.run(text);
   commands.injectJavaScript.mockClear();
 }

@@ -4,15 +4,12 @@ import { join } from 'node:path';
 // The installed react-native-webview carries the app's patch (applied by `npm ci`'s postinstall),
 // and its Java still does what test/support/nativewebview.ts models and the binding relies on.
 
-const CLIENT = join(
-  __dirname,
-  '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-);
+const JAVA = join(__dirname, '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
 
 /** The body of the first method whose declaration matches, up to the next method. */
 function methodBody(source: string, declaration: RegExp): string {
   const start = source.search(declaration);
-  if (start < 0) throw new Error(`RNCWebViewClient.java has no method ${declaration.source}`);
+  if (start < 0) throw new Error(`No method ${declaration.source}`);
   const next = source.indexOf('\n    @', start + 1);
   return source.slice(start, next < 0 ? undefined : next);
 }
@@ -27,7 +24,8 @@ function expectInOrder(body: string, texts: string[]): void {
   }
 }
 
-const source = readFileSync(CLIENT, 'utf8');
+const client = readFileSync(join(JAVA, 'RNCWebViewClient.java'), 'utf8');
+const view = readFileSync(join(JAVA, 'RNCWebView.java'), 'utf8');
 
 describe('the patched RNCWebViewClient.java', () => {
   it.each<[string, RegExp, string[]]>([
@@ -57,6 +55,54 @@ describe('the patched RNCWebViewClient.java', () => {
       ['mLastLoadFailed = false;'],
     ],
   ])('%s', (_case, declaration, texts) => {
-    expectInOrder(methodBody(source, declaration), texts);
+    expectInOrder(methodBody(client, declaration), texts);
+  });
+
+  it('counts the main-frame page loads as each one starts', () => {
+    expectInOrder(methodBody(client, /public void onPageStarted\(WebView webView, String url, Bitmap favicon\)/), [
+      'mPageLoads += 1;',
+      'reactWebView.callInjectedJavaScriptBeforeContentLoaded();',
+    ]);
+    expectInOrder(client, ['public int getPageLoads() {', 'return mPageLoads;']);
+  });
+});
+
+describe('the patched RNCWebView.java', () => {
+  it.each<[string, RegExp, string[]]>([
+    [
+      "hands the message listener's frame flag to every message",
+      /protected void createRNCWebViewBridge\(RNCWebView webView\)/,
+      [
+        'WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)',
+        'boolean isMainFrame',
+        'RNCWebView.this.onMessage(message.getData(), sourceOrigin.toString(), isMainFrame);',
+        'addJavascriptInterface(fallbackBridge, JAVASCRIPT_INTERFACE);',
+      ],
+    ],
+    [
+      'sends the flag, or the page load count where the fallback bridge has none, with the message',
+      /public void onMessage\(String message, String sourceUrl, @Nullable Boolean isMainFrame\)/,
+      [
+        'webView.post(new Runnable() {',
+        'mRNCWebViewClient.createWebViewEvent(webView, sourceUrl);',
+        'data.putString("data", message);',
+        'if (isMainFrame != null) data.putBoolean("isMainFrame", isMainFrame);',
+        'else data.putDouble("pageLoad", mRNCWebViewClient.getPageLoads());',
+        'dispatchDirectMessage(data);',
+      ],
+    ],
+    [
+      "reports every frame of the fallback bridge under the main frame's address, with no flag",
+      /public void postMessage\(String message\)/,
+      ['mWebView.post(() -> mWebView.onMessage(message, mWebView.getUrl()));'],
+    ],
+  ])('%s', (_case, declaration, texts) => {
+    expectInOrder(methodBody(view, declaration), texts);
+  });
+
+  it('passes no flag from the two-argument onMessage', () => {
+    expectInOrder(methodBody(view, /public void onMessage\(String message, String sourceUrl\) \{/), [
+      'onMessage(message, sourceUrl, null);',
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import { platform } from '../..';
 import { HandlerTable } from '../../bridge';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
-import { BridgeReceiver } from '../../pagebridge/receiver';
+import { BridgeReceiver, type Poster } from '../../pagebridge/receiver';
 import { fillRandom } from '../random';
 import {
   ViewEndedError,
@@ -336,8 +336,10 @@ export class IframeWebViewSession {
     } catch {
       url = undefined;
     }
-    const poster = {
+    const poster: Poster = {
       url,
+      // The channel is placed in the view's own page alone, never in the frames inside it.
+      frame: { kind: 'main' },
       // Handed over after the page's own script has finished posting, not inside it.
       handToken: (script: string) => queueMicrotask(() => runInPage(page.document, script)),
     };
