@@ -80,6 +80,20 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     () => ({ START_URL: 'http://localhost:3000/app/' }),
     /^Build setting START_URL is invalid \("http:\/\/localhost:3000\/app\/"\): .*path "\/"/,
   ],
+  [
+    'an http START_URL whose host the URL standard reads otherwise (0x7f.1 is 127.0.0.1)',
+    'serve-web.mjs',
+    () => ['--build', '--root', outDir, '--port', '0'],
+    () => ({ START_URL: 'http://0x7f.1:3000/' }),
+    /^Build setting START_URL is invalid \("http:\/\/0x7f\.1:3000\/"\): .*http:\/\/localhost or http:\/\/127\.0\.0\.1/,
+  ],
+  [
+    'an http START_URL of this machine with its host in upper case',
+    'build-web.mjs',
+    () => [outDir],
+    () => ({ START_URL: 'HTTP://LocalHost:8000/' }),
+    /^Build setting START_URL is invalid \("HTTP:\/\/LocalHost:8000\/"\): /,
+  ],
   ['an empty APP_NAME', 'serve-web.mjs', () => ['--build', '--root', outDir, '--port', '0'], () => ({ APP_NAME: '' }), /^Build setting APP_NAME is invalid \(""\): it must not be empty$/],
   [
     'a PORT that is no number',
@@ -116,7 +130,8 @@ describe('a bad setting of the preview scripts', () => {
 });
 
 describe('START_URL of a web application on this machine', () => {
-  test.each(['http://localhost:3000/', 'http://127.0.0.1/', 'HTTP://LocalHost:8000/'])(
+  // As development servers print it, with or without the closing slash: an empty path is the root.
+  test.each(['http://localhost:3000/', 'http://localhost:3000', 'http://127.0.0.1/'])(
     '%s is taken: the app is served at /pwa-shell/, the application at the root',
     async (startUrl) => {
       const server = await startPreviewServer({ START_URL: startUrl });
