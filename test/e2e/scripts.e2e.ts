@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PROJECT_DIR, startPreviewServer } from './support/server';
+import { BUILD_DIR, PROJECT_DIR, startPreviewServer } from './support/server';
 import { until } from './support/waits';
 
 // The preview's scripts as a user runs them (npm run web is serve-web.mjs --build), each in a
@@ -20,7 +20,7 @@ interface Run {
 
 const SETTINGS = ['START_URL', 'PROBE_HOST', 'APP_NAME', 'ANDROID_PACKAGE', 'PORT', 'HOST'];
 
-function runScript(script: string, args: string[], env: Record<string, string>): Promise<Run> {
+function runScript(script: string, args: string[], env: Record<string, string>, ms?: number): Promise<Run> {
   const inherited: NodeJS.ProcessEnv = { ...process.env };
   for (const name of SETTINGS) delete inherited[name];
   const child = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', script), ...args], {
@@ -37,6 +37,7 @@ function runScript(script: string, args: string[], env: Record<string, string>):
       child.once('error', reject);
       child.once('close', (code) => resolve({ code, stdout, stderr }));
     }),
+    ms,
   ).finally(() => child.kill());
 }
 
@@ -144,4 +145,55 @@ describe('START_URL of a web application on this machine', () => {
       }
     },
   );
+});
+
+describe('a build while a preview serves the same folder', () => {
+  const BUILD_MS = 120_000;
+  let target: string;
+
+  beforeAll(async () => {
+    // A copy of the run's build, laid out as a folder of its own, as older builds left it.
+    target = join(await mkdtemp(join(tmpdir(), 'pwa-shell-swap-')), 'web');
+    await cp(BUILD_DIR, target, { recursive: true, dereference: true });
+  });
+
+  afterAll(async () => {
+    await rm(join(target, '..'), { recursive: true, force: true });
+  });
+
+  /** Asks the server for its page and its bundle, again and again, until `done`; answers every status seen. */
+  async function pollWhile(url: string, done: Promise<unknown>): Promise<number[]> {
+    const statuses: number[] = [];
+    let isDone = false;
+    void done.finally(() => (isDone = true));
+    while (!isDone) {
+      const page = await fetch(url);
+      const html = await page.text();
+      statuses.push(page.status);
+      const bundle = /src="([^"]+\.js)"/.exec(html)?.[1];
+      if (bundle) statuses.push((await fetch(new URL(bundle, url))).status);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return statuses;
+  }
+
+  test('keeps serving the last whole build, through a build that finishes and one that is interrupted', async () => {
+    const server = await startPreviewServer({}, target);
+    try {
+      const built = runScript('build-web.mjs', [target], {}, BUILD_MS);
+      const whileBuilding = await until('a whole build ends', () => pollWhile(server.url, built), BUILD_MS);
+      expect((await built).code).toBe(0);
+      expect(whileBuilding.length).toBeGreaterThan(10);
+      expect(new Set(whileBuilding)).toEqual(new Set([200]));
+
+      const interrupted = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', 'build-web.mjs'), target], { stdio: 'ignore' });
+      const ended = new Promise((resolve) => interrupted.once('exit', resolve));
+      setTimeout(() => interrupted.kill('SIGKILL'), 3_000);
+      const whileInterrupted = await until('the interrupted build ends', () => pollWhile(server.url, ended), BUILD_MS);
+      expect(new Set(whileInterrupted)).toEqual(new Set([200]));
+      expect((await fetch(server.url)).status).toBe(200);
+    } finally {
+      server.process.kill();
+    }
+  }, 2 * BUILD_MS);
 });
