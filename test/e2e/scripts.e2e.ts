@@ -1,6 +1,6 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -196,4 +196,38 @@ describe('a build while a preview serves the same folder', () => {
       server.process.kill();
     }
   }, 2 * BUILD_MS);
+});
+
+describe('npm test on a machine without Chromium', () => {
+  let bin: string;
+
+  beforeAll(async () => {
+    // A PATH with what npm needs to run its scripts, and no browser.
+    bin = await mkdtemp(join(tmpdir(), 'pwa-shell-nochromium-'));
+    for (const tool of ['node', 'npm', 'sh']) {
+      const found = spawnSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).stdout.trim();
+      await symlink(found, join(bin, tool));
+    }
+  });
+
+  afterAll(async () => {
+    await rm(bin, { recursive: true, force: true });
+  });
+
+  test.each(['npm test', 'npm run e2e'])('%s says so in one line before anything runs', async (line) => {
+    const command = line.split(' ');
+    const env: NodeJS.ProcessEnv = { ...process.env, PATH: bin };
+    delete env.CHROMIUM_PATH;
+    const child = spawn(join(bin, 'npm'), command.slice(1), { cwd: PROJECT_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (data: Buffer) => (stdout += data.toString()));
+    child.stderr.on('data', (data: Buffer) => (stderr += data.toString()));
+    const code = await until(`${command.join(' ')} ends`, () => new Promise<number | null>((resolve) => child.once('close', resolve)));
+    expect(code).not.toBe(0);
+    const ownLines = stderr.split('\n').filter((line) => line !== '' && !line.startsWith('npm '));
+    expect(ownLines).toEqual([expect.stringMatching(/^The browser scenarios of npm test need Chromium: install it .*CHROMIUM_PATH/) as unknown]);
+    // Nothing after the check ran: no type check, no build.
+    expect(stdout).not.toMatch(/tsc|expo export|build-web/);
+  });
 });
