@@ -19,6 +19,9 @@ import { showStandIn, showsStandIn } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { offerWindow, windowAddress } from '../../windowrequests';
 
+/** Where a frame shows the document of its srcdoc attribute. */
+const DATA_ADDRESS = 'about:srcdoc';
+
 function logFailure(error: unknown): void {
   platform().log.write(String(error));
 }
@@ -148,8 +151,14 @@ export class IframeWebViewSession {
     this.isGoingBack = true;
     if (navigation) {
       const { committed, finished } = navigation.back();
-      committed.catch(() => undefined);
       finished.catch(() => undefined);
+      committed.catch((error: unknown) => {
+        // Chromium refuses a step back to an entry whose document was of another origin (the
+        // browser's error page of a failed load, behind a notice page) with InvalidStateError;
+        // the tab's history, whose newest entries are the view's, can still take that step.
+        // (The error comes from the page's realm: its DOMException is not this window's.)
+        if (this.isLive && (error as { name?: unknown } | null)?.name === 'InvalidStateError') window.history.back();
+      });
       return;
     }
     // The view's pages share the tab's history; its newest entry is the view's own.
@@ -177,7 +186,7 @@ export class IframeWebViewSession {
     if (page) {
       this.hookPage(page);
       const href = page.location.href;
-      this.finished(href === 'about:srcdoc' ? 'about:blank' : href);
+      this.finished(href === DATA_ADDRESS ? 'about:blank' : href);
       return;
     }
     if (expected === undefined) {
@@ -258,6 +267,9 @@ export class IframeWebViewSession {
 
   private onNavigate(event: NavigateEventLike): void {
     if (event.destination.sameDocument || event.downloadRequest !== null) return;
+    // The binding's own load of data (a notice page, by srcdoc) replacing a page it hooked is no
+    // navigation of the page's: the app is not asked, as Android's loadData asks nothing.
+    if (event.destination.url === DATA_ADDRESS) return;
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
       // Not the app's to decide, but a failure of these is a failed load like any other.
       this.expected = event.destination.url;
