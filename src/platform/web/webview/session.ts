@@ -259,7 +259,7 @@ export class IframeWebViewSession {
     // Without the Navigation API, plain link clicks are the navigations the binding can see.
     page.document.addEventListener('click', (event) => {
       const link = linkOfClick(event);
-      if (!link || isNewWindowTarget(link.target)) return;
+      if (!link || isNewWindowTarget(link.target, page)) return;
       const decision = this.decide(link.url);
       if (decision !== 'allow') event.preventDefault();
     });
@@ -308,7 +308,8 @@ export class IframeWebViewSession {
   private hookWindows(page: Window): void {
     const openInBrowser = page.open.bind(page);
     page.open = (url?: string | URL, target?: string, features?: string): Window | null => {
-      if (!opensNewWindow(target)) return openInBrowser(url, target, features);
+      // A named frame of the page takes the window's address as the browser would.
+      if (!opensNewWindow(target, page)) return openInBrowser(url, target, features);
       const text = url === undefined ? '' : String(url);
       const address = text === '' ? 'about:blank' : new URL(text, page.location.href).href;
       this.openWindow(page, address, hasUserActivation(page));
@@ -317,7 +318,7 @@ export class IframeWebViewSession {
     };
     page.document.addEventListener('click', (event) => {
       const link = linkOfClick(event);
-      if (!link || !isNewWindowTarget(link.target)) return;
+      if (!link || !isNewWindowTarget(link.target, page)) return;
       event.preventDefault();
       this.openWindow(page, link.url, true);
     });
