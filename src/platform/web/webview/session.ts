@@ -15,7 +15,7 @@ import { pressBackKey } from '../backkey';
 import { watchBackKey } from './backkeyhooks';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './pagescript';
-import { showStandIn, showsStandIn } from './standin';
+import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { offerWindow, windowAddress } from '../../windowrequests';
 
@@ -74,6 +74,12 @@ export class IframeWebViewSession {
   private isGoingBack = false;
   /** The empty page that replaces the browser's error page is on its way (standin.ts). */
   private isStandInDue = false;
+  /** The address whose failed load the empty page on its way stands in for. */
+  private standInAddress: string | undefined;
+  /** The addresses of failed loads that empty pages stand in for, by their history entries' keys. */
+  private readonly standIns = new Map<string, string>();
+  /** A step through the history (back, forward) is under way. */
+  private isTraversing = false;
 
   constructor(creation: WebViewProps) {
     this.creation = creation;
@@ -169,12 +175,20 @@ export class IframeWebViewSession {
     if (!this.isLive) return;
     if (this.isStandInDue) {
       const shown = this.pageWindow();
-      if (shown && this.iframe && showsStandIn(this.iframe, shown)) {
+      if (shown && showsStandIn(shown)) {
         // Not a load of the view's own: it only takes the error page's place, and keys with it.
         this.isStandInDue = false;
+        const key = navigationOf(shown)?.currentEntry?.key;
+        if (key !== undefined && this.standInAddress !== undefined) this.standIns.set(key, this.standInAddress);
         this.hookPage(shown);
         return;
       }
+    }
+    const isTraverse = this.isTraversing || this.isGoingBack;
+    this.isTraversing = false;
+    if (isTraverse && this.asksAgainForFailedAddress()) {
+      this.isGoingBack = false;
+      return;
     }
     this.position = this.isGoingBack ? Math.max(0, this.position - 1) : this.position + 1;
     this.isGoingBack = false;
@@ -199,6 +213,22 @@ export class IframeWebViewSession {
     }
   };
 
+  /**
+   * A step through the history onto an empty page that stands in for a failed load asks for the
+   * failed address again, in that entry, as a web view does when it comes back to a page that
+   * failed (offline, it fails again and the app answers as it did).
+   */
+  private asksAgainForFailedAddress(): boolean {
+    const page = this.pageWindow();
+    if (!page || page.location.href !== STAND_IN_ADDRESS) return false;
+    const key = navigationOf(page)?.currentEntry?.key;
+    const address = key === undefined ? undefined : this.standIns.get(key);
+    if (address === undefined) return false;
+    this.expected = address;
+    page.location.replace(address);
+    return true;
+  }
+
   /** A page of another origin hides whether it loaded; a request of the same address tells. */
   private judgeForeignLoad(url: string): void {
     fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(
@@ -217,6 +247,7 @@ export class IframeWebViewSession {
     if (this.iframe && !this.pageWindow()) {
       try {
         this.isStandInDue = showStandIn(this.iframe);
+        this.standInAddress = url;
       } catch (standInError) {
         logFailure(standInError);
       }
@@ -273,6 +304,7 @@ export class IframeWebViewSession {
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
       // Not the app's to decide, but a failure of these is a failed load like any other.
       this.expected = event.destination.url;
+      this.isTraversing = event.navigationType === 'traverse';
       return;
     }
     const url = event.destination.url;
