@@ -214,8 +214,8 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
   // From the template and expo-file-system: saved files go to the app's cache folder, which
   // needs no permission.
+  // (WRITE_EXTERNAL_STORAGE is declared again below, for the web view's downloads up to Android 9.)
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   // From expo-network, for its Wi-Fi address query only; the link type does not need it.
   'android.permission.ACCESS_WIFI_STATE',
   // From the Maven libraries under expo-secure-store (androidx.biometric) and expo-application
@@ -226,9 +226,37 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
 ];
 
+// A page's downloads: react-native-webview hands them to DownloadManager and, up to Android 9, first
+// asks for WRITE_EXTERNAL_STORAGE (RNCWebViewModuleImpl.grantFileDownloaderPermissions). Android 10
+// and later need no permission, so it is declared for those versions only; "replace" keeps the
+// template's declaration (no limit) and expo-file-system's (up to Android 12) out of the merge.
+const DOWNLOAD_STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const DOWNLOAD_STORAGE_MAX_SDK = '28';
+
+const withDownloadStorage: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    // Expo's manifest types know no maxSdkVersion; the entry is written as Android reads it.
+    const limited = {
+      $: {
+        'android:name': DOWNLOAD_STORAGE_PERMISSION,
+        'android:maxSdkVersion': DOWNLOAD_STORAGE_MAX_SDK,
+        'tools:node': 'replace',
+      },
+    };
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] !== DOWNLOAD_STORAGE_PERMISSION),
+      limited,
+    ];
+    return manifestConfig;
+  });
+
 // Schemes whose addresses the app may hand to other applications. From Android 11 on, the launcher's
-// question whether some application can open an address sees only what the manifest declares here.
-const LAUNCHER_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo'];
+// question whether some application can open an address sees only what the manifest declares here;
+// an address of any other scheme is answered "no app" and stays in the view. intent: addresses are
+// not asked about: the local module starts them (see ShellNativeModule.openIntentAddress).
+const LAUNCHER_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'];
 
 const withLauncherQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifestConfig) => {
@@ -278,7 +306,7 @@ const withReleaseSigning: ConfigPlugin = (config) =>
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
   const easProjectId = checkEasProjectId(process.env.EAS_PROJECT_ID);
-  return withReleaseSigning(withLauncherQueries({
+  return withReleaseSigning(withDownloadStorage(withLauncherQueries({
     ...config,
     name: settings.appName,
     slug: 'pwa-shell',
@@ -321,5 +349,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       isDefaultStartUrl: process.env.START_URL === undefined,
       ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
     },
-  }));
+  })));
 };

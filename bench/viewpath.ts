@@ -61,6 +61,7 @@ export class BenchView {
           this.injected.push(script);
           answered(answer);
         },
+        closesWindow: () => false,
         closeWindow: () => undefined,
         logFailure: failed,
       },

@@ -8,8 +8,17 @@ export interface NativeAddress {
 
 export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permission-denied' | 'error';
 
+/**
+ * How an intent: address was opened: by an app that takes it, by its fallback web address, not at
+ * all (no app, no usable fallback), or not read (`Intent.parseUri` refused it).
+ */
+export type NativeIntentResult = 'app' | 'fallback' | 'no-app' | 'invalid' | 'error';
+
 /** The error code with which `lookup` rejects on a socket-level failure. */
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
+
+/** The error code with which the web view functions reject when the tag names no mounted web view. */
+export const NO_WEBVIEW_ERROR_CODE = 'ERR_NO_WEBVIEW';
 
 /** The event with which the module reports each lifecycle event of the app's activity. */
 export const ACTIVITY_LIFECYCLE_EVENT = 'onActivityLifecycle';
@@ -29,7 +38,9 @@ export interface ShellNativeModule {
   activityState(): ActivityState | null;
   pauseWebView(viewTag: number): Promise<void>;
   resumeWebView(viewTag: number): Promise<void>;
+  /** Pauses the timers of every web view of the process (WebView.pauseTimers is process-wide). */
   pauseTimers(viewTag: number): Promise<void>;
+  /** Resumes the timers of every web view of the process. */
   resumeTimers(viewTag: number): Promise<void>;
   /**
    * Writes WebSettings of the web view: the cache mode (-1 LOAD_DEFAULT, 1
@@ -41,6 +52,10 @@ export interface ShellNativeModule {
     databaseEnabled: boolean,
     allowContentAccess: boolean,
   ): Promise<void>;
+  /** Opens an intent: address as Android reads it, or its S.browser_fallback_url. */
+  openIntentAddress(address: string): Promise<NativeIntentResult>;
+  /** Whether the system's camera list holds a camera whose lens faces back. */
+  hasBackCamera(): Promise<boolean>;
   /** Opens a file of the cache directory; any other path answers 'permission-denied'. */
   openFile(path: string): Promise<NativeOpenResult>;
   /** Finishes the app's task and ends its process; never answers. */

@@ -31,3 +31,16 @@ export function hostOf(url: string | undefined): string {
 export function isOnHost(url: string | undefined, host: string): boolean {
   return host !== '' && hostOf(url) === host;
 }
+
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+
+/**
+ * Whether an address is a web page of the given host, one the view shows itself: http or https on
+ * that host. An address of another scheme names the host only for the app that takes it
+ * ("intent://app.example.com/…", "market://…", an app's own scheme), so it is not the host's page.
+ */
+export function isWebPageOfHost(url: string | undefined, host: string): boolean {
+  if (url === undefined) return false;
+  const address = parseAddress(url);
+  return host !== '' && WEB_SCHEMES.has(address.scheme) && address.host === host;
+}

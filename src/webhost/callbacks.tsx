@@ -8,7 +8,7 @@ import type {
   WebViewSettings,
   WindowRequest,
 } from '../platform/webview';
-import { isOnHost } from '../shell/address';
+import { isWebPageOfHost } from '../shell/address';
 import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '../shell/util';
 import { registerPageBridge } from './bridge';
 import type { WebHostState } from './host';
@@ -29,7 +29,8 @@ function logFailure(error: unknown): void {
 
 /**
  * Decides a navigation of the main web view. Immediate decisions are answered at once; only a
- * main-frame navigation to another host waits, for the system launcher's answer.
+ * main-frame navigation to anything but an http or https page of the start host (another host, or
+ * another scheme on that host, such as an intent: address) waits, for the system launcher's answer.
  */
 export function decideNavigation(
   pwaHost: string,
@@ -38,7 +39,7 @@ export function decideNavigation(
   const url = request.url;
   if (url === undefined) return 'allow';
   if (!request.isForMainFrame) return 'allow';
-  if (isOnHost(url, pwaHost)) return 'allow';
+  if (isWebPageOfHost(url, pwaHost)) return 'allow';
   return handToLauncher(url);
 }
 

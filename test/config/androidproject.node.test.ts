@@ -37,9 +37,13 @@ const EXPECTED: ShippingExpectations = {
     'android.permission.CAMERA': 'the code scanner',
     // The network probe's link type, read by expo-network's getNetworkStateAsync.
     'android.permission.ACCESS_NETWORK_STATE': "the network probe's link type",
+    // Up to Android 9 react-native-webview asks for it before it hands a page's download to
+    // DownloadManager (RNCWebViewModuleImpl.grantFileDownloaderPermissions).
+    'android.permission.WRITE_EXTERNAL_STORAGE': "the web view's downloads up to Android 9",
   },
-  // Other hosts' links, mail, phone, text message and map addresses go to other apps.
-  launcherSchemes: ['https', 'http', 'mailto', 'tel', 'sms', 'geo'],
+  permissionMaxSdk: { 'android.permission.WRITE_EXTERNAL_STORAGE': '28' },
+  // Other hosts' links, mail, phone, text message, map and app store addresses go to other apps.
+  launcherSchemes: ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'],
   // SHARED_PREFERENCES_NAME of expo-secure-store's SecureStoreModule.kt.
   secureStoreFile: 'SecureStore',
   uploadKeyProperties: [
@@ -174,6 +178,23 @@ const FAULTS: [string, Fault, RegExp][] = [
     'a permission the app needs taken away',
     (p) => addPermission(p.appManifest.manifest, 'android.permission.CAMERA', { 'tools:node': 'remove' }),
     /CAMERA is missing after the manifest merge; the code scanner needs it/,
+  ],
+  [
+    // expo-file-system's declaration (maxSdkVersion 32) then comes through the merge.
+    "the downloads' storage permission without its own limit",
+    (p) => {
+      const entry = childrenOf(p.appManifest.manifest, 'uses-permission').find(
+        (element) => element.$?.['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+      )!;
+      setAttribute(entry, 'tools:node', undefined);
+      setAttribute(entry, 'android:maxSdkVersion', undefined);
+    },
+    /WRITE_EXTERNAL_STORAGE has android:maxSdkVersion "32" after the manifest merge, not "28"/,
+  ],
+  [
+    "a library's limit on a permission the app needs everywhere",
+    (p) => addPermission(libraryManifest(p, 'expo-camera'), 'android.permission.INTERNET', { 'android:maxSdkVersion': '30' }),
+    /INTERNET is limited to SDK 30 after the manifest merge/,
   ],
   [
     'the code reader left out',

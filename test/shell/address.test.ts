@@ -1,4 +1,4 @@
-import { hostOf, parseAddress } from '../../src/shell/address';
+import { hostOf, isWebPageOfHost, parseAddress } from '../../src/shell/address';
 
 describe('hosts of addresses', () => {
   it.each([
@@ -30,5 +30,27 @@ describe('hosts of addresses', () => {
 
   it('gives no host for an absent address', () => {
     expect(hostOf(undefined)).toBe('');
+  });
+});
+
+describe('web pages of the start host', () => {
+  it.each<[string, boolean]>([
+    ['https://app.example.com/orders', true],
+    ['http://APP.example.com:8080/', true],
+    ['HTTPS://app.example.com/', true],
+    ['https://pay.app.example.com/', false],
+    ['intent://app.example.com/scan#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    ['market://app.example.com/details?id=com.example', false],
+    ['customer-app://app.example.com/open', false],
+    ['wss://app.example.com/socket', false],
+    ['file://app.example.com/etc/hosts', false],
+    ['about:blank', false],
+  ])('%s: %s', (url, isPage) => {
+    expect(isWebPageOfHost(url, 'app.example.com')).toBe(isPage);
+  });
+
+  it('holds for no address and for no host', () => {
+    expect(isWebPageOfHost(undefined, 'app.example.com')).toBe(false);
+    expect(isWebPageOfHost('https:///', '')).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
+import type { MountedComponentModel } from './native/fabric';
 
+type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
 
 // A model of the native side of react-native-webview 13.16.1 on Android, with the app's patch
 // (patches/react-native-webview+13.16.1.patch), for the binding's tests: the library's own
@@ -43,7 +44,9 @@ export function shellNativeMock(): object {
   return {
     __esModule: true,
     SOCKET_ERROR_CODE: 'ERR_SOCKET',
+    NO_WEBVIEW_ERROR_CODE: 'ERR_NO_WEBVIEW',
     default: {
+      activityState: jest.fn(() => 'RESUMED'),
       applySettings: jest.fn(() => Promise.resolve()),
       pauseWebView: jest.fn(() => Promise.resolve()),
       resumeWebView: jest.fn(() => Promise.resolve()),
@@ -215,4 +218,120 @@ function messagingModule(): CallableModule {
   const module = bridge.default.getCallableModule('RNCWebViewMessagingModule') as CallableModule | null;
   if (!module) throw new Error('The library registered no RNCWebViewMessagingModule');
   return module;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The native web views as Fabric mounts them (test/support/native/fabric.ts), with their WebSettings.
+
+/** android.webkit.WebSettings cache modes. */
+export const LOAD_DEFAULT = -1;
+export const LOAD_CACHE_ELSE_NETWORK = 1;
+export const LOAD_NO_CACHE = 2;
+
+/** The WebSettings fields that the app writes without a library prop, and the cache mode. */
+export interface WebSettingsState {
+  cacheMode: number;
+  databaseEnabled: boolean;
+  allowContentAccess: boolean;
+}
+
+/** One native RNCWebView, from its creation in a mount to its drop. */
+export class MountedWebView {
+  /** RNCWebViewManagerImpl.createViewInstance switches content access off; WebSettings' own defaults do the rest. */
+  readonly settings: WebSettingsState = { cacheMode: LOAD_DEFAULT, databaseEnabled: false, allowContentAccess: false };
+  /** Each load (loadUrl, loadDataWithBaseURL) with the settings in force as it went out. */
+  readonly loads: { url: string; settings: WebSettingsState }[] = [];
+  isDropped = false;
+  /** WebView.onPause: this view's own work is paused. */
+  isPaused = false;
+  private props: Record<string, unknown> = {};
+
+  constructor(
+    readonly name: string,
+    private readonly lastCacheProp: 'cacheEnabled' | 'cacheMode',
+  ) {}
+
+  /** The props of one mount item: all of them at creation, the changed ones after. */
+  apply(props: Record<string, unknown>): void {
+    const changed = Object.keys(props).filter((key) => props[key] !== this.props[key]);
+    this.props = { ...props };
+    // Both setters write WebSettings.cacheMode; ViewManagerPropertyUpdater.updateProps walks the
+    // props in the key order of their ReadableNativeMap (a folly::dynamic object, a hash map),
+    // which JavaScript cannot choose.
+    const cacheProps = (['cacheEnabled', 'cacheMode'] as const).filter((key) => changed.includes(key));
+    if (cacheProps.length === 2 && this.lastCacheProp === 'cacheEnabled') cacheProps.reverse();
+    for (const key of cacheProps) {
+      if (key === 'cacheEnabled') this.settings.cacheMode = props.cacheEnabled === false ? LOAD_NO_CACHE : LOAD_DEFAULT;
+      else this.settings.cacheMode = cacheModeOf(props.cacheMode);
+    }
+    // setNewSource keeps the source; onAfterUpdateTransaction loads it (RNCWebViewManagerImpl).
+    if (changed.includes('newSource')) {
+      const source = props.newSource as { uri?: string; html?: string; baseUrl?: string } | undefined;
+      const url = source?.html !== undefined ? source.baseUrl || 'about:blank' : source?.uri;
+      if (url !== undefined) this.loads.push({ url, settings: { ...this.settings } });
+    }
+  }
+}
+
+/** RNCWebViewManagerImpl.setCacheMode. */
+function cacheModeOf(name: unknown): number {
+  return name === 'LOAD_CACHE_ELSE_NETWORK' ? LOAD_CACHE_ELSE_NETWORK : name === 'LOAD_NO_CACHE' ? LOAD_NO_CACHE : LOAD_DEFAULT;
+}
+
+/**
+ * The library's native views over Fabric's mounts: a new RNCWebView element is created with all
+ * its props, later commits hand only the props that changed (React's diff; FabricMountingManager
+ * getProps sends the commit's rawProps, not accumulated ones, by default), and a removed element's
+ * view is dropped (onDropViewInstance). Each is known by its `messagingModuleName`, unique per
+ * library view.
+ */
+export class NativeWebViews implements MountedComponentModel {
+  /** Which of the two cache props the view manager happens to apply last. */
+  lastCacheProp: 'cacheEnabled' | 'cacheMode' = 'cacheEnabled';
+  readonly views = new Map<string, MountedWebView>();
+  private mountedNames = new Set<string>();
+
+  mount(tree: readonly ReactTestInstance[]): void {
+    const now = new Map<string, ReactTestInstance>();
+    for (const node of tree) {
+      if (node.type === 'RNCWebView') now.set(String(node.props.messagingModuleName), node);
+    }
+    for (const [name, node] of now) {
+      let view = this.views.get(name);
+      if (!view || view.isDropped) {
+        view = new MountedWebView(name, this.lastCacheProp);
+        this.views.set(name, view);
+      }
+      view.apply(node.props as Record<string, unknown>);
+    }
+    for (const name of this.mountedNames) {
+      const view = this.views.get(name);
+      if (!now.has(name) && view) view.isDropped = true;
+    }
+    this.mountedNames = new Set(now.keys());
+  }
+
+  /** The mounted web view inside a mounted view (the app's module searches the wrapper's children). */
+  inside(node: ReactTestInstance): MountedWebView | undefined {
+    const element = node.findAll((child: ReactTestInstance) => child.type === 'RNCWebView')[0];
+    const view = element && this.views.get(String(element.props.messagingModuleName));
+    return view && !view.isDropped && this.mountedNames.has(view.name) ? view : undefined;
+  }
+
+  /** The newest view that is mounted. */
+  get current(): MountedWebView {
+    const view = [...this.views.values()].filter((v) => !v.isDropped).pop();
+    if (!view) throw new Error('No native web view is mounted');
+    return view;
+  }
+}
+
+/**
+ * What android.webkit.WebView keeps for the whole process: pauseTimers and resumeTimers, called
+ * on any one view, pause or resume the layout, parsing and JavaScript timers of every WebView
+ * ("a global request, not restricted to just this WebView", WebView#pauseTimers), and the state
+ * outlives the views and the activity.
+ */
+export class WebViewProcess {
+  timersPaused = false;
 }

@@ -10,6 +10,8 @@ export interface ShippingExpectations {
   iconBackground: string;
   /** Every permission the app may hold, each with the feature that needs it. */
   permissions: Record<string, string>;
+  /** Permissions needed only up to an Android version: the android:maxSdkVersion each must carry. */
+  permissionMaxSdk: Record<string, string>;
   /** Schemes of the addresses the app hands to the system launcher. */
   launcherSchemes: readonly string[];
   /** The shared preferences file where the secure store keeps the app's entries. */
@@ -33,28 +35,49 @@ function gradleValue(gradle: string, key: string): string | undefined {
 
 const PERMISSION_ELEMENTS = ['uses-permission', 'uses-permission-sdk-23'];
 
+/** One permission after the merge: the manifests that ask for it, and the attributes it keeps. */
+export interface MergedPermission {
+  sources: string[];
+  /** Its android: attributes; maxSdkVersion among them limits it to those Android versions. */
+  attributes: Record<string, string>;
+}
+
+function androidAttributes(element: XmlElement): Record<string, string> {
+  return Object.fromEntries(Object.entries(element.$ ?? {}).filter(([name]) => name.startsWith('android:')));
+}
+
 /**
- * The permissions left after the manifest merge, each with the manifests that ask for it. An entry
+ * The permissions left after the manifest merge, as Android's manifest merger makes them. The app's
+ * manifests come first (the release variant's above the main one), then the libraries'. An entry
  * with tools:node="remove" in the app's manifests takes that permission out of every manifest
- * merged below them; in a library's it only marks that library's entry as none.
+ * merged below them; in a library's it only marks that library's entry as none. Declarations of one
+ * permission merge: a lower one adds the attributes the higher one lacks, unless the higher one is
+ * tools:node="replace", which keeps the lower ones out.
  */
-export function mergedPermissions(project: AndroidProject): Map<string, string[]> {
-  const appFiles = [project.appManifest, ...project.releaseManifests];
+export function mergedPermissions(project: AndroidProject): Map<string, MergedPermission> {
+  const appFiles = [...project.releaseManifests, project.appManifest];
   const removed = new Set<string>();
-  const granted = new Map<string, string[]>();
+  const merged = new Map<string, MergedPermission & { isReplacing: boolean }>();
   for (const file of [...appFiles, ...project.libraryManifests]) {
     for (const element of PERMISSION_ELEMENTS.flatMap((tag) => childrenOf(file.manifest, tag))) {
       const name = attributeOf(element, 'android:name');
       if (name === undefined) continue;
-      if (attributeOf(element, 'tools:node') === 'remove') {
+      const node = attributeOf(element, 'tools:node');
+      if (node === 'remove') {
         if (appFiles.includes(file)) removed.add(name);
         continue;
       }
-      granted.set(name, [...(granted.get(name) ?? []), file.path]);
+      const higher = merged.get(name);
+      if (higher === undefined) {
+        merged.set(name, { sources: [file.path], attributes: androidAttributes(element), isReplacing: node === 'replace' });
+        continue;
+      }
+      higher.sources.push(file.path);
+      if (!higher.isReplacing) higher.attributes = { ...androidAttributes(element), ...higher.attributes };
     }
   }
-  for (const name of removed) granted.delete(name);
-  return granted;
+  for (const name of removed) merged.delete(name);
+  return new Map([...merged].map(([name, { sources, attributes }]) => [name, { sources, attributes }]));
 }
 
 const identity: ProjectCheck = (project, expected) => {
@@ -173,13 +196,28 @@ const launcherQueries: ProjectCheck = (project, expected) => {
 const permissions: ProjectCheck = (project, expected) => {
   const merged = mergedPermissions(project);
   const problems: string[] = [];
-  for (const [name, sources] of merged) {
+  for (const [name, { sources }] of merged) {
     if (!(name in expected.permissions)) {
       problems.push(`${name} is asked for by ${sources.join(', ')}, but no feature of the app uses it`);
     }
   }
   for (const [name, feature] of Object.entries(expected.permissions)) {
     if (!merged.has(name)) problems.push(`${name} is missing after the manifest merge; ${feature} needs it`);
+  }
+  return problems;
+};
+
+const permissionLimits: ProjectCheck = (project, expected) => {
+  const problems: string[] = [];
+  for (const [name, { attributes }] of mergedPermissions(project)) {
+    const maxSdk = attributes['android:maxSdkVersion'];
+    const wanted = expected.permissionMaxSdk[name];
+    if (maxSdk === wanted) continue;
+    problems.push(
+      wanted === undefined
+        ? `${name} is limited to SDK ${String(maxSdk)} after the manifest merge; the app needs it on every version`
+        : `${name} has android:maxSdkVersion ${JSON.stringify(maxSdk ?? null)} after the manifest merge, not "${wanted}"`,
+    );
   }
   return problems;
 };
@@ -287,6 +325,7 @@ export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   'clear-text traffic': clearText,
   'launcher queries': launcherQueries,
   'permissions after the manifest merge': permissions,
+  'Android versions of each permission': permissionLimits,
   camera,
   icons,
   'release signing': releaseSigning,

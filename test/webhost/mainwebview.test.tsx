@@ -41,6 +41,9 @@ describe('navigation decision', () => {
     { navigation: 'to a subdomain', url: 'https://pay.app.example.com/', isForMainFrame: true, canOpen: true, decision: 'cancel', isAnsweredAtOnce: false, asked: true },
     { navigation: 'to another host with an app for it', url: 'https://www.example.org/help', isForMainFrame: true, canOpen: true, decision: 'cancel', isAnsweredAtOnce: false, asked: true },
     { navigation: 'to another host without an app for it', url: 'https://www.example.org/help', isForMainFrame: true, canOpen: false, decision: 'allow', isAnsweredAtOnce: false, asked: true },
+    { navigation: 'to an intent: address on the host', url: 'intent://app.example.com/scan#Intent;scheme=zxing;end', isForMainFrame: true, canOpen: true, decision: 'cancel', isAnsweredAtOnce: false, asked: true },
+    { navigation: 'to a store address on the host', url: 'market://app.example.com/details?id=com.example', isForMainFrame: true, canOpen: true, decision: 'cancel', isAnsweredAtOnce: false, asked: true },
+    { navigation: "to an app's own scheme on the host, without the app", url: 'customer-app://app.example.com/open', isForMainFrame: true, canOpen: false, decision: 'allow', isAnsweredAtOnce: false, asked: true },
     { navigation: 'to an address that cannot be parsed', url: 'https://[broken/', isForMainFrame: true, canOpen: false, decision: 'allow', isAnsweredAtOnce: false, asked: true },
   ])('$navigation: $decision', async ({ url, isForMainFrame, canOpen, decision, isAnsweredAtOnce, asked }) => {
     const { device, main } = await startInWebState();

@@ -1,9 +1,12 @@
 import { Camera, CameraView } from 'expo-camera';
 
+import ShellNative from '../../../modules/shell-native';
+
 import type { CameraScanningViewComponent } from '../camera';
 import { createCameraScanningView } from './camera/view';
 
 export const AndroidCameraScanningView: CameraScanningViewComponent = createCameraScanningView({
   CameraView,
   requestCameraPermission: () => Camera.requestCameraPermissionsAsync(),
+  hasBackCamera: () => ShellNative.hasBackCamera(),
 });

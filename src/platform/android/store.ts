@@ -7,9 +7,10 @@ import {
 } from '../store';
 import { decodeStoredValue, encodeStoredValue } from '../storedvalue';
 
-// expo-secure-store rejects the read of an item it cannot decrypt or parse with its
-// DecryptException (SecureStoreModule.readJSONEncodedItem), whose code expo-modules-core derives
-// from the class name. That is one entry's fault; any other rejection is the store's.
+// expo-secure-store (SecureStoreModule.readJSONEncodedItem) deletes an item whose Keystore key is
+// gone or no longer opens it, and answers null: such an entry reads as absent. An item it cannot
+// parse or decrypt otherwise is rejected with its DecryptException, whose code expo-modules-core
+// derives from the class name; that is one entry's fault, and any other rejection is the store's.
 const UNDECRYPTABLE_CODE = 'ERR_DECRYPT';
 
 function codeOf(error: unknown): unknown {
@@ -36,8 +37,8 @@ async function loadEntry(key: string): Promise<StoredEntry | undefined> {
 /**
  * The store over expo-secure-store: entries are encrypted with a Keystore key and, by the app's
  * config, kept out of Android backups. SecureStore cannot list its keys, so the store is told the
- * keys the app uses and reads them all in one step. An entry that cannot be read is left as it is,
- * and only the reads of its key fail.
+ * keys the app uses and reads them all in one step. An entry the library rejects is left as it
+ * is, and only the reads of its key fail.
  */
 export function secureKeyValueStore(keys: readonly string[]): KeyValueStore {
   return {

@@ -16,6 +16,8 @@ import { HandlerTable } from '../bridge';
 import { originOf } from '../pagebridge/origin';
 import { pageBridgeScript } from '../pagebridge/pagescript';
 import { BridgeReceiver } from '../pagebridge/receiver';
+import { lifecycleStateOfActivity } from './lifecycle';
+import { callWhenMounted, MOUNT_WAIT_FRAMES, type MountedCallOutcome } from './mounted';
 import { fillRandom } from './random';
 import {
   ViewEndedError,
@@ -68,6 +70,7 @@ export class AndroidWebViewSession {
       answer: (script) => {
         if (this.isLive) this.libraryView?.injectJavaScript(script);
       },
+      closesWindow: () => this.creation.onCloseWindow !== undefined,
       closeWindow: () => this.creation.onCloseWindow?.(this.controller),
       logFailure,
     },
@@ -80,6 +83,8 @@ export class AndroidWebViewSession {
   private rendererLosses = 0;
   private loadsStartOnMount = false;
   private failedUrl: string | undefined;
+  /** The current native view's settings and timers step; controller calls wait for it. */
+  private preparation: Promise<void> = Promise.resolve();
   private show: ((view: ShownView) => void) | undefined;
   private wrapper: View | null = null;
   private libraryView: WebView | null = null;
@@ -105,8 +110,9 @@ export class AndroidWebViewSession {
   start(show: (view: ShownView) => void): () => void {
     this.show = show;
     this.isLive = true;
+    const loaded = this.loadStart();
     this.creation.onCreated?.(this.controller);
-    this.loadStart().catch(logFailure);
+    loaded.catch(logFailure);
     return () => this.end();
   }
 
@@ -125,20 +131,42 @@ export class AndroidWebViewSession {
 
   private async loadStart(): Promise<void> {
     const address = startAddress(this.creation.start);
-    const settings = this.settings;
+    const preparation = this.prepareNativeView();
+    this.preparation = preparation.catch(() => undefined);
     try {
-      // The settings must be in force before the first request leaves the view.
-      await this.onNativeView((tag) =>
-        ShellNative.applySettings(
-          tag,
-          CACHE_MODE_VALUES[settings.cacheMode],
-          settings.databaseEnabled,
-          settings.allowContentAccess,
-        ),
-      );
+      await preparation;
     } finally {
       if (this.isLive && address !== undefined) this.load({ uri: address });
     }
+  }
+
+  /**
+   * Readies a new native view before the first request leaves it: the settings without a library
+   * prop and the cache mode are written once the view is mounted (the library's `cacheEnabled`
+   * and `cacheMode` both write the cache mode at creation, in an order of their own; the start
+   * address is set only after this, in a later commit, which hands the library only that prop).
+   * Then the web view timers, which are the process's, are resumed unless the app is away: an
+   * earlier view, of this activity or of one before it, may have left them paused.
+   */
+  private async prepareNativeView(): Promise<void> {
+    const settings = this.settings;
+    const outcome = await this.onMountedView((tag) =>
+      ShellNative.applySettings(
+        tag,
+        CACHE_MODE_VALUES[settings.cacheMode],
+        settings.databaseEnabled,
+        settings.allowContentAccess,
+      ),
+    );
+    if (outcome === 'not-found') {
+      platform().log.write(
+        `The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames; it loads with the library's settings`,
+      );
+      return;
+    }
+    if (outcome !== 'done') return;
+    const state = lifecycleStateOfActivity(ShellNative.activityState());
+    if (state === 'resumed' || state === 'inactive') await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
   }
 
   private load(load: Load): void {
@@ -160,6 +188,20 @@ export class AndroidWebViewSession {
     return run(tag);
   }
 
+  /** A module call on the native view, made once Fabric has mounted it (./mounted.ts). */
+  private onMountedView(run: (tag: number) => Promise<void>): Promise<MountedCallOutcome> {
+    return callWhenMounted(() => this.onNativeView(run), () => this.isLive);
+  }
+
+  /** The same, for the controller: a view that ended or never came fails the operation. */
+  private async onMountedViewOrFail(run: (tag: number) => Promise<void>): Promise<void> {
+    // The new view's own preparation goes first, so that the app's call is the later one.
+    await this.preparation;
+    const outcome = await this.onMountedView(run);
+    if (outcome === 'ended') throw new ViewEndedError();
+    if (outcome === 'not-found') throw new Error(`The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames`);
+  }
+
   private makeController(): WebViewController {
     const whileLive = (run: () => void): Promise<void> => {
       if (!this.isLive) return Promise.reject(new ViewEndedError());
@@ -172,10 +214,12 @@ export class AndroidWebViewSession {
       canGoBack: () =>
         this.isLive ? Promise.resolve(this.canGoBack) : Promise.reject(new ViewEndedError()),
       goBack: () => whileLive(() => this.libraryView?.goBack()),
-      pause: () => this.onNativeView((tag) => ShellNative.pauseWebView(tag)),
-      resume: () => this.onNativeView((tag) => ShellNative.resumeWebView(tag)),
-      pauseTimers: () => this.onNativeView((tag) => ShellNative.pauseTimers(tag)),
-      resumeTimers: () => this.onNativeView((tag) => ShellNative.resumeTimers(tag)),
+      // The app may pause or resume a view that Fabric has not mounted yet (a lifecycle change
+      // right after its creation); the call then waits for the mount, in the order it was made.
+      pause: () => this.onMountedViewOrFail((tag) => ShellNative.pauseWebView(tag)),
+      resume: () => this.onMountedViewOrFail((tag) => ShellNative.resumeWebView(tag)),
+      pauseTimers: () => this.onMountedViewOrFail((tag) => ShellNative.pauseTimers(tag)),
+      resumeTimers: () => this.onMountedViewOrFail((tag) => ShellNative.resumeTimers(tag)),
     };
   }
 

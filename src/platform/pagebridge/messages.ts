@@ -4,7 +4,10 @@ import { readLongTexts, type LongTexts, type PieceMessage } from './pieces';
 // The messages that the page-side bridge script posts through window.ReactNativeWebView, and the
 // scripts that carry the answers back. See pagescript.ts for the page's side of both.
 
-/** A page of the start origin has put the bridge in place and asks for its page load's token. */
+/**
+ * A page has put the bridge in place and asks for its page load's token: a page of the start origin,
+ * or in a popup any page, for its window's close.
+ */
 export interface PageHelloMessage {
   kind: 'hello';
   page: string;
@@ -112,12 +115,13 @@ export function answerScript(call: PageCallMessage, answer: PageAnswer, startOri
 
 /**
  * The script that hands a page load its token. It runs in whatever page the main frame shows when
- * it arrives, so it checks the origin before it touches anything the page could have replaced.
+ * it arrives, so it checks the origin of the page that asked (`origin`) before it touches anything
+ * the page could have replaced.
  */
-export function tokenScript(page: string, token: string, startOrigin: string): string {
+export function tokenScript(page: string, token: string, origin: string): string {
   return (
     '(function () {' +
-    ` if (window.location.origin !== ${JSON.stringify(startOrigin)}) return;` +
+    ` if (window.location.origin !== ${JSON.stringify(origin)}) return;` +
     ' var shell = window.pwaShell;' +
     " if (!shell || typeof shell.__token !== 'function') return;" +
     ` shell.__token(${JSON.stringify(page)}, ${JSON.stringify(token)});` +

@@ -36,14 +36,16 @@
  * from any other page resolves with `undefined` at once, as an unregistered name does. Pages in a
  * popup window reach no handlers at all.
  *
- * In a popup window, `window.close()` closes the popup, for pages of the start address's origin.
+ * In a popup window, `window.close()` in the top page closes the popup, whatever the page's origin
+ * (login and payment pages of other hosts close their windows when done); frames cannot.
  *
  * The wire
  * --------
  * Messages go out through the web view library's `window.ReactNativeWebView.postMessage`, as JSON
- * texts. A page of the start origin first says {pwaShell: "hello", page, next}, where `page` is a
- * random id of this page load and `next` the id its next call will carry; the app answers with a
- * script that calls `pwaShell.__token(page, token)`, handing this page load a token of its own.
+ * texts. A page of the start origin, and in a popup any page, first says {pwaShell: "hello",
+ * page, next}, where `page` is a random id of this page load and `next` the id its next call will
+ * carry; the app answers with a script that calls `pwaShell.__token(page, token)`, handing this
+ * page load a token of its own.
  * Calls made before the token has come wait for it, then go out as
  * {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array text of the
  * arguments; a popup's `window.close()` posts {pwaShell: "close", token, page}. A text argument
@@ -67,6 +69,8 @@ export interface PageBridgeOptions {
 const BODY = `
   if (window.pwaShell && window.pwaShell.__installed === true) return;
   var isStartOriginPage = window.location.origin === START_ORIGIN;
+  // In a popup every top page asks for a token, for the close of its window alone.
+  var asksForToken = isStartOriginPage || EMULATES_WINDOW_CLOSE;
   var page = newPageId();
   var nextId = 1;
   var pending = {};
@@ -211,14 +215,14 @@ const BODY = `
   Object.defineProperty(shell, '__installed', { value: true });
   window.pwaShell = shell;
 
-  if (isStartOriginPage) {
+  if (asksForToken) {
     askForToken();
     window.addEventListener('pageshow', function (event) {
       if (event.persisted) askForToken();
     });
   }
 
-  if (EMULATES_WINDOW_CLOSE && isStartOriginPage) {
+  if (EMULATES_WINDOW_CLOSE) {
     window.close = function () {
       try {
         send({ pwaShell: 'close' });

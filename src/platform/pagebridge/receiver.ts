@@ -16,7 +16,9 @@ export interface Poster {
 export interface BridgeView {
   /** Hands a call's answer, in the script that carries it, to the page the main frame shows. */
   answer(script: string, answer: PageAnswer): void;
-  /** A page of the start origin in this view asked to close its window. */
+  /** Whether the view shows a window whose pages may close it (a popup's view). */
+  closesWindow(): boolean;
+  /** The page this view's main frame shows asked to close its window. */
   closeWindow(): void;
   /** Where a failure that no page is told of goes. */
   logFailure(error: unknown): void;
@@ -26,6 +28,11 @@ export interface BridgeView {
  * One view's side of the page bridge, the same for every binding: it reads each posted message,
  * hands page loads of the start origin their tokens, keeps out every message without the token of
  * the page load that sent it, gathers long texts and runs calls on the view's handler table.
+ *
+ * In a view that closes its window (a popup), a page of any origin also gets a token, for its close
+ * alone: login and payment pages of other hosts close their windows when done. The token reaches
+ * only the script in the top page, so frames inside it cannot close the window, and it opens no
+ * handler: calls still need a page of the start origin and a token handed to one.
  */
 export class BridgeReceiver {
   private readonly tokens: PageTokens;
@@ -41,29 +48,36 @@ export class BridgeReceiver {
 
   /** One posted message. */
   receive(data: string, poster: Poster, startUrl: string): void {
+    const isFromStartOrigin = isStartOriginSender(poster.url, startUrl);
+    // A page of another origin is heard only in a view whose window it may close, and for that only.
+    if (!isFromStartOrigin && !this.view.closesWindow()) return;
     const message = parseBridgeMessage(data);
-    if (!message || !isStartOriginSender(poster.url, startUrl)) return;
+    if (!message) return;
     if (message.kind === 'hello') {
+      const origin = originOf(isFromStartOrigin ? startUrl : poster.url);
+      if (origin === undefined) return;
       let token: string;
       try {
-        token = this.tokens.issue(message.page, message.next);
+        token = this.tokens.issue(message.page, message.next, isFromStartOrigin);
       } catch (error) {
         this.view.logFailure(error);
         return;
       }
-      poster.handToken(tokenScript(message.page, token, originOf(startUrl) ?? ''));
+      poster.handToken(tokenScript(message.page, token, origin));
       return;
     }
     // A message without the token of the page load that sent it gets no answer at all: nobody the
     // app handed a token to is waiting for one.
     if (message.kind === 'close') {
-      if (this.tokens.holds(message.page, message.token)) this.view.closeWindow();
+      if (this.view.closesWindow() && this.tokens.holds(message.page, message.token)) this.view.closeWindow();
       return;
     }
+    // Pieces and calls come from pages of the start origin alone.
+    if (!isFromStartOrigin) return;
     if (message.kind === 'piece') {
       // Only pieces that a call may use are kept. A piece carries its call's id, which the call
       // itself then claims, so pieces are not counted as calls.
-      if (this.tokens.holds(message.page, message.token)) this.assembly.add(message);
+      if (this.tokens.holdsForCalls(message.page, message.token)) this.assembly.add(message);
       return;
     }
     if (this.tokens.admitsCall(message.page, message.token, message.id)) {

@@ -1,6 +1,7 @@
 // The bridge tokens: one per page load, made from the platform's cryptographic random source and
-// handed only to a page of the start origin that asked for it. A message is let in only with the
-// token of the page load that sent it, so frames, other pages and earlier loads are kept out.
+// handed to a page of the start origin that asked for it (or, in a popup, to any page, for its
+// window's close only). A message is let in only with the token of the page load that sent it, so
+// frames, other pages and earlier loads are kept out.
 
 /** Fills the bytes from a cryptographic random source. */
 export type RandomFill = (bytes: Uint8Array) => void;
@@ -48,17 +49,17 @@ const MAX_AHEAD = 64;
 
 /** The token of the page load a view shows; a new page load's token replaces the last one. */
 export class PageTokens {
-  private current: { page: string; token: string; ids: SeenCallIds } | undefined;
+  private current: { page: string; token: string; ids: SeenCallIds; mayCall: boolean } | undefined;
 
   constructor(private readonly fill: RandomFill) {}
 
   /**
-   * A new page load of the start origin asked, its next call to carry the id `next`: its token,
-   * and every earlier one stops counting.
+   * A new page load asked, its next call to carry the id `next`: its token, and every earlier one
+   * stops counting. Only a token handed to a page of the start origin (`mayCall`) lets calls in.
    */
-  issue(page: string, next = 1): string {
+  issue(page: string, next = 1, mayCall = true): string {
     const token = newBridgeToken(this.fill);
-    this.current = { page, token, ids: new SeenCallIds(next) };
+    this.current = { page, token, ids: new SeenCallIds(next), mayCall };
     return token;
   }
 
@@ -67,12 +68,17 @@ export class PageTokens {
     return this.current !== undefined && this.current.page === page && this.current.token === token;
   }
 
+  /** Whether a message holds the current token, and that token was handed to a page that may call. */
+  holdsForCalls(page: string, token: string): boolean {
+    return this.holds(page, token) && this.current!.mayCall;
+  }
+
   /**
-   * Whether a call may reach the handlers: it holds the current token, and its id has not been
-   * let in before, so that a call sent again is not run twice.
+   * Whether a call may reach the handlers: it holds the current token of a page that may call, and
+   * its id has not been let in before, so that a call sent again is not run twice.
    */
   admitsCall(page: string, token: string, id: number): boolean {
-    return this.holds(page, token) && this.current!.ids.admit(id);
+    return this.holdsForCalls(page, token) && this.current!.ids.admit(id);
   }
 
   /** The view has ended: no token counts any more. */

@@ -1,15 +1,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult, CameraViewProps, PermissionResponse, PermissionStatus } from 'expo-camera';
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useState, type ReactElement, type RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import ShellNative from '../../../modules/shell-native';
 import { installPlatform } from '../../../src/platform';
-import { createCameraScanningView, type CameraLibrary } from '../../../src/platform/android/camera/view';
+import {
+  createCameraScanningView,
+  type CameraLibrary,
+  type CameraPreviewControl,
+} from '../../../src/platform/android/camera/view';
 import { activityLifecycle } from '../../../src/platform/android/lifecycle';
 import type { ScanResult, ScanSettings } from '../../../src/platform/camera';
 import { scanSettingsFor } from '../../../src/services/scanner';
 import { Deferred } from '../../support/fakes';
-import { resetNativeSide } from '../../support/native/nativeside';
+import { nativeSide, resetNativeSide } from '../../support/native/nativeside';
+import { NativeException } from '../../support/native/rejections';
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
 
 jest.mock('../../../modules/shell-native', () =>
@@ -30,6 +36,8 @@ interface MlKitBarcode {
 class LibraryView {
   readonly renders: CameraViewProps[] = [];
   isMounted = true;
+  /** pausePreview was called: the library unbinds the camera. */
+  isPreviewPaused = false;
 
   get props(): CameraViewProps {
     return this.renders[this.renders.length - 1]!;
@@ -56,9 +64,17 @@ class LibraryView {
   }
 }
 
-function recordingCameraView(views: LibraryView[]): (props: CameraViewProps) => ReactElement {
-  return function RecordingCameraView(props: CameraViewProps): ReactElement {
+function recordingCameraView(
+  views: LibraryView[],
+): (props: CameraViewProps & RefAttributes<CameraPreviewControl>) => ReactElement {
+  return function RecordingCameraView({ ref, ...props }: CameraViewProps & RefAttributes<CameraPreviewControl>): ReactElement {
     const [view] = useState(() => new LibraryView());
+    useImperativeHandle(ref, () => ({
+      pausePreview: () => {
+        view.isPreviewPaused = true;
+        return Promise.resolve();
+      },
+    }));
     useLayoutEffect(() => {
       view.renders.push(props);
     });
@@ -78,6 +94,8 @@ class FakeCameraLibrary implements CameraLibrary {
   readonly permissionRequests: Deferred<PermissionResponse>[] = [];
 
   readonly CameraView = recordingCameraView(this.views);
+  // The local module's own function, over its native model.
+  readonly hasBackCamera = (): Promise<boolean> => ShellNative.hasBackCamera();
 
   requestCameraPermission(): Promise<PermissionResponse> {
     const answer = new Deferred<PermissionResponse>();
@@ -136,6 +154,7 @@ async function renderReadyView(lifecycle: 'fake' | 'activity' = 'fake'): Promise
 }
 
 beforeEach(() => {
+  resetNativeSide();
   jest.useFakeTimers();
 });
 
@@ -199,10 +218,11 @@ describe('the Android camera scanning view: start', () => {
   // as a mount error with this fixed text.
   const MOUNT_ERROR = 'Camera component could not be rendered - is there any other instance running?';
 
-  it('falls back to the front camera when the back one cannot start, and reads with it', async () => {
+  it('falls back to the front camera when the system lists no back-facing one, and reads with it', async () => {
+    nativeSide().shellNative.cameraFacings = ['front', 'external'];
     const { device, library, captured } = renderView();
     await library.answerPermission(true);
-    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
     expect(library.views).toHaveLength(1);
     expect(library.current.props.facing).toBe('front');
     act(() => library.current.props.onCameraReady!());
@@ -211,11 +231,33 @@ describe('the Android camera scanning view: start', () => {
     expect(device.log.lines).toEqual([`Camera could not start facing back: ${MOUNT_ERROR}`]);
   });
 
-  it('stays empty when no camera can start, with each failure in the console log only', async () => {
+  it.each<[string, () => void, string]>([
+    ['a back camera the library cannot bind (busy, held by another app)', () => undefined, 'The device has a back camera; the scanner keeps it'],
+    [
+      'a camera list that cannot be read',
+      () => {
+        nativeSide().shellNative.cameraListFailure = new NativeException('CameraAccessException', 'CAMERA_DISABLED (1): camera disabled');
+      },
+      "The camera list could not be read; the scanner keeps the back camera: Error: Call to function 'ShellNative.hasBackCamera' has been rejected.\\n→ Caused by: CAMERA_DISABLED (1): camera disabled",
+    ],
+  ])('keeps the back camera after %s, and logs why', async (_case, arrange, line) => {
+    arrange();
     const { device, library, captured } = renderView();
     await library.answerPermission(true);
-    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
-    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    expect(library.views).toHaveLength(1);
+    expect(library.current.props.facing).toBe('back');
+    expect(opacityOfPreview()).toBe(0);
+    expect(captured).toEqual([]);
+    expect(device.log.lines).toEqual([`Camera could not start facing back: ${MOUNT_ERROR}`, line]);
+  });
+
+  it('stays empty when no camera can start, with each failure in the console log only', async () => {
+    nativeSide().shellNative.cameraFacings = ['front'];
+    const { device, library, captured } = renderView();
+    await library.answerPermission(true);
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
     act(() => jest.advanceTimersByTime(5000));
     expect(library.current.props.facing).toBe('front');
     expect(opacityOfPreview()).toBe(0);
@@ -228,9 +270,11 @@ describe('the Android camera scanning view: start', () => {
   });
 
   it('opens the back camera again at a restart after the front one was used', async () => {
+    nativeSide().shellNative.cameraFacings = ['front'];
     const { device, library } = renderView();
     await library.answerPermission(true);
-    act(() => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    await act(async () => library.current.props.onMountError!({ message: MOUNT_ERROR }));
+    expect(library.current.props.facing).toBe('front');
     act(() => library.current.props.onCameraReady!());
     act(() => {
       device.lifecycle.emit('inactive');
@@ -322,10 +366,13 @@ describe('the Android camera scanning view: lifecycle', () => {
       device.lifecycle.emit('hidden');
       device.lifecycle.emit('paused');
     });
-    expect(library.views[0]!.isMounted).toBe(true);
+    expect(library.views[0]!.isPreviewPaused).toBe(false);
     act(() => jest.advanceTimersByTime(0));
-    expect(library.views[0]!.isMounted).toBe(false);
-    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    // Paused, not unmounted: an unmount reaches the camera only at the next mount.
+    expect(library.views[0]!.isPreviewPaused).toBe(true);
+    expect(library.views[0]!.isMounted).toBe(true);
+    expect(opacityOfPreview()).toBe(0);
+    act(() => library.views[0]!.detect('qr', 'while released'));
 
     act(() => {
       device.lifecycle.emit('hidden');
@@ -336,6 +383,7 @@ describe('the Android camera scanning view: lifecycle', () => {
     expect(library.permissionRequests).toHaveLength(2);
     await library.answerPermission(true);
     expect(library.views).toHaveLength(2);
+    expect(library.views[0]!.isMounted).toBe(false);
     expect(opacityOfPreview()).toBe(0);
     act(() => library.current.detect('qr', 'while starting'));
     act(() => library.current.props.onCameraReady!());
@@ -378,8 +426,8 @@ describe('the Android camera scanning view: lifecycle', () => {
       // Time passes while the prompt is up; timers stay held all along.
       act(() => native.timers.advance(1000));
       expect(native.timers.isPaused).toBe(true);
-      expect(library.views[0]!.isMounted).toBe(false);
-      expect(screen.queryByTestId('camera-preview')).toBeNull();
+      expect(library.views[0]!.isPreviewPaused).toBe(true);
+      expect(opacityOfPreview()).toBe(0);
 
       await act(async () => native.activity.resume());
       expect(library.permissionRequests).toHaveLength(2);

@@ -71,6 +71,18 @@ describe('the lifecycle steps of the activity', () => {
     expect(followed.steps).toEqual([]);
     expect(native.shellNative.listenerCount).toBe(0);
   });
+
+  it('is heard once per event after a JavaScript reload, from the new module only', () => {
+    const before = follow();
+    native.shellNative.reloadJavaScript();
+    const after = follow();
+    native.activity.pause();
+    native.activity.resume();
+    expect(native.activity.observerCount).toBe(1);
+    expect(after.steps).toEqual(['inactive', 'resumed']);
+    // The old runtime's listener is still registered on the old module, which sends nothing more.
+    expect(before.steps).toEqual([]);
+  });
 });
 
 describe('the main web view over the activity lifecycle', () => {

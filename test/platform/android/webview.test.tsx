@@ -164,10 +164,10 @@ describe('settings', () => {
   });
 
   it('loads the start address also when the settings cannot be written, and logs why', async () => {
-    native.applySettings.mockRejectedValueOnce(new Error('no web view with tag 41'));
+    native.applySettings.mockRejectedValueOnce(new Error('WebSettings are gone'));
     await mount();
     expect(nativeView().props.newSource).toMatchObject({ uri: START });
-    expect(device.log.lines).toEqual(['Error: no web view with tag 41']);
+    expect(device.log.lines).toEqual(['Error: WebSettings are gone']);
   });
 
   it('ignores later props: a redraw neither reloads nor reconfigures the view', async () => {
@@ -477,6 +477,68 @@ describe('windows', () => {
     next.run('window.close()');
     exchange(next, 'https://app.example.com');
     expect(onCloseWindow).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a popup page of another origin', () => {
+  const LOGIN = 'https://login.other.example';
+
+  /** A page of the login host in a view, its bridge in place and its token asked for. */
+  async function loginPage(props: Partial<WebViewProps>): Promise<{ page: PageSandbox; tokenScripts: string[] }> {
+    await mount(props);
+    const page = new PageSandbox(LOGIN);
+    page.run(nativeView().props.injectedJavaScript as string);
+    for (const data of page.takeNewPosts()) fire('onMessage', { data, url: LOGIN });
+    const tokenScripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).map(([, text]) => text);
+    tokenScripts.forEach((text) => page.run(text));
+    commands.injectJavaScript.mockClear();
+    return { page, tokenScripts };
+  }
+
+  it('closes its popup with window.close()', async () => {
+    const onCloseWindow = jest.fn();
+    const { page } = await loginPage({ onCloseWindow });
+    page.run('window.close()');
+    exchange(page, LOGIN);
+    expect(onCloseWindow).toHaveBeenCalledTimes(1);
+    expect(page.nativeCloses).toBe(0);
+  });
+
+  it('gets no token in the main web view, which closes no window', async () => {
+    const { page, tokenScripts } = await loginPage({});
+    expect(tokenScripts).toEqual([]);
+    page.run('window.close()');
+    expect(page.nativeCloses).toBe(1);
+  });
+
+  it('cannot be closed by a frame inside it, which lacks the top page\'s token', async () => {
+    const onCloseWindow = jest.fn();
+    const { page } = await loginPage({ onCloseWindow });
+    const pageId = (JSON.parse(page.posted[0]!) as { page: string }).page;
+    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }), url: 'https://ads.example' });
+    fire('onMessage', { data: JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }), url: LOGIN });
+    expect(onCloseWindow).not.toHaveBeenCalled();
+  });
+
+  it('opens no handler with its token, not even for a frame of the start origin inside it', async () => {
+    const handler = jest.fn(() => Promise.resolve(null));
+    let popupController: WebViewController | undefined;
+    const { page, tokenScripts } = await loginPage({
+      onCloseWindow: jest.fn(),
+      onCreated: (controller) => {
+        popupController = controller;
+        controller.setHandler('saveFile', handler);
+      },
+    });
+    expect(popupController).toBeDefined();
+    const [, pageId, token] = /__token\("([^"]+)", "([^"]+)"\)/.exec(tokenScripts[0]!)!;
+    const call = { pwaShell: 'call', token, page: pageId, id: 1, name: 'saveFile', args: '["a.txt",""]' };
+    fire('onMessage', { data: JSON.stringify(call), url: LOGIN });
+    fire('onMessage', { data: JSON.stringify(call), url: 'https://app.example.com' });
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(commands.injectJavaScript).not.toHaveBeenCalled();
+    await expect(page.shell!.call('saveFile', 'a.txt', '')).resolves.toBeUndefined();
   });
 });
 

@@ -192,15 +192,30 @@ describe('a call', () => {
 });
 
 describe('window.close()', () => {
+  const ELSEWHERE = 'https://login.elsewhere.example.org';
+
   it.each([
     [ORIGIN, true, ['hello', 'close'], 0],
     [ORIGIN, false, ['hello'], 1],
-    ['https://elsewhere.example.org', true, [], 1],
+    [ELSEWHERE, true, ['hello', 'close'], 0],
+    [ELSEWHERE, false, [], 1],
   ])('in a page of %s with close emulation %s posts %j and reaches the browser %i times', (origin, emulates, posted, native) => {
     const page = mainPage(origin, { emulatesWindowClose: emulates });
+    if (origin !== ORIGIN && emulates) page.run(tokenScript(helloOf(page), TOKEN, origin));
     page.run('window.close()');
     expect(page.messages.map((m) => m.pwaShell)).toEqual(posted);
     expect(page.nativeCloses).toBe(native);
+  });
+
+  it('waits in a page of another origin for a token meant for that origin, and calls nothing', async () => {
+    const page = mainPage(ELSEWHERE, { emulatesWindowClose: true });
+    page.run(tokenScript(helloOf(page), TOKEN, ORIGIN));
+    page.run('window.close()');
+    expect(page.messages.map((m) => m.pwaShell)).toEqual(['hello']);
+    page.run(tokenScript(helloOf(page), TOKEN, ELSEWHERE));
+    expect(page.messages.map((m) => m.pwaShell)).toEqual(['hello', 'close']);
+    await expect(page.shell!.call('saveFile', 'a.txt', '')).resolves.toBeUndefined();
+    expect(calls(page)).toEqual([]);
   });
 
   it('carries the token of its page load', () => {

@@ -8,6 +8,12 @@ export interface HostLifecycleListener {
 
 type LifecycleObserver = (currentState: ActivityState) => void;
 
+/** The React root in the activity: ReactDelegate.loadApp starts its surface, unloadApp stops it. */
+export interface ReactSurface {
+  start(): void;
+  stop(): void;
+}
+
 /**
  * The app's activity (a ReactActivity, an androidx ComponentActivity). Its Lifecycle dispatches
  * ON_PAUSE and ON_STOP before the activity's own onPause and onStop, ON_START and ON_RESUME after
@@ -15,10 +21,19 @@ type LifecycleObserver = (currentState: ActivityState) => void;
  * onActivityPostResumed, ...); ReactActivity.onPause and onResume call the ReactContext's
  * onHostPause and onHostResume. An observer added later first gets every event up to the current
  * state (LifecycleRegistry.addObserver), and a second add of the same observer changes nothing.
+ *
+ * A configuration change that the activity does not declare in android:configChanges (font size,
+ * display size, language) recreates it: the old one is destroyed (ON_DESTROY, then
+ * ReactActivity.onDestroy: ReactDelegate.onHostDestroy, unloadApp, reactSurface.stop, so the
+ * React root unmounts), and a new one is created with a Lifecycle of its own
+ * (ReactDelegate.loadApp: createSurface and start, so the root mounts again in the same
+ * JavaScript runtime). What lives in the process, the JavaScript state among it, stays.
  */
 export class ActivityModel {
   state: ActivityState = 'RESUMED';
-  private readonly observers: LifecycleObserver[] = [];
+  /** The React root that the activity shows; tests that render the app set it. */
+  surface: ReactSurface | undefined;
+  private observers: LifecycleObserver[] = [];
   private readonly hostListeners: HostLifecycleListener[] = [];
 
   addHostListener(listener: HostLifecycleListener): void {
@@ -30,6 +45,15 @@ export class ActivityModel {
     this.observers.push(observer);
     const upTo = ['CREATED', 'STARTED', 'RESUMED'].indexOf(this.state);
     for (let i = 0; i <= upTo; i += 1) observer(this.state);
+  }
+
+  removeObserver(observer: LifecycleObserver): void {
+    const at = this.observers.indexOf(observer);
+    if (at >= 0) this.observers.splice(at, 1);
+  }
+
+  get observerCount(): number {
+    return this.observers.length;
   }
 
   /** Another activity covers this one partly (a permission prompt, a chooser). */
@@ -50,6 +74,15 @@ export class ActivityModel {
   resume(): void {
     this.hostListeners.forEach((listener) => listener.onHostResume());
     this.move('RESUMED');
+  }
+
+  /** A configuration change while stopped: a new activity, created, not yet started. */
+  recreate(): void {
+    this.move('DESTROYED');
+    this.surface?.stop();
+    this.observers = [];
+    this.state = 'CREATED';
+    this.surface?.start();
   }
 
   private move(state: ActivityState): void {

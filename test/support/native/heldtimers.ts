@@ -4,7 +4,8 @@
 // later frame (TimerFrameCallback.doFrame), even with delay 0, and never while the host is paused:
 // onHostPause sets isPaused and drops the frame callback, onHostResume posts it again. Microtasks
 // are not timers (setUpTimers.js: queueMicrotask is native, setImmediate a microtask shim), so
-// they run while timers are held.
+// they run while timers are held. Each frame first runs the ReactChoreographer callbacks that come
+// before TIMERS_EVENTS (DISPATCH_UI: Fabric's mounting), whether or not timers are held.
 
 const FRAME_MS = 16;
 
@@ -19,6 +20,8 @@ export class HeldTimers {
   private nextId = 1;
   private timers: Timer[] = [];
   isPaused = false;
+  /** Frame callbacks of the types ahead of TIMERS_EVENTS, in their order. */
+  readonly earlierCallbacks: (() => void)[] = [];
   private restore: (() => void) | undefined;
 
   /** Puts the model in place of the global timer functions until `uninstall`. */
@@ -75,7 +78,13 @@ export class HeldTimers {
     this.timers = this.timers.filter((timer) => timer.id !== id);
   }
 
+  /** One frame now, `FRAME_MS` later. */
+  frame(): void {
+    this.advance(FRAME_MS);
+  }
+
   private doFrame(): void {
+    this.earlierCallbacks.forEach((callback) => callback());
     if (this.isPaused) return;
     const due = this.timers.filter((timer) => timer.targetTime < this.now).sort((a, b) => a.targetTime - b.targetTime);
     this.timers = this.timers.filter((timer) => !due.includes(timer));

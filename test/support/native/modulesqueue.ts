@@ -6,6 +6,8 @@ import { rejectionOf } from './rejections';
 // (AsyncFunctionComponent.dispatchOnQueue) holds the thread until it returns; a Coroutine body
 // (SuspendFunctionComponent) is launched on it too, and frees it only where it suspends, as in
 // withContext(Dispatchers.IO). A body's blocking work is modelled as the promise it returns.
+// A function with runOnQueue(Queues.MAIN) goes to appContext.mainQueue instead (the main looper,
+// AsyncFunctionComponent.dispatchOnQueue): it neither waits for nor holds the shared queue.
 
 type Body<A extends unknown[], R> = (...args: A) => R | Promise<R>;
 
@@ -24,6 +26,16 @@ export class ModulesQueue {
         throw rejectionOf(moduleName, name, thrown);
       });
     };
+  }
+
+  /** An AsyncFunction with runOnQueue(Queues.MAIN): its body runs on the main thread's next turn. */
+  onMain<A extends unknown[], R>(moduleName: string, name: string, body: Body<A, R>): (...args: A) => Promise<R> {
+    return (...args) =>
+      Promise.resolve()
+        .then(() => body(...args))
+        .catch((thrown: unknown) => {
+          throw rejectionOf(moduleName, name, thrown);
+        });
   }
 
   /** A Coroutine whose work runs in withContext(Dispatchers.IO): the queue only starts it. */

@@ -1,4 +1,7 @@
+import { NativeWebViews, WebViewProcess } from '../nativewebview';
 import { ActivityModel } from './activity';
+import { ExpoCameraModel } from './expocamera';
+import { FabricModel } from './fabric';
 import { HeldTimers } from './heldtimers';
 import { ModulesQueue } from './modulesqueue';
 import { SecureStoreModel } from './securestore';
@@ -22,18 +25,39 @@ export class NetworkModel {
   }
 }
 
-/** The native side of one app process: one activity, one async queue, the modules over them. */
+/**
+ * The native side of one app process: one activity, one async queue, Fabric's mounting, the
+ * process-wide web view state, the modules over them. Frames go through `timers` (`frame`,
+ * `advance`): Fabric mounts first in each frame, then the JavaScript timers run.
+ */
 export class NativeSide {
   readonly queue = new ModulesQueue();
   readonly activity = new ActivityModel();
   readonly timers = new HeldTimers();
+  readonly fabric = new FabricModel();
+  readonly webViews = new NativeWebViews();
+  readonly webViewProcess = new WebViewProcess();
+  readonly cameras: ExpoCameraModel;
   readonly shellNative: ShellNativeModel;
   readonly secureStore = new SecureStoreModel(this.queue);
   readonly network = new NetworkModel(this.queue);
 
   constructor(lookupRunsOn: 'io' | 'queue' = 'io') {
-    this.shellNative = new ShellNativeModel(this.queue, this.activity, lookupRunsOn);
+    this.shellNative = new ShellNativeModel(
+      this.queue,
+      this.activity,
+      this.fabric,
+      this.webViews,
+      this.webViewProcess,
+      lookupRunsOn,
+    );
+    this.cameras = new ExpoCameraModel(this.queue, this.activity, this.fabric);
+    // ReactContext's listeners in the order they register: FabricUIManager at start-up, then the timers.
+    this.activity.addHostListener(this.fabric);
     this.activity.addHostListener(this.timers);
+    this.fabric.addComponent(this.webViews);
+    this.fabric.addComponent(this.cameras);
+    this.timers.earlierCallbacks.push(() => this.fabric.doFrame());
   }
 }
 

@@ -1,16 +1,36 @@
 import type {
   ActivityState,
   NativeAddress,
+  NativeIntentResult,
   NativeOpenResult,
   ShellNativeEvents,
   ShellNativeModule,
 } from '../../../modules/shell-native';
 import { Deferred } from '../fakes';
+import type { MountedWebView, NativeWebViews, WebViewProcess } from '../nativewebview';
 import type { ActivityModel } from './activity';
+import type { FabricModel } from './fabric';
+import {
+  ACTION_VIEW,
+  CATEGORY_BROWSABLE,
+  FLAG_ACTIVITY_NEW_TASK,
+  newIntent,
+  parseIntentUri,
+  resolveActivity,
+  URISyntaxException,
+  type AndroidIntent,
+  type ViewActivity,
+} from './intenturi';
 import type { ModulesQueue } from './modulesqueue';
 import { NativeException } from './rejections';
 
 type ActivityListener = ShellNativeEvents['onActivityLifecycle'];
+
+/** One module object of the local module, with the listeners of its JavaScript runtime. */
+interface ModuleInstance {
+  listeners: ActivityListener[];
+  observer(state: ActivityState): void;
+}
 
 /** How the system resolver answers one InetAddress.getAllByName call. */
 export type LookupAnswer =
@@ -23,27 +43,62 @@ export type LookupAnswer =
  * The app's native module as modules/shell-native/.../ShellNativeModule.kt defines it: "lookup" is
  * a Coroutine that resolves in withContext(Dispatchers.IO), and an UnknownHostException becomes
  * SocketLookupException (code "ERR_SOCKET"); "openFile" is a plain AsyncFunction on the shared
- * queue; "activityState" reads the activity's Lifecycle state; after every onHostResume
+ * queue; "openIntentAddress" (a plain AsyncFunction) reads the address with Intent.parseUri, makes
+ * it a link (BROWSABLE, no component, flags FLAG_ACTIVITY_NEW_TASK only) and starts it, else starts
+ * its http or https S.browser_fallback_url as a VIEW link; "hasBackCamera" (a plain AsyncFunction)
+ * answers whether CameraManager lists a camera whose LENS_FACING is LENS_FACING_BACK;
+ * "activityState" reads the activity's Lifecycle state; after every onHostResume
  * (OnActivityEntersForeground) the module observes the activity's Lifecycle and sends
- * "onActivityLifecycle" with the state the activity is in after each event.
+ * "onActivityLifecycle" with the state the activity is in after each event; OnDestroy removes that
+ * observer again. The web view functions run on Queues.MAIN and find the web view inside the view
+ * of the tag through Fabric (appContext.findView); a tag not mounted yet fails with
+ * WebViewNotFoundException, code "ERR_NO_WEBVIEW". pauseTimers and resumeTimers act on the whole
+ * process.
  */
 export class ShellNativeModel {
   lookupAnswer: LookupAnswer = { kind: 'addresses', addresses: [{ address: '142.250.74.14', bytes: [142, 250, 74, 14] }] };
   openAnswer: NativeOpenResult = 'done';
+  /** The activities of the apps installed on the device that take VIEW intents. */
+  apps: ViewActivity[] = [{ package: 'com.android.chrome', schemes: ['http', 'https'], isBrowsable: true }];
+  /** Every intent the module started, as startActivity got it. */
+  readonly started: AndroidIntent[] = [];
+  /** The lens facing of each camera CameraManager lists. */
+  cameraFacings: ('back' | 'front' | 'external')[] = ['back', 'front'];
+  /** Thrown by CameraManager.getCameraIdList, as a CameraAccessException is. */
+  cameraListFailure: NativeException | undefined;
   readonly lookups: string[] = [];
   readonly opened: string[] = [];
-  private readonly listeners: ActivityListener[] = [];
-  readonly module: Pick<ShellNativeModule, 'lookup' | 'openFile' | 'activityState' | 'addListener'>;
+  /** The module of the JavaScript runtime now running; a reload makes a new one. */
+  private instance: ModuleInstance;
+  readonly module: Pick<
+    ShellNativeModule,
+    | 'lookup'
+    | 'openFile'
+    | 'openIntentAddress'
+    | 'hasBackCamera'
+    | 'activityState'
+    | 'addListener'
+    | 'applySettings'
+    | 'pauseWebView'
+    | 'resumeWebView'
+    | 'pauseTimers'
+    | 'resumeTimers'
+  >;
 
   constructor(
     queue: ModulesQueue,
     private readonly activity: ActivityModel,
+    private readonly fabric: FabricModel,
+    private readonly webViews: NativeWebViews,
+    private readonly process: WebViewProcess,
     /** 'queue' stands for a plain AsyncFunction("lookup"), which holds the shared queue. */
     lookupRunsOn: 'io' | 'queue' = 'io',
   ) {
-    const observer = (state: ActivityState): void => this.listeners.forEach((listener) => listener({ state }));
-    activity.addHostListener({ onHostResume: () => activity.addObserver(observer), onHostPause: () => undefined });
-    activity.addObserver(observer);
+    this.instance = this.observeAsNewModule();
+    activity.addHostListener({
+      onHostResume: () => this.activity.addObserver(this.instance.observer),
+      onHostPause: () => undefined,
+    });
     this.module = {
       lookup:
         lookupRunsOn === 'io'
@@ -53,13 +108,40 @@ export class ShellNativeModel {
         this.opened.push(path);
         return this.openAnswer;
       }),
+      openIntentAddress: queue.plain('ShellNative', 'openIntentAddress', (address: string) => this.openIntent(address)),
+      hasBackCamera: queue.plain('ShellNative', 'hasBackCamera', () => {
+        if (this.cameraListFailure) throw this.cameraListFailure;
+        return this.cameraFacings.includes('back');
+      }),
       activityState: () => this.activity.state,
+      applySettings: queue.onMain(
+        'ShellNative',
+        'applySettings',
+        (tag: number, cacheMode: number, databaseEnabled: boolean, allowContentAccess: boolean) => {
+          Object.assign(this.webView(tag).settings, { cacheMode, databaseEnabled, allowContentAccess });
+        },
+      ),
+      pauseWebView: queue.onMain('ShellNative', 'pauseWebView', (tag: number) => {
+        this.webView(tag).isPaused = true;
+      }),
+      resumeWebView: queue.onMain('ShellNative', 'resumeWebView', (tag: number) => {
+        this.webView(tag).isPaused = false;
+      }),
+      pauseTimers: queue.onMain('ShellNative', 'pauseTimers', (tag: number) => {
+        this.webView(tag);
+        this.process.timersPaused = true;
+      }),
+      resumeTimers: queue.onMain('ShellNative', 'resumeTimers', (tag: number) => {
+        this.webView(tag);
+        this.process.timersPaused = false;
+      }),
       addListener: (_eventName, listener) => {
-        this.listeners.push(listener);
+        const listeners = this.instance.listeners;
+        listeners.push(listener);
         return {
           remove: () => {
-            const at = this.listeners.indexOf(listener);
-            if (at >= 0) this.listeners.splice(at, 1);
+            const at = listeners.indexOf(listener);
+            if (at >= 0) listeners.splice(at, 1);
           },
         };
       },
@@ -67,7 +149,63 @@ export class ShellNativeModel {
   }
 
   get listenerCount(): number {
-    return this.listeners.length;
+    return this.instance.listeners.length;
+  }
+
+  /**
+   * A JavaScript reload of a development build: the app context and its modules are destroyed
+   * (KotlinInteropModuleRegistry, AppContext.onDestroy: this module's OnDestroy removes its
+   * observer, and expo's lifecycle delegate leaves the ReactContext), and a new module is made over
+   * the same activity. The old runtime's listeners stay on the old module.
+   */
+  reloadJavaScript(): void {
+    this.activity.removeObserver(this.instance.observer);
+    this.instance = this.observeAsNewModule();
+  }
+
+  private observeAsNewModule(): ModuleInstance {
+    const listeners: ActivityListener[] = [];
+    const observer = (state: ActivityState): void => listeners.forEach((listener) => listener({ state }));
+    this.activity.addObserver(observer);
+    return { listeners, observer };
+  }
+
+  private openIntent(address: string): NativeIntentResult {
+    let intent: AndroidIntent;
+    try {
+      intent = parseIntentUri(address);
+    } catch (error) {
+      if (error instanceof URISyntaxException) return 'invalid';
+      throw error;
+    }
+    if (this.start(intent)) return 'app';
+    const fallback = intent.extras.browser_fallback_url;
+    if (typeof fallback !== 'string' || !/^https?:/i.test(fallback)) return 'no-app';
+    return this.start(newIntent(ACTION_VIEW, fallback)) ? 'fallback' : 'no-app';
+  }
+
+  /** ShellNativeModule.asLink, then Context.startActivity: false for ActivityNotFoundException. */
+  private start(intent: AndroidIntent): boolean {
+    const asLink = (it: AndroidIntent): AndroidIntent => ({
+      ...it,
+      categories: [...it.categories, CATEGORY_BROWSABLE],
+      component: undefined,
+    });
+    const link: AndroidIntent = {
+      ...asLink(intent),
+      selector: intent.selector && asLink(intent.selector),
+      flags: FLAG_ACTIVITY_NEW_TASK,
+    };
+    if (resolveActivity(this.apps, link) === undefined) return false;
+    this.started.push(link);
+    return true;
+  }
+
+  private webView(tag: number): MountedWebView {
+    const node = this.fabric.resolveView(tag);
+    const view = node ? this.webViews.inside(node) : undefined;
+    if (!view) throw new NativeException('WebViewNotFoundException', `no web view with tag ${tag}`, 'ERR_NO_WEBVIEW');
+    return view;
   }
 
   private lookUp(host: string): Promise<NativeAddress[]> {

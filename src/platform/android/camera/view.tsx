@@ -14,6 +14,7 @@ import {
   useState,
   type ComponentType,
   type ReactElement,
+  type RefAttributes,
   type RefObject,
 } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -24,10 +25,18 @@ import { ReportSpacing } from '../../scanning/reports';
 import { useCameraSession } from '../../scanning/session';
 import { libraryTypesFor, scanResultOf } from './formats';
 
+/** What the view uses of a mounted expo-camera view. */
+export interface CameraPreviewControl {
+  /** Unbinds the camera at once: a view function, run on the main thread, not at a mount. */
+  pausePreview(): Promise<void>;
+}
+
 /** What the view uses of expo-camera. */
 export interface CameraLibrary {
-  CameraView: ComponentType<CameraViewProps>;
+  CameraView: ComponentType<CameraViewProps & RefAttributes<CameraPreviewControl>>;
   requestCameraPermission(): Promise<PermissionResponse>;
+  /** Whether the system lists a camera whose lens faces back (the local module asks). */
+  hasBackCamera(): Promise<boolean>;
 }
 
 export const FADE_IN_MS = 300;
@@ -38,9 +47,10 @@ export const FADE_IN_MS = 300;
  * gate on what it shows, and on Android ignores `active`; the spacing, the single start per
  * run, the fade-in and the release are built here.
  *
- * The camera: the library opens a camera by facing only, back or front, and reports a camera
- * it cannot bind (none with that facing) as a mount error. So the back camera is tried first and
- * the front one after a mount error; a device whose cameras are all external has none it can open.
+ * The camera: the library opens a camera by facing only, back or front, and reports every camera
+ * it cannot bind (none with that facing, or one that is busy) with one mount error text. So the
+ * back camera is tried first, and the front one only when the system lists no back-facing camera;
+ * a device whose cameras are all external has none it can open.
  *
  * What the library decides for itself: it offers no camera list, analyses frames at the highest
  * resolution it finds (no presets), lets ML Kit try all formats at once and reports the first
@@ -51,10 +61,12 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
   function CameraRun(props: {
     run: number;
     isScanning: boolean;
+    isReleased: boolean;
     settings: RefObject<ScanSettings>;
     onReady(run: number): void;
   }): ReactElement | null {
-    const { run, isScanning, settings, onReady } = props;
+    const { run, isScanning, isReleased, settings, onReady } = props;
+    const camera = useRef<CameraPreviewControl | null>(null);
     const [isGranted, setGranted] = useState(false);
     const [opacity] = useState(() => new Animated.Value(0));
     // One run is one camera start: its formats and interval are those it started with.
@@ -97,14 +109,46 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
       return () => fadeIn.stop();
     }, [isScanning, opacity]);
 
+    // Unmounting would close the camera only when Fabric mounts again, at the activity's
+    // onResume: nothing mounts from onPause on, so a translucent screen over the app would find
+    // the camera running. pausePreview is a view function on the main queue, which runs
+    // meanwhile; the view stays mounted until the next run takes its place.
+    useEffect(() => {
+      if (!isReleased) return;
+      opacity.setValue(0);
+      camera.current
+        ?.pausePreview()
+        .catch((error: unknown) => platform().log.write(`Camera could not be released: ${String(error)}`));
+    }, [isReleased, opacity]);
+
     const onCameraReady = useCallback(() => onReady(run), [onReady, run]);
     const facingNow = useRef<CameraType>('back');
+    const isMounted = useRef(true);
+    useEffect(() => {
+      isMounted.current = true;
+      return () => {
+        isMounted.current = false;
+      };
+    }, []);
     const onMountError = useCallback((error: CameraMountError) => {
-      platform().log.write(`Camera could not start facing ${facingNow.current}: ${error.message}`);
+      const log = platform().log;
+      log.write(`Camera could not start facing ${facingNow.current}: ${error.message}`);
       if (facingNow.current !== 'back') return;
-      // A new facing prop makes the library build its camera again (OnViewDidUpdateProps).
-      facingNow.current = 'front';
-      setFacing('front');
+      library.hasBackCamera().then(
+        (hasBackCamera) => {
+          if (!isMounted.current || facingNow.current !== 'back') return;
+          if (hasBackCamera) {
+            log.write('The device has a back camera; the scanner keeps it');
+            return;
+          }
+          // A new facing prop makes the library build its camera again (OnViewDidUpdateProps).
+          facingNow.current = 'front';
+          setFacing('front');
+        },
+        (queryError: unknown) => {
+          log.write(`The camera list could not be read; the scanner keeps the back camera: ${String(queryError)}`);
+        },
+      );
     }, []);
     // Adding or removing onBarcodeScanned restarts the library's camera, so the handler stays
     // mounted for the whole run and is gated here instead.
@@ -122,6 +166,7 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
     return (
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="camera-preview">
         <library.CameraView
+          ref={camera}
           style={StyleSheet.absoluteFill}
           facing={facing}
           mode="picture"
@@ -146,16 +191,15 @@ export function createCameraScanningView(library: CameraLibrary): CameraScanning
         testID="camera-scanning-view"
         style={[styles.box, { width: settings.previewWidth, height: settings.previewHeight }]}
       >
-        {/* `active` is iOS-only in expo-camera: on Android the camera is released by unmounting. */}
-        {session.phase === 'released' ? null : (
-          <CameraRun
-            key={session.run}
-            run={session.run}
-            isScanning={session.phase === 'scanning'}
-            settings={latest}
-            onReady={session.cameraReady}
-          />
-        )}
+        {/* `active` is iOS-only in expo-camera: on Android the run pauses its preview when released. */}
+        <CameraRun
+          key={session.run}
+          run={session.run}
+          isScanning={session.phase === 'scanning'}
+          isReleased={session.phase === 'released'}
+          settings={latest}
+          onReady={session.cameraReady}
+        />
       </View>
     );
   }

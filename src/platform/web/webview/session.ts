@@ -57,6 +57,7 @@ export class IframeWebViewSession {
         // The answer script reaches only the page that called, and only while the view shows it.
         if (doc) runInPage(doc, script);
       },
+      closesWindow: () => this.creation.onCloseWindow !== undefined,
       closeWindow: () => this.creation.onCloseWindow?.(this.controller),
       logFailure,
     },

@@ -1,7 +1,13 @@
 package expo.modules.shellnative
 
 import android.content.ActivityNotFoundException
+import android.content.Context
 import android.content.Intent
+import android.hardware.camera2.CameraCharacteristics
+import android.hardware.camera2.CameraManager
+import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.os.Process
 import android.view.View
 import android.view.ViewGroup
@@ -11,6 +17,7 @@ import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleEventObserver
 import androidx.lifecycle.LifecycleOwner
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -18,6 +25,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.io.IOException
 import java.net.InetAddress
+import java.net.URISyntaxException
 import java.net.UnknownHostException
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.withContext
@@ -44,10 +52,12 @@ class ShellNativeModule : Module() {
 
     AsyncFunction("pauseWebView") { viewTag: Int -> webView(viewTag).onPause() }.runOnQueue(Queues.MAIN)
     AsyncFunction("resumeWebView") { viewTag: Int -> webView(viewTag).onResume() }.runOnQueue(Queues.MAIN)
+    // WebView's timers are the process's: these two act on every web view, the tag only finds one.
     AsyncFunction("pauseTimers") { viewTag: Int -> webView(viewTag).pauseTimers() }.runOnQueue(Queues.MAIN)
     AsyncFunction("resumeTimers") { viewTag: Int -> webView(viewTag).resumeTimers() }.runOnQueue(Queues.MAIN)
 
-    // Written after mount, so these win over what the web view library set: the cache mode (its
+    // Written once the view is mounted (until Fabric mounts it, ERR_NO_WEBVIEW, and the caller asks
+    // again after a frame), so these win over what the web view library set: the cache mode (its
     // cacheEnabled writes the same field), and database storage and content access, which have no
     // prop (the library switches content access off).
     AsyncFunction("applySettings") { viewTag: Int, cacheMode: Int, databaseEnabled: Boolean, allowContentAccess: Boolean ->
@@ -86,11 +96,40 @@ class ShellNativeModule : Module() {
       }
     }
 
+    // An intent: address as Android reads it (Intent.parseUri), started without asking first, since
+    // package visibility hides most apps from a query; when no app takes it, the http or https
+    // address in its S.browser_fallback_url. Only what a link may reach is started: a browsable
+    // activity chosen by the system, with no component, no URI grants and no flags of the page's.
+    AsyncFunction("openIntentAddress") { address: String ->
+      val context = appContext.currentActivity ?: appContext.reactContext ?: return@AsyncFunction "error"
+      val intent = try {
+        Intent.parseUri(address, Intent.URI_INTENT_SCHEME)
+      } catch (e: URISyntaxException) {
+        return@AsyncFunction "invalid"
+      }
+      if (start(context, asLink(intent))) return@AsyncFunction "app"
+      val fallback = intent.getStringExtra("browser_fallback_url")
+      if (fallback == null || !isWebAddress(fallback)) return@AsyncFunction "no-app"
+      if (start(context, asLink(Intent(Intent.ACTION_VIEW, Uri.parse(fallback))))) "fallback" else "no-app"
+    }
+
+    // Whether the system lists a camera whose lens faces back. expo-camera reports every camera it
+    // cannot bind with one mount error, a busy back camera too; only this tells the two apart.
+    AsyncFunction("hasBackCamera") {
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      val cameras = context.getSystemService(Context.CAMERA_SERVICE) as CameraManager
+      cameras.cameraIdList.any { id ->
+        cameras.getCameraCharacteristics(id).get(CameraCharacteristics.LENS_FACING) == CameraCharacteristics.LENS_FACING_BACK
+      }
+    }
+
     // The activity's own lifecycle. React Native's AppState and expo's OnActivityEntersBackground
     // hear only onResume and onPause; stopped and started come from the activity's Lifecycle.
     Events(ACTIVITY_LIFECYCLE_EVENT)
     Function("activityState") { activityLifecycle()?.currentState?.name }
     OnActivityEntersForeground { observeActivity() }
+    // After a JavaScript reload the old module must not send events into a released app context.
+    OnDestroy { stopObserving() }
   }
 
   private fun lookUp(host: String): List<Map<String, Any>> =
@@ -112,12 +151,52 @@ class ShellNativeModule : Module() {
 
   private fun activityLifecycle(): Lifecycle? = (appContext.currentActivity as? LifecycleOwner)?.lifecycle
 
-  // addObserver must run on the main thread; adding the same observer again changes nothing.
+  // Touched on the main thread only, where the Lifecycle wants its observers added and removed.
+  private var observedLifecycle: Lifecycle? = null
+  private var isDestroyed = false
+  private val mainHandler = Handler(Looper.getMainLooper())
+
+  // Adding the same observer again changes nothing; a recreated activity brings a new Lifecycle.
   private fun observeActivity() {
-    val activity = appContext.currentActivity ?: return
-    val owner = activity as? LifecycleOwner ?: return
-    activity.runOnUiThread { owner.lifecycle.addObserver(activityObserver) }
+    val lifecycle = activityLifecycle() ?: return
+    mainHandler.post {
+      if (isDestroyed || observedLifecycle === lifecycle) return@post
+      observedLifecycle?.removeObserver(activityObserver)
+      lifecycle.addObserver(activityObserver)
+      observedLifecycle = lifecycle
+    }
   }
+
+  private fun stopObserving() {
+    mainHandler.post {
+      isDestroyed = true
+      observedLifecycle?.removeObserver(activityObserver)
+      observedLifecycle = null
+    }
+  }
+
+  private fun asLink(intent: Intent): Intent = intent.apply {
+    addCategory(Intent.CATEGORY_BROWSABLE)
+    component = null
+    selector?.let {
+      it.addCategory(Intent.CATEGORY_BROWSABLE)
+      it.component = null
+    }
+    flags = Intent.FLAG_ACTIVITY_NEW_TASK
+  }
+
+  // An activity that is there but refuses the caller (a permission it asks for) takes no link either.
+  private fun start(context: Context, intent: Intent): Boolean = try {
+    context.startActivity(intent)
+    true
+  } catch (e: ActivityNotFoundException) {
+    false
+  } catch (e: SecurityException) {
+    false
+  }
+
+  private fun isWebAddress(address: String): Boolean =
+    Uri.parse(address).scheme?.lowercase() in setOf("http", "https")
 
   private fun canonicalInCache(path: String, cacheDir: File): File? = try {
     val file = File(path).canonicalFile

@@ -1,0 +1,125 @@
+import type { screen } from '@testing-library/react-native';
+
+import type { ActivityModel } from './activity';
+import type { FabricModel, MountedComponentModel } from './fabric';
+import type { ModulesQueue } from './modulesqueue';
+import { NativeException } from './rejections';
+
+type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
+
+/** The host element of expo-camera's view (expo-modules-core NativeViewManagerAdapter). */
+const HOST_TYPE = 'ViewManagerAdapter_ExpoCamera';
+
+/** One native ExpoCameraView. */
+export class NativeCameraView {
+  /** CameraX has use cases bound for this view (ProcessCameraProvider.bindToLifecycle). */
+  isBound = false;
+  previewPaused = false;
+  isDropped = false;
+  binds = 0;
+}
+
+/**
+ * expo-camera's native view over CameraX, as Fabric mounts it (node_modules/expo-camera/android/
+ * src/main/java/expo/modules/camera/ExpoCameraView.kt and CameraViewModule.kt):
+ * - a mounted view gets its props, then OnViewDidUpdateProps: recreateCamera, createCamera
+ *   (unless previewPaused), which binds the use cases to the activity and sends onCameraReady
+ *   once CameraX reports the camera open (observeCameraState);
+ * - CameraX runs a bound camera while its lifecycle owner, the activity, is at least started
+ *   (bindToLifecycle), so a translucent screen over the app, which only pauses it, leaves the
+ *   camera running;
+ * - pausePreview and resumePreview are view functions, which expo runs on Queues.MAIN
+ *   (expo-modules-core ViewDefinitionBuilder.build): they reach a mounted view while Fabric's
+ *   mounting is paused. The view is found by the `nativeTag` of the adapter's component
+ *   (ViewTypeConverter: Exceptions.ViewNotFound when it is not mounted). pausePreview sets
+ *   previewPaused and unbinds everything; resumePreview clears it and creates the camera again;
+ * - a view that Fabric drops is cleaned up (OnViewDestroys: cleanupCamera, unbindAll).
+ */
+export class ExpoCameraModel implements MountedComponentModel {
+  private readonly views = new Map<object, NativeCameraView>();
+  private mountedKeys = new Set<object>();
+  /** What requireNativeModule('ExpoCamera') answers, as far as the view functions go. */
+  readonly module: {
+    ViewPrototypes: Record<string, Record<string, (this: { nativeTag: number | null }) => Promise<void>>>;
+  };
+
+  constructor(
+    queue: ModulesQueue,
+    private readonly activity: ActivityModel,
+    private readonly fabric: FabricModel,
+  ) {
+    const viewFunction = (name: string, body: (view: NativeCameraView) => void) => {
+      const call = queue.onMain('ExpoCamera', name, (tag: number | null) => body(this.viewOfTag(tag)));
+      return function (this: { nativeTag: number | null }): Promise<void> {
+        return call(this.nativeTag);
+      };
+    };
+    this.module = {
+      ViewPrototypes: {
+        ExpoCamera: {
+          pausePreview: viewFunction('pausePreview', (view) => {
+            view.previewPaused = true;
+            view.isBound = false;
+          }),
+          resumePreview: viewFunction('resumePreview', (view) => {
+            view.previewPaused = false;
+            this.createCamera(view);
+          }),
+        },
+      },
+    };
+  }
+
+  /** Whether CameraX has a camera open for the app now. */
+  get isCameraRunning(): boolean {
+    const isStarted = this.activity.state === 'STARTED' || this.activity.state === 'RESUMED';
+    return isStarted && [...this.views.values()].some((view) => view.isBound && !view.isDropped);
+  }
+
+  get all(): NativeCameraView[] {
+    return [...this.views.values()];
+  }
+
+  mount(tree: readonly ReactTestInstance[]): void {
+    const now = new Map<object, ReactTestInstance>();
+    for (const node of tree) {
+      const key = node.type === HOST_TYPE ? node.parent?.instance : undefined;
+      if (key && typeof key === 'object') now.set(key, node);
+    }
+    for (const [key, node] of now) {
+      let view = this.views.get(key);
+      if (!view) {
+        view = new NativeCameraView();
+        this.views.set(key, view);
+      }
+      // Every mount item with props ends in OnViewDidUpdateProps, which creates the camera unless
+      // it is there or the preview is paused.
+      if (!view.isBound) this.createCamera(view, node);
+    }
+    for (const key of this.mountedKeys) {
+      const view = this.views.get(key);
+      if (!now.has(key) && view && !view.isDropped) {
+        view.isDropped = true;
+        view.isBound = false;
+      }
+    }
+    this.mountedKeys = new Set(now.keys());
+  }
+
+  private createCamera(view: NativeCameraView, node?: ReactTestInstance): void {
+    if (view.previewPaused || view.isDropped) return;
+    view.isBound = true;
+    view.binds += 1;
+    const onCameraReady = node?.props.onCameraReady as ((event: unknown) => void) | undefined;
+    onCameraReady?.({ nativeEvent: {} });
+  }
+
+  private viewOfTag(tag: number | null): NativeCameraView {
+    const node = tag === null ? null : this.fabric.resolveView(tag);
+    const view = node?.instance ? this.views.get(node.instance as object) : undefined;
+    if (!view || view.isDropped) {
+      throw new NativeException('ViewNotFound', `Unable to find the class expo.modules.camera.ExpoCameraView view with tag ${tag}`);
+    }
+    return view;
+  }
+}

@@ -1,0 +1,142 @@
+// What Android makes of an intent: address, and which activity takes an intent. Followed:
+// android.content.Intent.parseUri with URI_INTENT_SCHEME (AOSP frameworks/base/core/java/android/
+// content/Intent.java) for the reading, and the system's activity resolution for the starting, as
+// far as the local module's openIntentAddress uses them.
+
+export const ACTION_VIEW = 'android.intent.action.VIEW';
+export const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
+export const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+// Intent.IMMUTABLE_FLAGS: the URI grants, which parseUri drops from launchFlags without URI_ALLOW_UNSAFE.
+const IMMUTABLE_FLAGS = 0x01 | 0x02 | 0x40 | 0x80;
+
+export interface AndroidIntent {
+  action: string | undefined;
+  data: string | undefined;
+  package: string | undefined;
+  component: string | undefined;
+  categories: string[];
+  flags: number;
+  extras: Record<string, string | number | boolean>;
+  selector: AndroidIntent | undefined;
+}
+
+/** java.net.URISyntaxException, as parseUri throws it. */
+export class URISyntaxException extends Error {
+  constructor(input: string, reason: string) {
+    super(`${reason}: ${input}`);
+    this.name = 'URISyntaxException';
+  }
+}
+
+/** new Intent(action, data). */
+export function newIntent(action: string | undefined, data?: string): AndroidIntent {
+  return { action, data, package: undefined, component: undefined, categories: [], flags: 0, extras: {}, selector: undefined };
+}
+
+/** android.net.Uri.decode: %XX escapes as UTF-8, a broken one as U+FFFD; "+" stays "+". */
+export function uriDecode(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+|%/g, (escapes) =>
+    escapes === '%'
+      ? '\ufffd'
+      : new TextDecoder('utf-8').decode(Uint8Array.from(escapes.slice(1).split('%'), (hex) => parseInt(hex, 16))),
+  );
+}
+
+function extraOf(type: string, value: string, uri: string): string | number | boolean {
+  switch (type) {
+    case 'S':
+      return value;
+    case 'B':
+      return value.toLowerCase() === 'true';
+    case 'b':
+    case 'i':
+    case 'l':
+    case 's':
+      return Number.parseInt(value, 10);
+    case 'd':
+    case 'f':
+      return Number.parseFloat(value);
+    case 'c':
+      return value.charAt(0);
+    default:
+      throw new URISyntaxException(uri, 'unknown EXTRA type');
+  }
+}
+
+/** Intent.parseUri(uri, Intent.URI_INTENT_SCHEME), for the new "#Intent;…;end" form. */
+export function parseIntentUri(uri: string): AndroidIntent {
+  if (!uri.startsWith('intent:')) return newIntent(ACTION_VIEW, uri);
+  let i = uri.lastIndexOf('#');
+  if (i === -1) return newIntent(ACTION_VIEW, uri);
+  if (!uri.startsWith('#Intent;', i)) throw new Error('The old intent address form is not modelled');
+  const base = newIntent(ACTION_VIEW);
+  let intent = base;
+  let inSelector = false;
+  let scheme: string | undefined;
+  let data = uri.substring(0, i);
+  i += '#Intent;'.length;
+  while (!uri.startsWith('end', i)) {
+    let eq = uri.indexOf('=', i);
+    if (eq < 0) eq = i - 1;
+    const semi = uri.indexOf(';', i);
+    // Past the last ";" the Java substring calls throw IndexOutOfBoundsException, which parseUri
+    // turns into this.
+    if (semi < 0) throw new URISyntaxException(uri, 'illegal Intent URI format');
+    const value = eq < semi ? uriDecode(uri.substring(eq + 1, semi)) : '';
+    const at = (key: string): boolean => uri.startsWith(key, i);
+    if (at('action=')) intent.action = value;
+    else if (at('category=')) intent.categories.push(value);
+    else if (at('launchFlags=')) intent.flags = Number.parseInt(value, value.startsWith('0x') ? 16 : 10) & ~IMMUTABLE_FLAGS;
+    else if (at('package=')) intent.package = value;
+    else if (at('component=')) intent.component = value;
+    else if (at('scheme=')) {
+      if (inSelector) intent.data = `${value}:`;
+      else scheme = value;
+    } else if (semi === i + 3 && at('SEL')) {
+      intent = newIntent(undefined);
+      inSelector = true;
+    } else if (!at('type=') && !at('identifier=') && !at('sourceBounds=')) {
+      if (eq < i + 2) throw new URISyntaxException(uri, 'illegal Intent URI format');
+      intent.extras[uriDecode(uri.substring(i + 2, eq))] = extraOf(uri.charAt(i), value, uri);
+    }
+    i = semi + 1;
+  }
+  if (inSelector && base.package === undefined) base.selector = intent;
+  data = data.substring('intent:'.length);
+  if (scheme !== undefined) data = `${scheme}:${data}`;
+  if (data.length > 0) base.data = data;
+  return base;
+}
+
+/** An activity of an installed app that takes VIEW intents of some schemes. */
+export interface ViewActivity {
+  package: string;
+  schemes: string[];
+  /** Whether its intent filter has the BROWSABLE category, so that links may reach it. */
+  isBrowsable: boolean;
+}
+
+function schemeOf(data: string | undefined): string | undefined {
+  const colon = data?.indexOf(':') ?? -1;
+  return colon > 0 ? data!.slice(0, colon).toLowerCase() : undefined;
+}
+
+/**
+ * The activity that an implicit intent starts (Context.startActivity), or none, when
+ * startActivity throws ActivityNotFoundException. The selector, where there is one, is what is
+ * matched; the intent's package narrows the choice to that app.
+ */
+export function resolveActivity(apps: readonly ViewActivity[], intent: AndroidIntent): ViewActivity | undefined {
+  if (intent.component !== undefined) throw new Error('Explicit intents are not modelled');
+  const matched = intent.selector ?? intent;
+  const wantsBrowsable = matched.categories.includes(CATEGORY_BROWSABLE);
+  return apps.find(
+    (app) =>
+      matched.action === ACTION_VIEW &&
+      (intent.package === undefined || intent.package === app.package) &&
+      (matched.package === undefined || matched.package === app.package) &&
+      schemeOf(matched.data) !== undefined &&
+      app.schemes.includes(schemeOf(matched.data)!) &&
+      (!wantsBrowsable || app.isBrowsable),
+  );
+}
