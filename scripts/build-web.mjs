@@ -44,11 +44,15 @@ function swapIn(target, build, builds) {
   renameSync(link, target);
 }
 
-/** Removes builds that nothing serves: all but the newest two whole ones, and stale unfinished ones. */
-function removeOldBuilds(builds, current, previous) {
+/**
+ * Removes builds that nothing serves: whole ones other than this build, the one before it and the
+ * one the target points at now (another build may have been swapped in meanwhile), and stale
+ * unfinished ones.
+ */
+function removeOldBuilds(target, builds, current, previous) {
   for (const name of readdirSync(builds)) {
     const folder = join(builds, name);
-    if (folder === current || folder === previous) continue;
+    if (folder === current || folder === previous || folder === linkTarget(target)) continue;
     let isWhole = false;
     try {
       isWhole = statSync(join(folder, WHOLE_MARK)).isFile();
@@ -85,6 +89,6 @@ runScript(() => {
   writeFileSync(join(build, WHOLE_MARK), '');
   const previous = linkTarget(target);
   swapIn(target, build, builds);
-  removeOldBuilds(builds, build, previous);
+  removeOldBuilds(target, builds, build, previous);
   console.log(`Built the browser preview in ${target} (${basename(builds)}/${basename(build)})`);
 });
