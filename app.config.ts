@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { URL as NodeURL } from 'node:url';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
@@ -37,18 +38,55 @@ function fail(name: BuildSettingName, value: string, rule: string): never {
 
 const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
-/** The start address must be the root of one HTTPS origin: https, a host, path "/", nothing else. */
-export function checkStartUrl(value: string): string {
-  const rule =
-    'it must be an absolute https address of a site root: scheme https, a host name, path "/", ' +
-    'and no port, query, fragment or user info (for example https://app.example.com/)';
-  const match = /^https:\/\/([^/?#]*)(\/[^?#]*)?(\?[^#]*)?(#.*)?$/.exec(value);
-  if (!match) fail('START_URL', value, rule);
-  const [, authority = '', path, query, fragment] = match;
-  if (authority.includes('@') || authority.includes(':')) fail('START_URL', value, rule);
-  if (!HOST_NAME.test(authority)) fail('START_URL', value, rule);
-  if (path !== '/' || query !== undefined || fragment !== undefined) fail('START_URL', value, rule);
-  return value;
+/** Where a start address is used: the Android build, or the browser preview, which also serves an author's local app. */
+export type StartUrlUse = 'build' | 'preview';
+
+const HTTPS_START_RULE =
+  'it must be an absolute https address of a site root: scheme https, a host name written in lower case as the ' +
+  'URL standard reads it, path "/" or none, and no port, query, fragment or user info (for example https://app.example.com/)';
+const LOCAL_START_RULE =
+  'the browser preview takes an https address as the Android build does, or the root of a web ' +
+  'application on this machine: http://localhost or http://127.0.0.1, an optional port, path "/" or none, ' +
+  'and no query, fragment or user info (for example http://localhost:3000/)';
+
+/** The hosts of this machine whose web applications the preview serves itself. */
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+// Scheme, authority and the rest, as written. The authority ends at the first "/", "?", "#" or
+// backslash (the URL standard reads a backslash as "/" in https and http addresses).
+const ADDRESS_PARTS = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)(.*)$/;
+
+/**
+ * The start address must be the root of one origin, written as the URL standard reads it: the
+ * host exactly as written and in lower case (no numeric shorthands such as 0x7f.1, no escapes), so
+ * that the origin the app trusts is the one the setting names. An empty path is the root ("/").
+ * The build takes https only; the preview also takes http on this machine, with a port. Answers
+ * the address as the URL standard writes it.
+ */
+export function checkStartUrl(value: string, use: StartUrlUse = 'build'): string {
+  const isLocal = use === 'preview' && /^http:/i.test(value);
+  const rule = isLocal ? LOCAL_START_RULE : HTTPS_START_RULE;
+  const refuse = (): never => fail('START_URL', value, rule);
+  const parts = ADDRESS_PARTS.exec(value);
+  if (!parts) return refuse();
+  const [, scheme = '', authority = '', rest = ''] = parts;
+  if (scheme !== (isLocal ? 'http' : 'https')) refuse();
+  if (rest !== '' && rest !== '/') refuse();
+  const port = /^(.*?)(?::(\d{1,5}))?$/.exec(authority);
+  const host = port?.[1] ?? '';
+  const portText = port?.[2];
+  if (authority.includes('@') || host.includes(':') || !HOST_NAME.test(host)) refuse();
+  if (isLocal ? !LOCAL_HOSTS.has(host) : portText !== undefined) refuse();
+  if (portText !== undefined && (!/^[1-9]\d*$/.test(portText) || Number(portText) > 65535)) refuse();
+  let parsed: URL;
+  try {
+    parsed = new NodeURL(value);
+  } catch {
+    return refuse();
+  }
+  // The URL standard's reading of the host, here Node's (the build's own), must be the text written.
+  if (parsed.hostname !== host) refuse();
+  return parsed.href;
 }
 
 export function checkProbeHost(value: string): string {

@@ -43,7 +43,22 @@ onClick('scan', () => callAndShow('scan-answer', 'scanQRcodeOrBarcode'));
 onClick('open-window', () => window.open('window.html'));
 onClick('close-window', () => window.close());
 
+// The buttons that call the app wait for its bridge. Opened on its own, outside the app (not in
+// a frame of the app's page), the page says where the app is instead of waiting in vain.
+const status = document.getElementById('bridge-status');
+if (status && window.top === window) {
+  const app = new URL('/', window.location.href).href;
+  status.textContent = 'This is the demo web application of the pwa-shell browser preview. Its buttons call the app, so they work only inside it: open the app at ';
+  const link = document.createElement('a');
+  link.href = app;
+  link.id = 'app-link';
+  link.textContent = app;
+  status.append(link, '.');
+}
+
 whenShellReady(() => {
-  const status = document.getElementById('bridge-status');
   if (status) status.textContent = 'The app bridge is ready.';
+  document.querySelectorAll('button[data-needs-bridge]').forEach((button) => {
+    button.disabled = false;
+  });
 });

@@ -2,7 +2,7 @@
 // before anything is built or served. A bad one ends the script with one line that names the
 // setting and its rule, and a non-zero exit code.
 import { createRequire } from 'node:module';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,12 +45,14 @@ export function readPort(text) {
   return Number(text);
 }
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
-
-const LOCAL_START_RULE =
-  'the browser preview takes an https address as the Android build does, or the root of a web ' +
-  'application on this machine: http://localhost or http://127.0.0.1, an optional port, path "/", ' +
-  'and no query, fragment or user info (for example http://localhost:3000/)';
+/**
+ * The app's build settings module (app.config.ts), loaded as Expo loads it when it builds, so that
+ * the preview checks the start address with the build's own rule and the build's own URL reading.
+ */
+function appConfigModule() {
+  const { loadModuleSync } = createRequire(require.resolve('@expo/config'))('@expo/require-utils');
+  return loadModuleSync(join(projectDir, 'app.config.ts'));
+}
 
 /**
  * Where the preview's start address comes from. An http START_URL names the author's own web
@@ -60,17 +62,15 @@ const LOCAL_START_RULE =
 export function previewStart(env) {
   const value = env.START_URL;
   if (value === undefined || !/^http:/i.test(value)) return { kind: 'build' };
-  const fail = () => {
-    throw new SettingError(`Build setting START_URL is invalid (${JSON.stringify(value)}): ${LOCAL_START_RULE}`);
-  };
-  const match = /^http:\/\/([^/?#@]*)(\/[^?#]*)?(\?[^#]*)?(#.*)?$/i.exec(value);
-  if (!match) fail();
-  const [, authority, path, query, fragment] = match;
-  const local = /^([^:]+)(?::(\d{1,5}))?$/.exec(authority);
-  if (!local || !LOCAL_HOSTS.has(local[1].toLowerCase())) fail();
-  if (local[2] !== undefined && (Number(local[2]) < 1 || Number(local[2]) > 65535)) fail();
-  if (path !== '/' || query !== undefined || fragment !== undefined) fail();
-  return { kind: 'proxy', upstream: new URL(value) };
+  let checked;
+  try {
+    checked = appConfigModule().checkStartUrl(value, 'preview');
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (message.startsWith('Build setting ')) throw new SettingError(message);
+    throw error;
+  }
+  return { kind: 'proxy', upstream: new URL(checked) };
 }
 
 /** The environment the app's build sees: an address the preview serves itself is not the build's. */

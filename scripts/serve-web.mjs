@@ -10,11 +10,12 @@
 // app itself is then served at /pwa-shell/.
 //
 // The first line written once serving is the preview's address, so that a test harness can read it.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readFile, readFileSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
 import {
   checkBuildSettings,
@@ -90,16 +91,29 @@ function sendText(response, status, text) {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(`${text}\n`);
 }
 
+/**
+ * Answers with a file of the build, read whole first (the build's files are small), so that a file
+ * that cannot be read gets a 500 of its own instead of a broken answer or an ended server.
+ */
 function sendFile(request, response, path, body) {
+  if (body === undefined) {
+    readFile(path, (error, bytes) => {
+      if (error) {
+        console.error(`The preview could not read ${path}: ${error.code ?? error.message}`);
+        sendText(response, 500, 'The file cannot be read');
+      } else {
+        sendFile(request, response, path, bytes);
+      }
+    });
+    return;
+  }
   response.writeHead(200, {
     'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
     // Every load asks again, so a rebuilt preview shows at once.
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
-  if (request.method === 'HEAD') response.end();
-  else if (body !== undefined) response.end(body);
-  else createReadStream(path).pipe(response);
+  response.end(request.method === 'HEAD' ? undefined : body);
 }
 
 /** Serves a file of the build, or the redirect or the 404 that its path asks for. */
@@ -164,7 +178,9 @@ function proxy(request, response, upstream) {
       for (const name of HOP_HEADERS) delete headers[name];
       if (typeof headers.location === 'string') headers.location = previewLocation(headers.location, upstream, previewOrigin);
       response.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
-      answer.pipe(response);
+      // An answer cut short (the author's server reset mid-answer) ends the browser's answer
+      // too, as a broken one, instead of leaving it waiting.
+      pipeline(answer, response, () => undefined);
     },
   );
   outgoing.on('error', (error) => {
@@ -174,7 +190,7 @@ function proxy(request, response, upstream) {
     }
     sendText(response, 502, `The web application at ${upstream.href} does not answer (${error.code ?? error.message}): is its server running?`);
   });
-  request.pipe(outgoing);
+  pipeline(request, outgoing, () => undefined);
 }
 
 /** Passes a protocol upgrade (the WebSocket of a development server's live reload) through as bytes. */
@@ -193,6 +209,28 @@ function proxyUpgrade(request, socket, head, upstream) {
   });
   upstreamSocket.on('error', () => socket.destroy());
   socket.on('error', () => upstreamSocket.destroy());
+}
+
+const MISDIRECTED =
+  'Misdirected request: the browser preview answers only to this machine\'s own names (localhost, 127.0.0.1, [::1]) with its port';
+
+// The names a browser on this machine uses for it. A page of any other name that reaches this
+// port (a DNS-rebinding page names its own host) gets 421, and the author's server behind the
+// proxy never sees its requests.
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+const WILDCARD_ADDRESSES = new Set(['0.0.0.0', '::', '[::]']);
+
+/** The Host headers of this server: the loopback names, and the HOST it was told to listen on. */
+function ownHostsOf(host, port) {
+  const names = [...LOOPBACK_NAMES];
+  if (!WILDCARD_ADDRESSES.has(host)) names.push(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+  // A browser leaves out the port when it is http's own, 80.
+  return new Set(names.flatMap((name) => (port === 80 ? [name.toLowerCase(), `${name.toLowerCase()}:80`] : [`${name.toLowerCase()}:${port}`])));
+}
+
+function isOwnHost(request, ownHosts) {
+  const host = request.headers.host;
+  return typeof host === 'string' && ownHosts.has(host.toLowerCase());
 }
 
 /** Why the server cannot listen, as the line that names the setting to change. */
@@ -231,7 +269,9 @@ runScript(async () => {
   if (builds) checkBuildSettings(process.env);
 
   let isBuilt = !builds;
-  const server = createServer((request, response) => {
+  // Filled in once the port is bound: the Host headers this server answers to.
+  let ownHosts = new Set();
+  const answer = (request, response) => {
     if (!isBuilt) {
       sendText(response, 503, 'The browser preview is being built: reload in a moment');
       return;
@@ -248,15 +288,42 @@ runScript(async () => {
     } else {
       proxy(request, response, start.upstream);
     }
+  };
+  const server = createServer((request, response) => {
+    if (!isOwnHost(request, ownHosts)) {
+      sendText(response, 421, MISDIRECTED);
+      return;
+    }
+    try {
+      answer(request, response);
+    } catch (error) {
+      // A request the server cannot read (an address that is no URL, such as "//[") ends here.
+      if (response.headersSent) response.destroy();
+      else sendText(response, 400, `Bad request: ${error instanceof Error ? error.message : String(error)}`);
+    }
   });
-  if (start.kind === 'proxy') server.on('upgrade', (request, socket, head) => proxyUpgrade(request, socket, head, start.upstream));
-  else server.on('upgrade', (_request, socket) => socket.destroy());
+  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('upgrade', (request, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    if (!isOwnHost(request, ownHosts)) {
+      socket.end(`HTTP/1.1 421 Misdirected Request\r\nContent-Type: text/plain; charset=utf-8\r\nConnection: close\r\n\r\n${MISDIRECTED}\n`);
+      return;
+    }
+    if (start.kind === 'proxy') proxyUpgrade(request, socket, head, start.upstream);
+    else socket.destroy();
+  });
 
   const boundPort = await listen(server, port, host);
+  ownHosts = ownHostsOf(host, boundPort);
   if (builds) {
-    const built = spawnSync(process.execPath, [join(projectDir, 'scripts', 'build-web.mjs'), root], { stdio: 'inherit' });
-    if (built.status !== 0) {
-      process.exitCode = built.status ?? 1;
+    // Built in a child process, so that this server answers "being built" meanwhile.
+    const status = await new Promise((resolvePromise) => {
+      const child = spawn(process.execPath, [join(projectDir, 'scripts', 'build-web.mjs'), root], { stdio: 'inherit' });
+      child.once('error', () => resolvePromise(1));
+      child.once('exit', (code) => resolvePromise(code ?? 1));
+    });
+    if (status !== 0) {
+      process.exitCode = status;
       server.close();
       return;
     }

@@ -9,8 +9,15 @@
 /** A value that crosses the bridge as JSON: the arguments of a call and the answers. */
 type PwaShellJson = string | number | boolean | null | PwaShellJson[] | { [key: string]: PwaShellJson };
 
-/** The names of the app's services, each with a signature of its own below. */
-type PwaShellServiceName = 'saveFile' | 'scanQRcodeOrBarcode';
+/**
+ * Names beyond the app's two services that a page means to call, each added on purpose by
+ * declaration merging in the page's own sources, for example
+ * `interface PwaShellOtherNames { myOwnService: true }`. Empty here, so that a misspelt service
+ * name (`call('savefile')`) is a type error rather than a call that resolves with undefined.
+ */
+// Empty on purpose: it exists to be merged into.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface PwaShellOtherNames {}
 
 interface PwaShell {
   /** True once the object is in place. */
@@ -42,13 +49,10 @@ interface PwaShell {
   call(name: 'scanQRcodeOrBarcode', ...ignored: PwaShellJson[]): Promise<string | undefined>;
 
   /**
-   * Any other name (compared exactly, letter case included) names no service of the app:
-   * resolves with undefined. The arguments must still be JSON values.
+   * A name the page has added to `PwaShellOtherNames` on purpose. The app offers no service under
+   * any other name, so such a call resolves with undefined; the arguments must still be JSON values.
    */
-  call<Name extends string>(
-    name: Name extends PwaShellServiceName ? never : Name,
-    ...args: PwaShellJson[]
-  ): Promise<PwaShellJson | undefined>;
+  call(name: keyof PwaShellOtherNames & string, ...args: PwaShellJson[]): Promise<PwaShellJson | undefined>;
 }
 
 interface Window {

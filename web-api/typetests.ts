@@ -1,6 +1,13 @@
 // What the declarations let through and what they refuse; each @ts-expect-error line must be an
 // error, or the check fails ("Unused '@ts-expect-error' directive").
 
+// A page that calls a name of its own says so on purpose, as declaration merging (which lint
+// cannot see being used).
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+interface PwaShellOtherNames {
+  myOwnName: true;
+}
+
 function typeChecks(shell: PwaShell): void {
   const saved: Promise<null | undefined> = shell.call('saveFile', 'notes.txt', 'SGk=');
   const savedWithExtra: Promise<null | undefined> = shell.call('saveFile', 42, '', 'ignored', { also: [1, null] });
@@ -10,6 +17,10 @@ function typeChecks(shell: PwaShell): void {
   const isReady: true = shell.ready;
   void [saved, savedWithExtra, scanned, scannedWithArgs, other, isReady];
 
+  // @ts-expect-error a misspelt service name (letter case counts) names no service
+  void shell.call('savefile', 'notes.txt', 'SGk=');
+  // @ts-expect-error a name the page has not added on purpose
+  void shell.call('scanQRCode');
   // @ts-expect-error saveFile needs the file's content
   void shell.call('saveFile', 'notes.txt');
   // @ts-expect-error the content is Base64 text, not bytes or a number

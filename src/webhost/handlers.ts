@@ -13,7 +13,7 @@ function kindOf(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a map';
+  if (typeof value === 'object') return 'an object';
   if (typeof value === 'boolean') return 'true or false';
   return `a ${typeof value}`;
 }

@@ -23,8 +23,9 @@ const SETTINGS = {
   APP_VERSION: '2.3.4-rc.1',
   ANDROID_VERSION_CODE: '17',
   APP_ICON_BACKGROUND: '#123456',
-  // In letters of both cases: Android compares an intent filter's host letter by letter.
-  START_URL: 'https://Shop.Customer.example/',
+  // The build takes a host only in lower case, as the URL standard writes it; Android compares an
+  // intent filter's host letter by letter, so the filter must carry it in the same form.
+  START_URL: 'https://shop.customer.example/',
 };
 
 const EXPECTED: ShippingExpectations = {

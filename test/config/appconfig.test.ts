@@ -28,9 +28,26 @@ describe('build settings', () => {
   });
 
   it.each([
+    ['https://app.example.com/', 'https://app.example.com/'],
+    ['https://app.example.com', 'https://app.example.com/'],
+    ['https://192.0.2.10/', 'https://192.0.2.10/'],
+    ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/'],
+  ])('takes START_URL %s as the root %s', (value, root) => {
+    expect(readBuildSettings({ START_URL: value }).startUrl).toBe(root);
+  });
+
+  it.each([
     ['http://app.example.com/', 'a scheme other than https'],
-    ['https://app.example.com', 'no path'],
+    ['HTTPS://app.example.com/', 'a scheme in upper case'],
+    ['https://App.Example.com/', 'a host in upper case'],
+    ['https://0x7f.1/', 'a host the URL standard reads as 127.0.0.1'],
+    ['https://127.1/', 'a shortened IPv4 address'],
+    ['https://0177.0.0.1/', 'an octal IPv4 address'],
+    ['https://%61pp.example.com/', 'an escaped host'],
+    ['https://app.example.com./', 'a host with a closing dot'],
+    ['https://app.example.com\\', 'a backslash for the path'],
     ['https://app.example.com/app/', 'a path other than "/"'],
+    ['https://app.example.com//', 'a path of two slashes'],
     ['https://app.example.com:8443/', 'a port'],
     ['https://app.example.com/?a=1', 'a query'],
     ['https://app.example.com/#top', 'a fragment'],

@@ -126,6 +126,23 @@ describe("an author's local app inside the preview", () => {
     expect(await opened.cacheFiles()).toEqual({ 'hello.txt': [...Buffer.from('Hello from the page\n', 'utf8')] });
   });
 
+  test('a link and window.open aimed at a named frame of the page load in that frame, not in a popup', async () => {
+    const opened = await openLocalApp();
+    await opened.mainView().locator('#named').click();
+    await untilPage(opened, 'Named frame page');
+    const pane = opened.mainView().frameLocator('iframe[name="pane"]');
+    await opened.mainView().locator('#to-pane').click();
+    await until('the link loads in the named frame', (timeout) => pane.getByRole('heading', { name: 'In the pane' }).waitFor({ timeout }));
+    await opened.mainView().locator('#open-in-pane').click();
+    await until('window.open loads in the named frame', (timeout) =>
+      pane.getByRole('heading', { name: 'Opened in the pane' }).waitFor({ timeout }),
+    );
+    await opened.settle();
+    expect(await opened.page.getByTestId('webview-popup').count()).toBe(0);
+    expect(viewUrl(opened)).toBe(`${previewOrigin()}/named.html`);
+    expect(opened.context.pages()).toHaveLength(1);
+  });
+
   test('a window it opens shows in the popup dialog and closes itself', async () => {
     const opened = await openLocalApp();
     await opened.mainView().locator('#open').click();

@@ -1,11 +1,11 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PROJECT_DIR, startPreviewServer } from './support/server';
+import { BUILD_DIR, PROJECT_DIR, startPreviewServer } from './support/server';
 import { until } from './support/waits';
 
 // The preview's scripts as a user runs them (npm run web is serve-web.mjs --build), each in a
@@ -20,7 +20,7 @@ interface Run {
 
 const SETTINGS = ['START_URL', 'PROBE_HOST', 'APP_NAME', 'ANDROID_PACKAGE', 'PORT', 'HOST'];
 
-function runScript(script: string, args: string[], env: Record<string, string>): Promise<Run> {
+function runScript(script: string, args: string[], env: Record<string, string>, ms?: number): Promise<Run> {
   const inherited: NodeJS.ProcessEnv = { ...process.env };
   for (const name of SETTINGS) delete inherited[name];
   const child = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', script), ...args], {
@@ -37,6 +37,7 @@ function runScript(script: string, args: string[], env: Record<string, string>):
       child.once('error', reject);
       child.once('close', (code) => resolve({ code, stdout, stderr }));
     }),
+    ms,
   ).finally(() => child.kill());
 }
 
@@ -80,6 +81,20 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     () => ({ START_URL: 'http://localhost:3000/app/' }),
     /^Build setting START_URL is invalid \("http:\/\/localhost:3000\/app\/"\): .*path "\/"/,
   ],
+  [
+    'an http START_URL whose host the URL standard reads otherwise (0x7f.1 is 127.0.0.1)',
+    'serve-web.mjs',
+    () => ['--build', '--root', outDir, '--port', '0'],
+    () => ({ START_URL: 'http://0x7f.1:3000/' }),
+    /^Build setting START_URL is invalid \("http:\/\/0x7f\.1:3000\/"\): .*http:\/\/localhost or http:\/\/127\.0\.0\.1/,
+  ],
+  [
+    'an http START_URL of this machine with its host in upper case',
+    'build-web.mjs',
+    () => [outDir],
+    () => ({ START_URL: 'HTTP://LocalHost:8000/' }),
+    /^Build setting START_URL is invalid \("HTTP:\/\/LocalHost:8000\/"\): /,
+  ],
   ['an empty APP_NAME', 'serve-web.mjs', () => ['--build', '--root', outDir, '--port', '0'], () => ({ APP_NAME: '' }), /^Build setting APP_NAME is invalid \(""\): it must not be empty$/],
   [
     'a PORT that is no number',
@@ -116,7 +131,8 @@ describe('a bad setting of the preview scripts', () => {
 });
 
 describe('START_URL of a web application on this machine', () => {
-  test.each(['http://localhost:3000/', 'http://127.0.0.1/', 'HTTP://LocalHost:8000/'])(
+  // As development servers print it, with or without the closing slash: an empty path is the root.
+  test.each(['http://localhost:3000/', 'http://localhost:3000', 'http://127.0.0.1/'])(
     '%s is taken: the app is served at /pwa-shell/, the application at the root',
     async (startUrl) => {
       const server = await startPreviewServer({ START_URL: startUrl });
@@ -129,4 +145,89 @@ describe('START_URL of a web application on this machine', () => {
       }
     },
   );
+});
+
+describe('a build while a preview serves the same folder', () => {
+  const BUILD_MS = 120_000;
+  let target: string;
+
+  beforeAll(async () => {
+    // A copy of the run's build, laid out as a folder of its own, as older builds left it.
+    target = join(await mkdtemp(join(tmpdir(), 'pwa-shell-swap-')), 'web');
+    await cp(BUILD_DIR, target, { recursive: true, dereference: true });
+  });
+
+  afterAll(async () => {
+    await rm(join(target, '..'), { recursive: true, force: true });
+  });
+
+  /** Asks the server for its page and its bundle, again and again, until `done`; answers every status seen. */
+  async function pollWhile(url: string, done: Promise<unknown>): Promise<number[]> {
+    const statuses: number[] = [];
+    let isDone = false;
+    void done.finally(() => (isDone = true));
+    while (!isDone) {
+      const page = await fetch(url);
+      const html = await page.text();
+      statuses.push(page.status);
+      const bundle = /src="([^"]+\.js)"/.exec(html)?.[1];
+      if (bundle) statuses.push((await fetch(new URL(bundle, url))).status);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return statuses;
+  }
+
+  test('keeps serving the last whole build, through a build that finishes and one that is interrupted', async () => {
+    const server = await startPreviewServer({}, target);
+    try {
+      const built = runScript('build-web.mjs', [target], {}, BUILD_MS);
+      const whileBuilding = await until('a whole build ends', () => pollWhile(server.url, built), BUILD_MS);
+      expect((await built).code).toBe(0);
+      expect(whileBuilding.length).toBeGreaterThan(10);
+      expect(new Set(whileBuilding)).toEqual(new Set([200]));
+
+      const interrupted = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', 'build-web.mjs'), target], { stdio: 'ignore' });
+      const ended = new Promise((resolve) => interrupted.once('exit', resolve));
+      setTimeout(() => interrupted.kill('SIGKILL'), 3_000);
+      const whileInterrupted = await until('the interrupted build ends', () => pollWhile(server.url, ended), BUILD_MS);
+      expect(new Set(whileInterrupted)).toEqual(new Set([200]));
+      expect((await fetch(server.url)).status).toBe(200);
+    } finally {
+      server.process.kill();
+    }
+  }, 2 * BUILD_MS);
+});
+
+describe('npm test on a machine without Chromium', () => {
+  let bin: string;
+
+  beforeAll(async () => {
+    // A PATH with what npm needs to run its scripts, and no browser.
+    bin = await mkdtemp(join(tmpdir(), 'pwa-shell-nochromium-'));
+    for (const tool of ['node', 'npm', 'sh']) {
+      const found = spawnSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).stdout.trim();
+      await symlink(found, join(bin, tool));
+    }
+  });
+
+  afterAll(async () => {
+    await rm(bin, { recursive: true, force: true });
+  });
+
+  test.each(['npm test', 'npm run e2e'])('%s says so in one line before anything runs', async (line) => {
+    const command = line.split(' ');
+    const env: NodeJS.ProcessEnv = { ...process.env, PATH: bin };
+    delete env.CHROMIUM_PATH;
+    const child = spawn(join(bin, 'npm'), command.slice(1), { cwd: PROJECT_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (data: Buffer) => (stdout += data.toString()));
+    child.stderr.on('data', (data: Buffer) => (stderr += data.toString()));
+    const code = await until(`${command.join(' ')} ends`, () => new Promise<number | null>((resolve) => child.once('close', resolve)));
+    expect(code).not.toBe(0);
+    const ownLines = stderr.split('\n').filter((line) => line !== '' && !line.startsWith('npm '));
+    expect(ownLines).toEqual([expect.stringMatching(/^The browser scenarios of npm test need Chromium: install it .*CHROMIUM_PATH/) as unknown]);
+    // Nothing after the check ran: no type check, no build.
+    expect(stdout).not.toMatch(/tsc|expo export|build-web/);
+  });
 });

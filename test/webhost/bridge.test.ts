@@ -102,7 +102,7 @@ describe('page calls and their answers', () => {
     ['a number as content', 'saveFile', ['x', 5], failure(/not a number$/), {}],
     ['null as content', 'saveFile', ['x', null], failure(/not null$/), {}],
     ['a list as content', 'saveFile', ['x', [HELLO_BASE64]], failure(/not a list$/), {}],
-    ['a map as content', 'saveFile', ['x', { data: HELLO_BASE64 }], failure(/not a map$/), {}],
+    ['an object as content', 'saveFile', ['x', { data: HELLO_BASE64 }], failure(/not an object$/), {}],
     ['invalid Base64', 'saveFile', ['x', 'aGVsbG8'], failure(/^The text is not valid Base64: /), {}],
     [
       'a data URL',

@@ -1,5 +1,6 @@
 import type { BackKeySource } from '../backkey';
 import { endApp, hasAppEnded } from './ending';
+import { onEscapeKey } from './escapekey';
 
 // A browser has no back key of its own for a page: Escape stands in for it, and so does the
 // browser's back button once it would leave the app's page. For the second, the app keeps one
@@ -25,11 +26,7 @@ function isSentinel(state: unknown): boolean {
 function watchKeys(): void {
   if (isWatching) return;
   isWatching = true;
-  window.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    event.preventDefault();
-    pressBackKey();
-  });
+  window.addEventListener('keydown', onEscapeKey(pressBackKey), true);
   if (!isSentinel(window.history.state)) window.history.pushState(SENTINEL_STATE, '');
   window.addEventListener('popstate', (event) => {
     if (isSentinel(event.state) || hasAppEnded()) return;

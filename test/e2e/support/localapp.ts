@@ -26,7 +26,7 @@ const READY_SCRIPT = `
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head>
-<body><h1>${title}</h1><p id="bridge">No bridge</p>${body}<script>${READY_SCRIPT}${script}</script></body></html>`;
+<body><h1>${title}</h1><p id="bridge">No bridge</p><label>Note <input id="note"></label>${body}<script>${READY_SCRIPT}${script}</script></body></html>`;
 }
 
 const EXAMPLE_DIR = join(PROJECT_DIR, 'web-api', 'example');
@@ -51,18 +51,35 @@ const PAGES: Readonly<Record<string, string>> = {
      <a id="other" href="https://example.org/">Another host</a>
      <a id="example" href="/example/">The TypeScript example page</a>
      <a id="framed" href="/framed.html">A page with a frame</a>
-     <button id="open">Open a window</button>`,
+     <a id="named" href="/named.html">A page with a named frame</a>
+     <button id="open">Open a window</button>
+     <button id="scan">Scan</button><p id="scan-answer"></p>`,
     `document.getElementById('save').onclick = function () {
        window.pwaShell.call('saveFile', '${LOCAL_FILE_NAME}', btoa(${JSON.stringify(LOCAL_FILE_TEXT)})).then(
          function (answer) { document.getElementById('answer').textContent = 'saveFile answered: ' + JSON.stringify(answer); },
          function (error) { document.getElementById('answer').textContent = 'saveFile failed: ' + error.message; });
      };
-     document.getElementById('open').onclick = function () { window.open('/window.html'); };`,
+     document.getElementById('open').onclick = function () { window.open('/window.html'); };
+     document.getElementById('scan').onclick = function () {
+       window.pwaShell.call('scanQRcodeOrBarcode').then(
+         function (text) { document.getElementById('scan-answer').textContent = 'scanQRcodeOrBarcode answered: ' + JSON.stringify(text); },
+         function (error) { document.getElementById('scan-answer').textContent = 'scanQRcodeOrBarcode failed: ' + error.message; });
+     };`,
   ),
   '/next.html': page('Next page', ''),
   // A frame of the app's own origin inside a page, with a field that takes the keyboard.
   '/framed.html': page('Framed page', '<iframe id="inner" src="/inner.html" title="Inner"></iframe>'),
   '/inner.html': '<!doctype html><title>Inner</title><label>Field <input id="field"></label>',
+  // A frame with a name, which links and windows aimed at it load in.
+  '/named.html': page(
+    'Named frame page',
+    `<iframe name="pane" src="/inner.html" title="Pane"></iframe>
+     <a id="to-pane" href="/pane.html" target="pane">Into the pane</a>
+     <button id="open-in-pane">Open in the pane</button>`,
+    `document.getElementById('open-in-pane').onclick = function () { window.open('/pane2.html', 'pane'); };`,
+  ),
+  '/pane.html': '<!doctype html><title>Pane</title><h1>In the pane</h1>',
+  '/pane2.html': '<!doctype html><title>Pane</title><h1>Opened in the pane</h1>',
   '/window.html': page('Local window', '<button id="close">Close</button>', `document.getElementById('close').onclick = function () { window.close(); };`),
   // A page of the origin that does not run the app: the scenario seeds the app's store from it.
   '/plain.html': '<!doctype html><title>Plain</title>',

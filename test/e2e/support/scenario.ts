@@ -1,10 +1,8 @@
-import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page, type Route } from 'playwright-core';
 
 import { readBuildSettings } from '../../../app.config';
 import { STORED_CLIENT_ID } from './constants';
 import { lookAtSealedEntry, SEALED_STORE, writeSealedEntries, type SealedEntryLook } from './sealedstore';
-import { BUILD_DIR } from './server';
 import { until, WAIT_MS } from './waits';
 
 // One scenario: a fresh browser context (a fresh browser profile) on the shared browser, with
@@ -25,7 +23,19 @@ export function connectBrowser(): Promise<Browser> {
   return until('the shared browser takes the connection', (timeout) => chromium.connect(endpoint, { timeout }));
 }
 
+/**
+ * What the network gives: everything; nothing, with the browser offline; or a link without
+ * internet: the browser online, while the probe's host, other hosts and the web application (as a
+ * hosted one would be) are out of reach.
+ */
+export type NetworkState = 'online' | 'offline' | 'no-internet';
+
+/** The demo's pages are the web application of the shared preview; the rest of its origin is the app's own. */
+export const isDemoPage = (url: URL): boolean => url.pathname.startsWith('/demo/');
+
 export interface ScenarioOptions {
+  /** Which requests to the preview's origin are the web application's, out of reach without internet. */
+  isWebApp?: (url: URL) => boolean;
   /** The app's page; the shared preview server's by default. */
   preview?: string;
   /** A page of the preview's origin that does not run the app, to seed the store from. */
@@ -101,7 +111,7 @@ export interface ConsoleMessage {
 export class Scenario {
   /** What the app's page wrote to the browser console, in order (its frames' lines included). */
   readonly consoleMessages: ConsoleMessage[] = [];
-  private isOnline = true;
+  private network: NetworkState = 'online';
 
   private constructor(
     readonly context: BrowserContext,
@@ -121,7 +131,7 @@ export class Scenario {
     if (options.allowsCamera) await context.grantPermissions(['camera'], { origin });
     const scenario = new Scenario(context, await context.newPage(), preview);
     scenario.page.on('console', (message) => scenario.consoleMessages.push({ type: message.type(), text: message.text() }));
-    await scenario.routeOutsideWorld(origin);
+    await scenario.routeOutsideWorld(origin, options.isWebApp ?? isDemoPage);
     await context.addInitScript(recordAppearances);
     await context.addInitScript(recordMainViewLoads);
     return scenario;
@@ -142,32 +152,38 @@ export class Scenario {
     );
   }
 
-  private async routeOutsideWorld(origin: string): Promise<void> {
+  private async routeOutsideWorld(origin: string, isWebApp: (url: URL) => boolean): Promise<void> {
     const { probeHost } = readBuildSettings(process.env);
-    await this.context.route(`https://${probeHost}/**`, async (route) => {
-      if (this.isOnline) await route.fulfill({ status: 204 });
-      else await route.abort('internetdisconnected');
-    });
-    await this.context.route(`${OTHER_HOST_URL}**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<title>${OTHER_HOST_TITLE}</title><h1>${OTHER_HOST_TITLE}</h1>` }),
+    const outOfReach = (route: Route): Promise<void> => route.abort('internetdisconnected');
+    await this.context.route(`https://${probeHost}/**`, (route) =>
+      this.network === 'online' ? route.fulfill({ status: 204 }) : outOfReach(route),
     );
-    // While the browser is offline the app's own files still load, as an installed app's would;
-    // the demo web application, the app's start address, is out of reach like any site.
+    await this.context.route(`${OTHER_HOST_URL}**`, (route) =>
+      this.network === 'online'
+        ? route.fulfill({ contentType: 'text/html', body: `<title>${OTHER_HOST_TITLE}</title><h1>${OTHER_HOST_TITLE}</h1>` })
+        : outOfReach(route),
+    );
+    // Without internet the app's own files still load, as an installed app's would (while the
+    // browser is offline, fetched past it); the web application is out of reach like any site.
     await this.context.route(
-      (url) => url.origin === origin && !url.pathname.startsWith('/demo/'),
-      (route) => (this.isOnline ? route.fallback() : this.fulfillFromBuild(route)),
+      (url) => url.origin === origin,
+      async (route) => {
+        if (this.network === 'online') return route.fallback();
+        if (isWebApp(new URL(route.request().url()))) return outOfReach(route);
+        return route.fulfill({ response: await route.fetch() });
+      },
     );
   }
 
-  private fulfillFromBuild(route: Route): Promise<void> {
-    const { pathname } = new URL(route.request().url());
-    return route.fulfill({ path: join(BUILD_DIR, pathname === '/' ? 'index.html' : pathname) });
+  /** Sets what the network gives from now on. */
+  async setNetwork(state: NetworkState): Promise<void> {
+    this.network = state;
+    await this.context.setOffline(state === 'offline');
   }
 
   /** Browser offline emulation; the probe's host is then out of reach too. */
-  async setOnline(isOnline: boolean): Promise<void> {
-    this.isOnline = isOnline;
-    await this.context.setOffline(!isOnline);
+  setOnline(isOnline: boolean): Promise<void> {
+    return this.setNetwork(isOnline ? 'online' : 'offline');
   }
 
   /** Starts a run of the app: loads (or reloads) its page. */

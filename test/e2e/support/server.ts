@@ -14,17 +14,17 @@ export interface PreviewServer {
 }
 
 /**
- * Starts the preview's own server on a free port, over the built preview. `env` adds to the
+ * Starts the preview's own server on a free port, over the built preview (`root`). `env` adds to the
  * server's environment (START_URL of an author's local app, for one).
  */
-export function startPreviewServer(env: Record<string, string> = {}): Promise<PreviewServer> {
-  if (!existsSync(join(BUILD_DIR, 'index.html'))) {
-    return Promise.reject(new Error(`No browser preview in ${BUILD_DIR}: run "npm run build:web" first`));
+export function startPreviewServer(env: Record<string, string> = {}, root: string = BUILD_DIR): Promise<PreviewServer> {
+  if (!existsSync(join(root, 'index.html'))) {
+    return Promise.reject(new Error(`No browser preview in ${root}: run "npm run build:web" first`));
   }
   // The shared server opens the demo, whatever START_URL the shell running the tests has.
   const serverEnv: NodeJS.ProcessEnv = { ...process.env };
   delete serverEnv.START_URL;
-  const child = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', 'serve-web.mjs'), '--root', BUILD_DIR, '--port', '0'], {
+  const child = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', 'serve-web.mjs'), '--root', root, '--port', '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...serverEnv, ...env },
   });

@@ -273,7 +273,7 @@ const KIND_OF: Record<string, string> = {
   false: 'true or false',
   null: 'null',
   'a list': 'a list',
-  'a map': 'a map',
+  'a map': 'an object',
 };
 
 const CASES: Case[] = [

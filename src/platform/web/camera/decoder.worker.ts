@@ -23,11 +23,17 @@ async function fetchWasm(url: string): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
+class ReaderUnavailable extends Error {}
+
 function decoderFrom(url: string): Promise<FrameDecoder> {
   if (!decoder) {
-    const loading = fetchWasm(url).then(loadFrameDecoder);
+    const loading = fetchWasm(url)
+      .then(loadFrameDecoder)
+      .catch((error: unknown) => {
+        throw new ReaderUnavailable(error instanceof Error ? error.message : String(error));
+      });
     decoder = loading;
-    // A failed start is tried again with the next frame.
+    // A failed start is tried again when asked again (the page asks no more in the same scan).
     loading.catch(() => {
       if (decoder === loading) decoder = undefined;
     });
@@ -54,7 +60,8 @@ async function answer(request: DecodeRequest): Promise<DecodeReply> {
     const result = await frameDecoder.decode(plane, request.options);
     return { id: request.id, kind: 'result', result: result ?? null };
   } catch (error) {
-    return { id: request.id, kind: 'failure', message: error instanceof Error ? error.message : String(error) };
+    const message = error instanceof Error ? error.message : String(error);
+    return { id: request.id, kind: error instanceof ReaderUnavailable ? 'unavailable' : 'failure', message };
   } finally {
     request.frame.close();
   }

@@ -8,8 +8,20 @@ import { startDecoderWorker } from './worker';
 // keeps the reader's WebAssembly loaded for later scans. A worker that fails is replaced by a
 // new one at the next frame.
 
-/** Where the build puts the reader's WebAssembly, next to the app's page. */
-export const WASM_PATH = 'zxing/zxing_reader.wasm';
+/**
+ * Where the build puts the reader's WebAssembly: a path of the preview's own at the root of its
+ * origin, the same whether the app's page is at "/" or at "/pwa-shell/" (an author's app holds
+ * the rest of the origin then, and a path beside the page would reach the author's server).
+ */
+export const WASM_PATH = '/zxing/zxing_reader.wasm';
+
+/** What one frame gave: a symbol, nothing, or no reader at all (no later frame can give more). */
+export type DecodeOutcome =
+  | { kind: 'read'; result: ScanResult }
+  | { kind: 'nothing' }
+  | { kind: 'unavailable'; message: string };
+
+const NOTHING: DecodeOutcome = { kind: 'nothing' };
 
 let worker: Worker | undefined;
 let nextId = 1;
@@ -62,9 +74,10 @@ function theWorker(): Worker {
 /**
  * Decodes one camera frame in the worker, which takes the frame over. A frame that cannot be
  * decoded yields nothing; the first such failure goes to the console log, later ones would only
- * repeat it.
+ * repeat it. A reader that cannot start yields "unavailable", for the view to report and to stop
+ * asking.
  */
-export function decodeInWorker(frame: ImageBitmap, options: DecodeOptions): Promise<ScanResult | undefined> {
+export function decodeInWorker(frame: ImageBitmap, options: DecodeOptions): Promise<DecodeOutcome> {
   const id = nextId++;
   const request: DecodeRequest = {
     id,
@@ -75,7 +88,8 @@ export function decodeInWorker(frame: ImageBitmap, options: DecodeOptions): Prom
   return new Promise((resolve) => {
     waiting.set(id, (reply) => {
       if (reply?.kind === 'failure') logFailure(reply.message);
-      resolve(reply?.kind === 'result' ? (reply.result ?? undefined) : undefined);
+      if (reply?.kind === 'unavailable') resolve({ kind: 'unavailable', message: reply.message });
+      else resolve(reply?.kind === 'result' && reply.result ? { kind: 'read', result: reply.result } : NOTHING);
     });
     const target = theWorker();
     try {
@@ -85,7 +99,7 @@ export function decodeInWorker(frame: ImageBitmap, options: DecodeOptions): Prom
       waiting.delete(id);
       frame.close();
       logFailure(error instanceof Error ? error.message : String(error));
-      resolve(undefined);
+      resolve(NOTHING);
     }
   });
 }

@@ -14,4 +14,6 @@ export interface DecodeRequest {
 
 export type DecodeReply =
   | { id: number; kind: 'result'; result: ScanResult | null }
-  | { id: number; kind: 'failure'; message: string };
+  | { id: number; kind: 'failure'; message: string }
+  /** The reader itself could not start (its WebAssembly did not load): no frame can be read. */
+  | { id: number; kind: 'unavailable'; message: string };

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../..';
 import type { CameraScanningViewComponent, CameraScanningViewProps, ScanSettings } from '../../camera';
@@ -7,6 +7,7 @@ import { ReportSpacing } from '../../scanning/reports';
 import { useCameraSession } from '../../scanning/session';
 import { decodeInWorker } from './decoding';
 import { runFrameLoop } from './frameloop';
+import { cameraProblem, HOW_TO_CLOSE, readerProblem } from './problems';
 import { closeCamera, openBackCamera } from './stream';
 
 const FADE_IN_MS = 300;
@@ -17,14 +18,16 @@ function logFailure(error: unknown): void {
 
 /**
  * The camera scanning view of the browser: a getUserMedia stream in a <video>, its frames drawn
- * to a canvas and their luminance decoded in a Web Worker. A refused or missing camera leaves it
- * empty, with the reason in the console log only.
+ * to a canvas and their luminance decoded in a Web Worker. A refused or missing camera, or a code
+ * reader that does not load, is said in the box, with how to close the dialog, and logged once;
+ * a reader that did not load is not asked for again while the view lasts.
  */
 export const WebCameraScanningView: CameraScanningViewComponent = function WebCameraScanningView(
   props: CameraScanningViewProps,
 ): ReactElement {
   const session = useCameraSession();
   const videoRef = useRef<HTMLVideoElement>(null);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
   const settingsRef = useRef<ScanSettings>(props.settings);
   useLayoutEffect(() => {
     settingsRef.current = props.settings;
@@ -52,7 +55,9 @@ export const WebCameraScanningView: CameraScanningViewComponent = function WebCa
       if (isCurrent) cameraReady(run);
     };
     start().catch((error: unknown) => {
-      if (isCurrent) logFailure(error);
+      if (!isCurrent) return;
+      logFailure(error);
+      setProblem(cameraProblem(error));
     });
     return () => {
       isCurrent = false;
@@ -62,15 +67,26 @@ export const WebCameraScanningView: CameraScanningViewComponent = function WebCa
   }, [run, isReleased, cameraReady]);
 
   // Decoding frame after frame while the preview runs; each run spaces its reports afresh.
+  const isReaderMissing = useRef(false);
   useEffect(() => {
     const video = videoRef.current;
-    if (!isScanning || !video) return undefined;
+    if (!isScanning || !video || isReaderMissing.current) return undefined;
     let isCurrent = true;
     const spacing = new ReportSpacing(settingsRef.current.scanIntervalMs);
     const stopFrames = runFrameLoop(video, async (frame) => {
       const settings = settingsRef.current;
-      const result = await decodeInWorker(frame, { formats: settings.formats, tryInverted: settings.tryInverted });
-      if (isCurrent && result && spacing.admit()) settingsRef.current.onCapture(result);
+      const outcome = await decodeInWorker(frame, { formats: settings.formats, tryInverted: settings.tryInverted });
+      if (!isCurrent) return;
+      if (outcome.kind === 'unavailable') {
+        // Once per view: asking again with every frame would only fail again.
+        isCurrent = false;
+        isReaderMissing.current = true;
+        stopFrames();
+        platform().log.write(readerProblem(outcome.message));
+        setProblem(readerProblem(outcome.message));
+      } else if (outcome.kind === 'read' && spacing.admit()) {
+        settingsRef.current.onCapture(outcome.result);
+      }
     });
     return () => {
       isCurrent = false;
@@ -96,6 +112,17 @@ export const WebCameraScanningView: CameraScanningViewComponent = function WebCa
           visibility: isReleased ? 'hidden' : 'visible',
         }}
       />
+      {problem === undefined ? null : (
+        <View style={styles.problem} testID="camera-problem">
+          <Text style={styles.problemText}>{problem}</Text>
+          <Text style={styles.problemText}>{HOW_TO_CLOSE}</Text>
+        </View>
+      )}
     </View>
   );
 };
+
+const styles = StyleSheet.create({
+  problem: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', padding: 16, gap: 12, backgroundColor: '#FFFFFF' },
+  problemText: { color: '#212121', fontSize: 16, textAlign: 'center' },
+});

@@ -1,3 +1,5 @@
+import { onEscapeKey } from '../escapekey';
+
 // Escape stands in for the back key also while a page in the view has the keyboard: in the
 // page's document, and in every document of a frame inside it that the page's origin can reach
 // (a frame of the same origin has a keyboard of its own). Each document a frame loads later is
@@ -24,11 +26,7 @@ export function watchBackKey(doc: Document, press: () => void): void {
   const watch = (target: Document): void => {
     if (watched.has(target)) return;
     watched.add(target);
-    target.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      press();
-    });
+    target.addEventListener('keydown', onEscapeKey(press), true);
     // A load event does not bubble, but the document sees its frames' loads while capturing.
     target.addEventListener('load', (event) => (isFrame(event.target) ? watchFrame(event.target) : undefined), true);
     target.querySelectorAll('iframe').forEach(watchFrame);

@@ -11,6 +11,8 @@ export interface NavigateEventLike extends Event {
 
 export interface NavigationLike extends EventTarget {
   readonly canGoBack: boolean;
+  /** The history entry shown; its key stays with the entry's place in the history. */
+  readonly currentEntry: { readonly key: string } | null;
   back(): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 

@@ -15,9 +15,12 @@ import { pressBackKey } from '../backkey';
 import { watchBackKey } from './backkeyhooks';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './pagescript';
-import { showStandIn, showsStandIn } from './standin';
+import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { offerWindow, windowAddress } from '../../windowrequests';
+
+/** Where a frame shows the document of its srcdoc attribute. */
+const DATA_ADDRESS = 'about:srcdoc';
 
 function logFailure(error: unknown): void {
   platform().log.write(String(error));
@@ -72,6 +75,12 @@ export class IframeWebViewSession {
   private isGoingBack = false;
   /** The empty page that replaces the browser's error page is on its way (standin.ts). */
   private isStandInDue = false;
+  /** The address whose failed load the empty page on its way stands in for. */
+  private standInAddress: string | undefined;
+  /** The addresses of failed loads that empty pages stand in for, by their history entries' keys. */
+  private readonly standIns = new Map<string, string>();
+  /** A step through the history (back, forward) is under way. */
+  private isTraversing = false;
 
   constructor(creation: WebViewProps) {
     this.creation = creation;
@@ -151,8 +160,14 @@ export class IframeWebViewSession {
     this.isGoingBack = true;
     if (navigation) {
       const { committed, finished } = navigation.back();
-      committed.catch(() => undefined);
       finished.catch(() => undefined);
+      committed.catch((error: unknown) => {
+        // Chromium refuses a step back to an entry whose document was of another origin (the
+        // browser's error page of a failed load, behind a notice page) with InvalidStateError;
+        // the tab's history, whose newest entries are the view's, can still take that step.
+        // (The error comes from the page's realm: its DOMException is not this window's.)
+        if (this.isLive && (error as { name?: unknown } | null)?.name === 'InvalidStateError') window.history.back();
+      });
       return;
     }
     // The view's pages share the tab's history; its newest entry is the view's own.
@@ -163,12 +178,20 @@ export class IframeWebViewSession {
     if (!this.isLive) return;
     if (this.isStandInDue) {
       const shown = this.pageWindow();
-      if (shown && this.iframe && showsStandIn(this.iframe, shown)) {
+      if (shown && showsStandIn(shown)) {
         // Not a load of the view's own: it only takes the error page's place, and keys with it.
         this.isStandInDue = false;
+        const key = navigationOf(shown)?.currentEntry?.key;
+        if (key !== undefined && this.standInAddress !== undefined) this.standIns.set(key, this.standInAddress);
         this.hookPage(shown);
         return;
       }
+    }
+    const isTraverse = this.isTraversing || this.isGoingBack;
+    this.isTraversing = false;
+    if (isTraverse && this.asksAgainForFailedAddress()) {
+      this.isGoingBack = false;
+      return;
     }
     this.position = this.isGoingBack ? Math.max(0, this.position - 1) : this.position + 1;
     this.isGoingBack = false;
@@ -180,7 +203,7 @@ export class IframeWebViewSession {
     if (page) {
       this.hookPage(page);
       const href = page.location.href;
-      this.finished(href === 'about:srcdoc' ? 'about:blank' : href);
+      this.finished(href === DATA_ADDRESS ? 'about:blank' : href);
       return;
     }
     if (expected === undefined) {
@@ -192,6 +215,22 @@ export class IframeWebViewSession {
       this.judgeForeignLoad(expected);
     }
   };
+
+  /**
+   * A step through the history onto an empty page that stands in for a failed load asks for the
+   * failed address again, in that entry, as a web view does when it comes back to a page that
+   * failed (offline, it fails again and the app answers as it did).
+   */
+  private asksAgainForFailedAddress(): boolean {
+    const page = this.pageWindow();
+    if (!page || page.location.href !== STAND_IN_ADDRESS) return false;
+    const key = navigationOf(page)?.currentEntry?.key;
+    const address = key === undefined ? undefined : this.standIns.get(key);
+    if (address === undefined) return false;
+    this.expected = address;
+    page.location.replace(address);
+    return true;
+  }
 
   /** A page of another origin hides whether it loaded; a request of the same address tells. */
   private judgeForeignLoad(url: string): void {
@@ -211,6 +250,7 @@ export class IframeWebViewSession {
     if (this.iframe && !this.pageWindow()) {
       try {
         this.isStandInDue = showStandIn(this.iframe);
+        this.standInAddress = url;
       } catch (standInError) {
         logFailure(standInError);
       }
@@ -253,7 +293,7 @@ export class IframeWebViewSession {
     // Without the Navigation API, plain link clicks are the navigations the binding can see.
     page.document.addEventListener('click', (event) => {
       const link = linkOfClick(event);
-      if (!link || isNewWindowTarget(link.target)) return;
+      if (!link || isNewWindowTarget(link.target, page)) return;
       const decision = this.decide(link.url);
       if (decision !== 'allow') event.preventDefault();
     });
@@ -261,9 +301,13 @@ export class IframeWebViewSession {
 
   private onNavigate(event: NavigateEventLike): void {
     if (event.destination.sameDocument || event.downloadRequest !== null) return;
+    // The binding's own load of data (a notice page, by srcdoc) replacing a page it hooked is no
+    // navigation of the page's: the app is not asked, as Android's loadData asks nothing.
+    if (event.destination.url === DATA_ADDRESS) return;
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
       // Not the app's to decide, but a failure of these is a failed load like any other.
       this.expected = event.destination.url;
+      this.isTraversing = event.navigationType === 'traverse';
       return;
     }
     const url = event.destination.url;
@@ -299,7 +343,8 @@ export class IframeWebViewSession {
   private hookWindows(page: Window): void {
     const openInBrowser = page.open.bind(page);
     page.open = (url?: string | URL, target?: string, features?: string): Window | null => {
-      if (!opensNewWindow(target)) return openInBrowser(url, target, features);
+      // A named frame of the page takes the window's address as the browser would.
+      if (!opensNewWindow(target, page)) return openInBrowser(url, target, features);
       const text = url === undefined ? '' : String(url);
       const address = text === '' ? 'about:blank' : new URL(text, page.location.href).href;
       this.openWindow(page, address, hasUserActivation(page));
@@ -308,7 +353,7 @@ export class IframeWebViewSession {
     };
     page.document.addEventListener('click', (event) => {
       const link = linkOfClick(event);
-      if (!link || !isNewWindowTarget(link.target)) return;
+      if (!link || !isNewWindowTarget(link.target, page)) return;
       event.preventDefault();
       this.openWindow(page, link.url, true);
     });

@@ -14,7 +14,11 @@ export function showStandIn(iframe: HTMLIFrameElement): boolean {
   return true;
 }
 
-/** Whether the frame now shows the empty page (a notice page shown by data is not it). */
-export function showsStandIn(iframe: HTMLIFrameElement, page: Window): boolean {
-  return !iframe.hasAttribute('srcdoc') && page.location.href === STAND_IN_ADDRESS;
+/**
+ * Whether the frame now shows the empty page. A notice page shown by data is not it (its address
+ * is about:srcdoc); the srcdoc attribute is no sign either way, as it stays on the frame after a
+ * step back from a notice page.
+ */
+export function showsStandIn(page: Window): boolean {
+  return page.location.href === STAND_IN_ADDRESS;
 }

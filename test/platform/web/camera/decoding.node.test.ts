@@ -77,8 +77,10 @@ beforeEach(() => {
   });
 });
 
-const decode = (frame = new FakeFrame()): Promise<ScanResult | undefined> =>
-  decoding.decodeInWorker(frame as unknown as ImageBitmap, OPTIONS);
+type Outcome = Awaited<ReturnType<Decoding['decodeInWorker']>>;
+const NOTHING: Outcome = { kind: 'nothing' };
+
+const decode = (frame = new FakeFrame()): Promise<Outcome> => decoding.decodeInWorker(frame as unknown as ImageBitmap, OPTIONS);
 
 describe('a worker that fails', () => {
   test.each<[string, (worker: MockWorker) => void, RegExp]>([
@@ -88,19 +90,19 @@ describe('a worker that fails', () => {
     const inFlight = decode();
     const first = MockWorker.started[0]!;
     fail(first);
-    await expect(inFlight).resolves.toBeUndefined();
+    await expect(inFlight).resolves.toEqual(NOTHING);
     expect(first.isTerminated).toBe(true);
     expect(log.lines).toEqual([expect.stringMatching(line)]);
 
     const next = decode();
     expect(MockWorker.started).toHaveLength(2);
     MockWorker.started[1]!.reply(READ);
-    await expect(next).resolves.toEqual(READ);
+    await expect(next).resolves.toEqual({ kind: 'read', result: READ });
 
     // The replacement fails too: its frame gets nothing, and the log is not repeated.
     const again = decode();
     fail(MockWorker.started[1]!);
-    await expect(again).resolves.toBeUndefined();
+    await expect(again).resolves.toEqual(NOTHING);
     expect(log.lines).toHaveLength(1);
   });
 });
@@ -108,11 +110,11 @@ describe('a worker that fails', () => {
 test('a frame that cannot be handed over gets nothing and the worker goes on', async () => {
   const closed = new FakeFrame();
   closed.close();
-  await expect(decode(closed)).resolves.toBeUndefined();
+  await expect(decode(closed)).resolves.toEqual(NOTHING);
   expect(log.lines).toEqual([expect.stringContaining('could not be cloned')]);
   const next = decode();
   MockWorker.started[0]!.reply(null);
-  await expect(next).resolves.toBeUndefined();
+  await expect(next).resolves.toEqual(NOTHING);
   expect(MockWorker.started).toHaveLength(1);
 });
 
@@ -123,6 +125,25 @@ test('a failure reply gives the frame nothing, its message logged once', async (
   worker().requests.shift();
   const second = decode();
   worker().onmessage?.({ data: { id: worker().requests[0]!.id, kind: 'failure', message: 'no WebAssembly' } } as MessageEvent<DecodeReply>);
-  await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+  await expect(Promise.all([first, second])).resolves.toEqual([NOTHING, NOTHING]);
   expect(log.lines).toEqual(['no WebAssembly']);
+});
+
+test('a reader that cannot start is told apart from a frame that failed, and not logged here', async () => {
+  const pending = decode();
+  const worker = MockWorker.started[0]!;
+  const request = worker.requests.shift()!;
+  worker.onmessage?.({ data: { id: request.id, kind: 'unavailable', message: 'The reader\'s WebAssembly did not load: 404' } } as MessageEvent<DecodeReply>);
+  await expect(pending).resolves.toEqual({ kind: 'unavailable', message: "The reader's WebAssembly did not load: 404" });
+  expect(log.lines).toEqual([]);
+});
+
+test.each([
+  ['http://localhost:8080/', 'http://localhost:8080/zxing/zxing_reader.wasm'],
+  // An author's app holds the origin's root; the app's page is at /pwa-shell/.
+  ['http://localhost:8080/pwa-shell/', 'http://localhost:8080/zxing/zxing_reader.wasm'],
+])("with the app's page at %s the reader comes from the preview's own path %s", (baseURI, wasmUrl) => {
+  (globalThis as { document?: unknown }).document = { baseURI };
+  void decode();
+  expect(MockWorker.started[0]!.requests[0]!.wasmUrl).toBe(wasmUrl);
 });
