@@ -14,7 +14,7 @@ import { configPackageInfo } from './web/packageinfo';
 import { reachabilityResolver } from './web/resolver';
 import { previewBuildSettings } from './web/settings';
 import { localStorageStore } from './web/store';
-import { IframeWebView } from './web/webview/view';
+import { IframeWebView } from './web/webview/webview';
 
 /**
  * The browser preview's platform: each facility's honest stand-in in a page. The store keeps

@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { AndroidWebView } from '../../../src/platform/android/webview';
+import { AndroidWebView } from '../../../src/platform/android/webview/webview';
 import type { WebViewController } from '../../../src/platform/webview';
 import { heldPieceChars, MAX_HELD_PIECE_CHARS, PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
 import { MAX_MESSAGE_CHARS } from '../../../src/platform/pagebridge/messages';

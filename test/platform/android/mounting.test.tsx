@@ -5,7 +5,7 @@ import { installPlatform } from '../../../src/platform';
 import { animationFrames } from '../../../src/platform/android/frames';
 import { activityLifecycle } from '../../../src/platform/android/lifecycle';
 import { MOUNT_WAIT_FRAMES } from '../../../src/platform/android/mounted';
-import { AndroidWebView } from '../../../src/platform/android/webview';
+import { AndroidWebView } from '../../../src/platform/android/webview/webview';
 import { AppRoot, stopApp } from '../../../src/platform/ui/root';
 import type { WebViewSettings } from '../../../src/platform/webview';
 import { main } from '../../../src/shell/main';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import ShellNative from '../../../modules/shell-native';
-import { AndroidWebView } from '../../../src/platform/android/webview';
+import { AndroidWebView } from '../../../src/platform/android/webview/webview';
 import { PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
 import {
   ViewEndedError,

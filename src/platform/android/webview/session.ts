@@ -10,24 +10,24 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import ShellNative from '../../../modules/shell-native';
-import { platform } from '..';
-import { HandlerTable } from '../bridge';
-import { originOf } from '../pagebridge/origin';
-import { pageBridgeScript } from '../pagebridge/pagescript';
-import { BridgeReceiver, type Poster, type PosterFrame } from '../pagebridge/receiver';
-import { lifecycleStateOfActivity } from './lifecycle';
-import { callWhenMounted, MOUNT_WAIT_FRAMES, type MountedCallOutcome } from './mounted';
-import { fillRandom } from './random';
+import ShellNative from '../../../../modules/shell-native';
+import { platform } from '../..';
+import { HandlerTable } from '../../bridge';
+import { originOf } from '../../pagebridge/origin';
+import { pageBridgeScript } from '../../pagebridge/pagescript';
+import { BridgeReceiver, type Poster, type PosterFrame } from '../../pagebridge/receiver';
+import { lifecycleStateOfActivity } from '../lifecycle';
+import { callWhenMounted, MOUNT_WAIT_FRAMES, type MountedCallOutcome } from '../mounted';
+import { fillRandom } from '../random';
 import {
   ViewEndedError,
   type StartRequest,
   type WebViewController,
   type WebViewProps,
   type WebViewSettings,
-} from '../webview';
-import { CACHE_MODE_VALUES, settingsProps } from './webviewprops';
-import { offerWindow, windowAddress } from '../windowrequests';
+} from '../../webview';
+import { CACHE_MODE_VALUES, settingsProps } from './libraryprops';
+import { offerWindow, windowAddress } from '../../windowrequests';
 
 /** What the library is told to load: an address, or a document with its base address. */
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };
