@@ -1,6 +1,6 @@
 import type { Platform } from '.';
 import { hardwareBackKey } from './android/backkey';
-import { AndroidCameraScanningView } from './android/camera';
+import { AndroidCameraScanningView } from './android/camera/camera';
 import { closeRequest } from './android/close';
 import { cacheDirectory, fileSystem } from './android/files';
 import { animationFrames } from './android/frames';

@@ -1,6 +1,6 @@
 import type { Platform } from '.';
 import { browserBackKey } from './web/backkey';
-import { WebCameraScanningView } from './web/camera/view';
+import { WebCameraScanningView } from './web/camera/camera';
 import { closeRequest } from './web/close';
 import { cacheDirectory, fileSystem } from './web/files';
 import { animationFrames } from './web/frames';

@@ -8,7 +8,7 @@ import type { LifecycleState } from '../platform/lifecycle';
 import type { PackageInfo } from '../platform/packageinfo';
 import type { Unsubscribe } from '../platform/backkey';
 import type { JsonValue } from '../platform/json';
-import { interceptBackKey } from '../platform/ui/backkey';
+import { interceptBackKey } from '../platform/ui/interceptbackkey';
 import { AppFrame, LIGHT_THEME } from '../platform/ui/frame';
 import { CircularProgress } from '../platform/ui/progress';
 import { initializeUserInterface, runApp } from '../platform/ui/root';
@@ -19,7 +19,7 @@ import { FormApp } from '../setup/formapp';
 import { MainWebViewArea } from '../webhost/area';
 import type { WebHostState } from '../webhost/host';
 import { MainWebViewLinks } from '../webhost/links';
-import { createBaseSettings } from '../webhost/settings';
+import { createBaseSettings } from '../webhost/basesettings';
 import type { AddressValue } from './address';
 import { getClientId, getPwaUri, isNetworkAvailable, UnreadableEntryError } from './util';
 

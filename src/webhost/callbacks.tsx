@@ -10,10 +10,10 @@ import type {
 } from '../platform/webview';
 import { isWebPageOfHost } from '../shell/address';
 import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '../shell/util';
-import { registerPageBridge } from './bridge';
+import { registerPageBridge } from './pagecalls';
 import type { WebHostState } from './host';
 import { MUST_CONNECT_PAGE } from './offline';
-import { copySettings } from './settings';
+import { copySettings } from './basesettings';
 import { WebViewPopup } from './webview_popup';
 
 export type MainWebViewCallbacks = Required<

@@ -10,7 +10,7 @@ import { stopApp } from '../../src/platform/ui/root';
 import type { ScreenContext } from '../../src/platform/ui/screencontext';
 import type { WebViewController } from '../../src/platform/webview';
 import { saveFile } from '../../src/services/savefile';
-import { registerPageBridge } from '../../src/webhost/bridge';
+import { registerPageBridge } from '../../src/webhost/pagecalls';
 import type { WebHostState } from '../../src/webhost/host';
 import { settle } from '../support/app';
 import { Deferred } from '../support/fakes';

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { USER_AGENT } from '../../src/webhost/settings';
+import { USER_AGENT } from '../../src/webhost/basesettings';
 import { drawFrame, settle, startApp } from '../support/app';
 import { FakeStore } from '../support/fakes';
 import { installFakeDevice } from '../support/platform';

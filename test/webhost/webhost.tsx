@@ -9,7 +9,7 @@ import { parseAddress } from '../../src/shell/address';
 import { MainWebViewArea } from '../../src/webhost/area';
 import type { WebHostState } from '../../src/webhost/host';
 import { MainWebViewLinks } from '../../src/webhost/links';
-import { createBaseSettings } from '../../src/webhost/settings';
+import { createBaseSettings } from '../../src/webhost/basesettings';
 import { drawFrame, settle, startApp } from '../support/app';
 import { Deferred, FakeStore, IPV4_ADDRESS } from '../support/fakes';
 import type { FakeWebView } from '../support/fakewebview';

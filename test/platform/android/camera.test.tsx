@@ -9,7 +9,7 @@ import {
   createCameraScanningView,
   type CameraLibrary,
   type CameraPreviewControl,
-} from '../../../src/platform/android/camera/view';
+} from '../../../src/platform/android/camera/scanningview';
 import { activityLifecycle } from '../../../src/platform/android/lifecycle';
 import type { ScanResult, ScanSettings } from '../../../src/platform/camera';
 import { scanSettingsFor } from '../../../src/services/scanner';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { CameraView, type PermissionResponse } from 'expo-camera';
 
 import { installPlatform } from '../../../src/platform';
-import { createCameraScanningView } from '../../../src/platform/android/camera/view';
+import { createCameraScanningView } from '../../../src/platform/android/camera/scanningview';
 import { activityLifecycle } from '../../../src/platform/android/lifecycle';
 import { scanSettingsFor } from '../../../src/services/scanner';
 import { resetNativeSide, type NativeSide } from '../../support/native/nativeside';

@@ -11,7 +11,7 @@ import { MAX_MESSAGE_CHARS } from '../../../src/platform/pagebridge/messages';
 import { pathsInProgress } from '../../../src/services/pathqueue';
 import { saveFile } from '../../../src/services/savefile';
 import { saveFileHandler, scanHandler } from '../../../src/webhost/handlers';
-import { createBaseSettings } from '../../../src/webhost/settings';
+import { createBaseSettings } from '../../../src/webhost/basesettings';
 import { settle } from '../../support/app';
 import { Deferred } from '../../support/fakes';
 import { NativeWebViewModel, type MessageBridge } from '../../support/nativewebview';

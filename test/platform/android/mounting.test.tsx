@@ -9,7 +9,7 @@ import { AndroidWebView } from '../../../src/platform/android/webview/webview';
 import { AppRoot, stopApp } from '../../../src/platform/ui/root';
 import type { WebViewSettings } from '../../../src/platform/webview';
 import { main } from '../../../src/shell/main';
-import { copySettings, createBaseSettings } from '../../../src/webhost/settings';
+import { copySettings, createBaseSettings } from '../../../src/webhost/basesettings';
 import { FakeStore } from '../../support/fakes';
 import { resetNativeSide, type NativeSide } from '../../support/native/nativeside';
 import { LOAD_CACHE_ELSE_NETWORK, LOAD_DEFAULT, type WebSettingsState } from '../../support/nativewebview';

@@ -14,7 +14,7 @@ import {
 import { INSTALLED_KEY, getPwaUri } from '../../../src/shell/util';
 import { mainWebViewCallbacks, popupSettingsOf } from '../../../src/webhost/callbacks';
 import { MUST_CONNECT_PAGE } from '../../../src/webhost/offline';
-import { createBaseSettings, copySettings } from '../../../src/webhost/settings';
+import { createBaseSettings, copySettings } from '../../../src/webhost/basesettings';
 import { settle } from '../../support/app';
 import { Deferred } from '../../support/fakes';
 import { NativeWebViewModel } from '../../support/nativewebview';

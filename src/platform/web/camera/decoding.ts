@@ -1,7 +1,7 @@
 import { platform } from '../..';
 import type { ScanResult } from '../../camera';
 import type { DecodeOptions } from '../../decoder/decoder';
-import type { DecodeReply, DecodeRequest } from './messages';
+import type { DecodeReply, DecodeRequest } from './workermessages';
 import { startDecoderWorker } from './worker';
 
 // One Web Worker decodes the frames of every scanning view; it starts with the first frame and

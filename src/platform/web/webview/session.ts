@@ -14,7 +14,7 @@ import {
 import { pressBackKey } from '../backkey';
 import { watchBackKey } from './backkeyhooks';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
-import { runInPage } from './pagescript';
+import { runInPage } from './runinpage';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { offerWindow, windowAddress } from '../../windowrequests';

@@ -22,8 +22,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { platform } from '../..';
 import type { CameraScanningViewComponent, CameraScanningViewProps, ScanSettings } from '../../camera';
 import { ReportSpacing } from '../../scanning/reports';
-import { useCameraSession } from '../../scanning/session';
-import { libraryTypesFor, scanResultOf } from './formats';
+import { useCameraSession } from '../../scanning/camerasession';
+import { libraryTypesFor, scanResultOf } from './librarytypes';
 
 /** What the view uses of a mounted expo-camera view. */
 export interface CameraPreviewControl {

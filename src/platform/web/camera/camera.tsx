@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { platform } from '../..';
 import type { CameraScanningViewComponent, CameraScanningViewProps, ScanSettings } from '../../camera';
 import { ReportSpacing } from '../../scanning/reports';
-import { useCameraSession } from '../../scanning/session';
+import { useCameraSession } from '../../scanning/camerasession';
 import { decodeInWorker } from './decoding';
 import { runFrameLoop } from './frameloop';
 import { cameraProblem, HOW_TO_CLOSE, readerProblem } from './problems';
