@@ -4,7 +4,7 @@ import type { PageAnswer } from '../../src/platform/bridge';
 import { stopApp } from '../../src/platform/ui/root';
 import { settle } from '../support/app';
 import type { PageCallOptions } from '../support/fakewebview';
-import { START, startInWebState } from './webhost';
+import { START, startInWebState } from '../support/webhost';
 
 // The page bridge of the running app: the main web view's page calls reach the handlers that the
 // creation step registered, bound to the root screen.

@@ -4,7 +4,7 @@ import { USER_AGENT } from '../../src/webhost/basesettings';
 import { drawFrame, settle, startApp } from '../support/app';
 import { FakeStore } from '../support/fakes';
 import { installFakeDevice } from '../support/platform';
-import { CLIENT_ID, START, holdProbes, setOnline, startInWebState } from './webhost';
+import { CLIENT_ID, START, holdProbes, setOnline, startInWebState } from '../support/webhost';
 
 // How the root screen's web state shows the main web view.
 

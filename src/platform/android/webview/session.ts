@@ -27,7 +27,7 @@ import {
   type WebViewSettings,
 } from '../../webview';
 import { CACHE_MODE_VALUES, settingsProps } from './libraryprops';
-import { offerWindow, windowAddress } from '../../windowrequests';
+import { offerWindow, windowAddress } from '../../windows/windowrequests';
 
 /** What the library is told to load: an address, or a document with its base address. */
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };

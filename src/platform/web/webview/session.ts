@@ -17,7 +17,7 @@ import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './runinpage';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
-import { offerWindow, windowAddress } from '../../windowrequests';
+import { offerWindow, windowAddress } from '../../windows/windowrequests';
 
 /** Where a frame shows the document of its srcdoc attribute. */
 const DATA_ADDRESS = 'about:srcdoc';
