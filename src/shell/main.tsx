@@ -2,7 +2,7 @@ import { Component, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { platform } from '../platform';
+import { logFailure, platform } from '../platform';
 import type { CheckedBase64 } from '../platform/base64';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { PackageInfo } from '../platform/packageinfo';
@@ -50,7 +50,7 @@ let keyCount = 0;
  */
 function askAgainWhenUnreadable(error: unknown): undefined {
   if (!(error instanceof UnreadableEntryError)) throw error;
-  platform().log.write(String(error));
+  logFailure(error);
   return undefined;
 }
 
@@ -130,7 +130,7 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     platform().log.write('packageInfo');
     platform().log.write(packageInfoLine(info));
     // check catches nothing; a failed store read leaves the loading state, with the reason logged.
-    this.check().catch((error: unknown) => platform().log.write(String(error)));
+    this.check().catch(logFailure);
     this.redraw();
   };
 
@@ -155,7 +155,7 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     if (!controller) return true;
     const canGoBack = await controller.canGoBack().catch(() => false);
     if (canGoBack) {
-      controller.goBack().catch((error: unknown) => platform().log.write(String(error)));
+      controller.goBack().catch(logFailure);
       return false;
     }
     return true;
@@ -218,10 +218,6 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
       </View>
     );
   }
-}
-
-function logFailure(error: unknown): void {
-  platform().log.write(String(error));
 }
 
 /** A top bar whose toolbar has no height: it covers only the system status bar's strip. */

@@ -11,7 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import ShellNative from '../../../../modules/shell-native';
-import { platform } from '../..';
+import { logFailure, platform } from '../..';
 import { HandlerTable } from '../../bridge';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
@@ -43,10 +43,6 @@ export interface ShownView {
 
 /** Renderer losses in a row, without a page that finished between them, that still reload. */
 const RELOADS_AFTER_RENDERER_LOSS = 3;
-
-function logFailure(error: unknown): void {
-  platform().log.write(String(error));
-}
 
 function startAddress(start: StartRequest): string | undefined {
   // The library has no request cache policy on Android; the view's cache mode stands for it.

@@ -1,4 +1,4 @@
-import { platform } from '../..';
+import { logFailure, platform } from '../..';
 import { HandlerTable } from '../../bridge';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
@@ -21,10 +21,6 @@ import { offerWindow, windowAddress } from '../../windows/windowrequests';
 
 /** Where a frame shows the document of its srcdoc attribute. */
 const DATA_ADDRESS = 'about:srcdoc';
-
-function logFailure(error: unknown): void {
-  platform().log.write(String(error));
-}
 
 function startAddress(start: StartRequest): string {
   // An iframe has no request cache policy; the browser's HTTP cache decides.
