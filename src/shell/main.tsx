@@ -18,7 +18,7 @@ import { saveFile } from '../services/savefile';
 import { FormApp } from '../setup/formapp';
 import { MainWebViewArea } from '../webhost/area';
 import type { WebHostState } from '../webhost/host';
-import { MainWebViewLinks } from '../webhost/links';
+import { MainWebViewLinks } from '../webhost/applinks';
 import { createBaseSettings } from '../webhost/basesettings';
 import type { AddressValue } from './address';
 import { getClientId, getPwaUri, isNetworkAvailable, UnreadableEntryError } from './util';

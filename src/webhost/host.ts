@@ -3,7 +3,7 @@ import type { CheckedBase64 } from '../platform/base64';
 import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';
 import type { WebViewController, WebViewSettings } from '../platform/webview';
-import type { MainWebViewLinks } from './links';
+import type { MainWebViewLinks } from './applinks';
 
 /** What the root screen's state holder gives the main web view's area. */
 export interface WebHostState {

@@ -8,7 +8,7 @@ import { WithScreenContext } from '../../src/platform/ui/screencontext';
 import { parseAddress } from '../../src/shell/address';
 import { MainWebViewArea } from '../../src/webhost/area';
 import type { WebHostState } from '../../src/webhost/host';
-import { MainWebViewLinks } from '../../src/webhost/links';
+import { MainWebViewLinks } from '../../src/webhost/applinks';
 import { createBaseSettings } from '../../src/webhost/basesettings';
 import { drawFrame, settle, startApp } from './app';
 import { Deferred, FakeStore, IPV4_ADDRESS } from './fakes';

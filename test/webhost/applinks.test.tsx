@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppRoot, stopApp } from '../../src/platform/ui/root';
-import type { MainWebViewLinks } from '../../src/webhost/links';
-import { isAppLink, linkForLog } from '../../src/webhost/links';
+import type { MainWebViewLinks } from '../../src/webhost/applinks';
+import { isAppLink, linkForLog } from '../../src/webhost/applinks';
 import { parseAddress } from '../../src/shell/address';
 import { drawFrame, settle, startApp } from '../support/app';
 import { Deferred, FakeStore } from '../support/fakes';
