@@ -156,16 +156,19 @@ export interface HermesRun {
   tasks: number;
   isWrittenWhole: boolean;
   answer: string;
+  heapPeakBytes: number;
 }
 
-export interface HermesFigures {
-  runs: HermesRun[];
-  decodeMs: number[];
-}
+let isCompiled = false;
 
-/** Runs the Hermes column over the messages of one call; `text` is the Base64 text they carry. */
-export async function runOnHermes(call: PostedCall, text: string): Promise<HermesFigures> {
-  compile();
+/**
+ * Runs the Hermes column over the messages of one call, `text` being the Base64 text they carry:
+ * `engines` fresh `hermes` processes, each running `runs` calls one after another. Answers each
+ * engine's runs, its first call first.
+ */
+export async function runOnHermes(call: PostedCall, text: string, engines: number, runs: number): Promise<HermesRun[][]> {
+  if (!isCompiled) compile();
+  isCompiled = true;
   const samples: [number, string][] = [];
   for (let i = 0; i < 1000; i += 1) {
     const at = Math.floor((i / 1000) * text.length);
@@ -173,17 +176,20 @@ export async function runOnHermes(call: PostedCall, text: string): Promise<Herme
   }
   const prelude =
     `var CALL = ${JSON.stringify(call)};\n` +
-    `var EXPECTED = ${JSON.stringify({ length: text.length, samples })};`;
+    `var EXPECTED = ${JSON.stringify({ length: text.length, samples })};\n` +
+    `var RUNS = ${runs};`;
   mkdirSync(OUT, { recursive: true });
   const script = join(OUT, 'savefile.hermes.js');
   writeFileSync(script, await bundle(prelude));
-  // -O as release builds compile; the microtask queue as React Native's Hermes runs promises.
-  const result = spawnSync(hermesBinary(), ['-O', '-Xmicrotask-queue', script], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 24,
-  });
-  if (result.status !== 0) throw new Error(`hermes failed:\n${result.stderr}${result.stdout}`);
-  const figures = JSON.parse(result.stdout.trim().split('\n').pop()!) as HermesFigures | { error: string };
-  if ('error' in figures) throw new Error(`The Hermes run failed: ${figures.error}`);
-  return figures;
+  const binary = hermesBinary();
+  const results: HermesRun[][] = [];
+  for (let engine = 0; engine < engines; engine += 1) {
+    // -O as release builds compile; the microtask queue as React Native's Hermes runs promises.
+    const result = spawnSync(binary, ['-O', '-Xmicrotask-queue', script], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    if (result.status !== 0) throw new Error(`hermes failed:\n${result.stderr}${result.stdout}`);
+    const figures = JSON.parse(result.stdout.trim().split('\n').pop()!) as { runs: HermesRun[] } | { error: string };
+    if ('error' in figures) throw new Error(`The Hermes run failed: ${figures.error}`);
+    results.push(figures.runs);
+  }
+  return results;
 }

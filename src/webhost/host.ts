@@ -1,5 +1,5 @@
 import type { AddressValue } from '../shell/address';
-import type { CheckedBase64 } from '../platform/base64';
+import type { StagedContent } from '../services/stagedcontent';
 import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';
 import type { WebViewController, WebViewSettings } from '../platform/webview';
@@ -11,7 +11,7 @@ export interface WebHostState {
   readonly pwaUri: AddressValue;
   /** The slot for the main web view's controller; the area's creation step fills it. */
   webViewController: WebViewController | undefined;
-  saveFile(context: ScreenContext, name: JsonValue | undefined, content: CheckedBase64): Promise<void>;
+  saveFile(context: ScreenContext, name: JsonValue | undefined, content: StagedContent): Promise<void>;
 }
 
 export interface MainWebViewAreaProps {
