@@ -22,7 +22,9 @@
 // - peak: in a fresh Node process (so that no earlier run's freed memory is used again unseen),
 //   the highest resident set during one path run above what the process held with the messages
 //   in hand (Linux: /proc/self/clear_refs resets the high-water mark), over the file's size.
-//   Goals: at most 1.3x the file at 10 and 50 MB, at most the file and 4 MB at 1 MB.
+//   Goals: at most 1.3x the file at 10 and 50 MB, at most the file and 4 MB at 1 MB. Beside it,
+//   reported only, the same with each message handed over as a copy of its own, as the library
+//   copies it into the engine.
 //
 // Hermes (bench/hermesrun.ts): the app's own modules compiled for Hermes 0.12 run the call at each
 // size in fresh engines, several calls per engine, the first in a fresh engine; for each engine the
@@ -38,10 +40,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installPlatform, type Platform } from '../src/platform';
-import { Base64Check, CHECK_SLICE_CHARS, decodeBase64 } from '../src/platform/base64';
+import { Base64Check, decodeBase64 } from '../src/platform/base64';
 import type { FileSystem } from '../src/platform/files';
 import type { JsonValue } from '../src/platform/json';
 import { PIECE_PREFIX, parseBridgeMessage } from '../src/platform/pagebridge/messages';
+import { PIECE_CHARS } from '../src/platform/pagebridge/pieces';
 import { pageBridgeScript } from '../src/platform/pagebridge/pagescript';
 import { newBridgeToken } from '../src/platform/pagebridge/token';
 import type { ScreenContext } from '../src/platform/ui/screencontext';
@@ -108,32 +111,41 @@ function piecesOf(call: Call): string[] {
 }
 
 /**
- * The native writer's stand-in, doing what expo-file-system's legacy module does
- * (legacy/FileSystemLegacyModule.kt): writeAsStringAsync opens a stream (appending, or not to
- * make the file), decodes the piece (Node's decoder here) and writes the bytes; moveAsync renames;
- * deleteAsync removes. The bytes go into one reused buffer: on the phone they live on the Java
- * heap, not the engine's.
+ * The native writer's stand-in. expo-file-system's legacy module (legacy/FileSystemLegacyModule.kt)
+ * does each writeAsStringAsync in one go on its own thread, with one answer: opens a stream
+ * (appending, or not to make the file), decodes the piece, writes the bytes, closes; moveAsync
+ * renames; deleteAsync removes. Here each piece is one write on a file kept open (Node's own
+ * opening and closing would each cost the JavaScript thread a turn of its loop, which the native
+ * call does not), decoded by Node's decoder into one reused buffer: on the phone the bytes live on
+ * the Java heap, not the engine's.
  */
-const pieceBytes = Buffer.alloc((CHECK_SLICE_CHARS / 4) * 3);
+const pieceBytes = Buffer.alloc((PIECE_CHARS / 4) * 3);
 function nativeFiles(): FileSystem {
   let count = 0;
   return {
     startFile: async (directory) => {
       count += 1;
       const path = join(directory, `.${count}.partial`);
-      await (await open(path, 'w')).close();
+      const handle = await open(path, 'w');
+      let isOpen = true;
+      const close = async (): Promise<void> => {
+        if (!isOpen) return;
+        isOpen = false;
+        await handle.close();
+      };
       return {
         append: async (piece) => {
-          const handle = await open(path, 'a');
-          try {
-            const length = pieceBytes.write(piece.text, 'base64');
-            await handle.write(pieceBytes, 0, length);
-          } finally {
-            await handle.close();
-          }
+          const length = pieceBytes.write(piece.text, 'base64');
+          await handle.write(pieceBytes, 0, length);
         },
-        moveTo: (target) => rename(path, target),
-        discard: () => rm(path, { force: true }),
+        moveTo: async (target) => {
+          await close();
+          await rename(path, target);
+        },
+        discard: async () => {
+          await close();
+          await rm(path, { force: true });
+        },
       };
     },
   };
@@ -175,10 +187,13 @@ class Bench {
     installPlatform(used as Platform);
   }
 
-  /** One call through the path, until its file has been written, named and opened. */
-  async path(call: Call, isOurs: boolean): Promise<void> {
+  /**
+   * One call through the path, until its file has been written, named and opened. `delivered`
+   * makes each message as the library hands it over (by default the text in hand).
+   */
+  async path(call: Call, isOurs: boolean, delivered?: (data: string) => string): Promise<void> {
     this.install();
-    const answer = await deliverCall(call.posted, isOurs ? this.ours : this.limit, setImmediate);
+    const answer = await deliverCall(call.posted, isOurs ? this.ours : this.limit, setImmediate, delivered);
     if (answer.kind !== 'value') throw new Error(`saveFile failed: ${JSON.stringify(answer)}`);
     await Promise.all(this.saves.splice(0));
   }
@@ -254,12 +269,24 @@ function smallPiecedCall(): Call {
   return { bytes, posted: { hello, messages: [JSON.stringify(call), piece(text.slice(0, half)), piece(text.slice(half))] }, text };
 }
 
-/** The peak child: one path run in a fresh process, after a small call has compiled the code. */
-async function peakChild(sizeMb: number): Promise<void> {
+/**
+ * A message as a text of its own in the engine's heap, sharing no memory with the one in hand (a
+ * copy through a Buffer would add memory outside the heap that only a later collection frees).
+ */
+function libraryCopy(data: string): string {
+  return JSON.parse(JSON.stringify(data)) as string;
+}
+
+/**
+ * The peak child: one path run in a fresh process, after a small call has compiled the code. With
+ * `isCopied`, each message is handed over as a copy of its own, as the library copies each into the
+ * engine; otherwise as the text in hand.
+ */
+async function peakChild(sizeMb: number, isCopied: boolean): Promise<void> {
   const bench = new Bench();
   try {
     const small = smallPiecedCall();
-    await bench.path(small, true);
+    await bench.path(small, true, isCopied ? libraryCopy : undefined);
     if (!bench.written().equals(small.bytes)) throw new Error('The warm-up call wrote another file');
     const call = pageCall(sizeMb * MB);
     const posted = call.posted;
@@ -269,7 +296,7 @@ async function peakChild(sizeMb: number): Promise<void> {
     gc();
     const baseline = residentBytes('VmRSS');
     writeFileSync('/proc/self/clear_refs', '5');
-    await bench.path({ bytes, posted, text: '' }, true);
+    await bench.path({ bytes, posted, text: '' }, true, isCopied ? libraryCopy : undefined);
     const peak = residentBytes('VmHWM') - baseline;
     if (!bench.written().equals(bytes)) throw new Error('The peak run wrote another file');
     process.stdout.write(JSON.stringify({ peakBytes: peak }));
@@ -278,8 +305,9 @@ async function peakChild(sizeMb: number): Promise<void> {
   }
 }
 
-function peakOf(sizeMb: number): number {
-  const result = spawnSync(process.execPath, ['--expose-gc', __filename, 'peak', String(sizeMb)], {
+function peakOf(sizeMb: number, isCopied: boolean): number {
+  const mode = isCopied ? 'peak-copied' : 'peak';
+  const result = spawnSync(process.execPath, ['--expose-gc', __filename, mode, String(sizeMb)], {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`The peak run of ${sizeMb} MB failed:\n${result.stderr}`);
@@ -305,7 +333,7 @@ function peakGoal(sizeMb: number): { text: string; isMet: (peak: number) => bool
 async function parent(): Promise<void> {
   console.log(`Node ${process.version}, ${process.arch}. Throughput in MB of file per second (medians).\n`);
   const rows = [
-    ['file', 'decode: Buffer', 'ours', 'ratio', 'check: Buffer', 'ours', 'ratio', 'path: limit', 'ours', 'ratio', 'peak', 'peak/file', 'goal', 'verdict'],
+    ['file', 'decode: Buffer', 'ours', 'ratio', 'check: Buffer', 'ours', 'ratio', 'path: limit', 'ours', 'ratio', 'peak', 'peak/file', 'goal', 'verdict', 'peak, copies'],
   ];
   const calls = new Map<number, Call>();
   for (const sizeMb of SIZES_MB) {
@@ -323,7 +351,8 @@ async function parent(): Promise<void> {
     } finally {
       bench.remove();
     }
-    const peak = peakOf(sizeMb);
+    const peak = peakOf(sizeMb, false);
+    const copiedPeak = peakOf(sizeMb, true);
     const goal = peakGoal(sizeMb);
     const rate = (ms: number): number => sizeMb / (ms / 1000);
     rows.push([
@@ -341,12 +370,16 @@ async function parent(): Promise<void> {
       (peak / (sizeMb * MB)).toFixed(2),
       goal.text,
       verdict(goal.isMet(peak)),
+      `${(copiedPeak / MB).toFixed(1)} MB`,
     ]);
   }
   table(rows);
   console.log(
     "\nratio: ours as a share of the limit's throughput (1 = as fast). decode, check and path have no goal;" +
-      "\nthe path's native writer is stood in for by Buffer.from, piece by piece.",
+      "\nthe path's native writer is stood in for by Buffer.from, piece by piece." +
+      '\npeak: above the messages in hand, handed over as they are; peak, copies: each handed over as a copy of' +
+      "\nits own, as the library copies it into the engine; no goal: the copies are the library's, freed at V8's next" +
+      '\nfull collection, and can add up to more than the whole text before one comes.',
   );
   await hermesColumn(calls);
 }
@@ -402,7 +435,7 @@ async function hermesColumn(calls: Map<number, Call>): Promise<void> {
 }
 
 const [mode, size] = process.argv.slice(2);
-const run = mode === 'peak' ? peakChild(Number(size)) : parent();
+const run = mode === 'peak' || mode === 'peak-copied' ? peakChild(Number(size), mode === 'peak-copied') : parent();
 run.catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;

@@ -94,16 +94,22 @@ export class BenchView {
  * script has been made, as the binding would hand it to the library. Fails when the view let the
  * call in not once, which would otherwise leave the answer waiting for good.
  */
-export function deliverCall(call: PostedCall, handler: PageHandler, nextTask: NextTask): Promise<PageAnswer> {
+export function deliverCall(
+  call: PostedCall,
+  handler: PageHandler,
+  nextTask: NextTask,
+  /** Each message as the library hands it over: by default the text in hand itself. */
+  delivered: (data: string) => string = (data) => data,
+): Promise<PageAnswer> {
   return new Promise((resolve, reject) => {
     const view = new BenchView(handler, resolve, reject);
-    view.receive(call.hello, SENDER);
+    view.receive(delivered(call.hello), SENDER);
     if (view.injected.length !== 1) {
       reject(new Error('The view handed the page no token'));
       return;
     }
     const deliver = (index: number): void => {
-      view.receive(call.messages[index]!, SENDER);
+      view.receive(delivered(call.messages[index]!), SENDER);
       if (index + 1 < call.messages.length) {
         nextTask(() => deliver(index + 1));
         return;

@@ -14,7 +14,7 @@ import type { PageCallMessage } from './messages';
 // page gave them.
 
 /** The longest text argument that travels inside its call; longer ones come in pieces this long. */
-export const PIECE_CHARS = 1 << 20;
+export const PIECE_CHARS = 1 << 17;
 
 /** One piece of a long text argument of the call `id` of the page `page`. */
 export interface PieceMessage {
