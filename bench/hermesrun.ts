@@ -13,6 +13,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type * as TypeScript from 'typescript';
 
+import { parseBridgeMessage } from '../src/platform/pagebridge/messages';
 import type { PostedCall } from './viewpath';
 
 export const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
@@ -174,8 +175,19 @@ export async function runOnHermes(call: PostedCall, text: string, engines: numbe
     const at = Math.floor((i / 1000) * text.length);
     samples.push([at, text.charAt(at)]);
   }
+  // The engine holds the text once; each piece message is made again from it as it is delivered,
+  // as the library makes each message anew in the engine: the page's messages are not the app's
+  // to hold. The messages so made are checked to be the page's own, character for character.
+  const pieces = call.messages.slice(1).map((data) => {
+    const message = parseBridgeMessage(data);
+    if (message?.kind !== 'piece') throw new Error('The call is not followed by its pieces alone');
+    return { header: data.substring(0, data.length - message.text.length), length: message.text.length };
+  });
+  if (pieces.map((piece) => piece.length).reduce((a, b) => a + b, 0) !== text.length) {
+    throw new Error('The pieces do not make the text');
+  }
   const prelude =
-    `var CALL = ${JSON.stringify(call)};\n` +
+    `var CALL = ${JSON.stringify({ hello: call.hello, call: call.messages[0], pieces, text })};\n` +
     `var EXPECTED = ${JSON.stringify({ length: text.length, samples })};\n` +
     `var RUNS = ${runs};`;
   mkdirSync(OUT, { recursive: true });

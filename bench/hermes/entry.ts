@@ -7,7 +7,8 @@
 // of them in a fresh engine, as a phone's first save after the app started.
 //
 // The messages come from the real page script (run by the Node side) in the global CALL: its page
-// load's hello, then the call and its pieces; they go through the benchmark's model of the Android
+// load's hello, then the call and its pieces, each piece made anew from the text as the library
+// delivers it (the engine holds the text once, not the page's messages); they go through the benchmark's model of the Android
 // binding (bench/viewpath.ts), sender, token and call id checked as the binding checks them. The
 // runtime's globals that the address parser's package needs are in place before this runs
 // (hermesrun.ts). The native writer is a stand-in: each write is answered in a task of its own, as
@@ -22,7 +23,27 @@ import type { StagedContent } from '../../src/services/stagedcontent';
 import { saveFileHandler } from '../../src/webhost/handlers';
 import { SETTINGS, deliverCall, type PostedCall } from '../viewpath';
 
-declare const CALL: PostedCall;
+/** Where each piece begins in the text. */
+const pieceStarts: number[] = [];
+for (let at = 0, i = 0; i < CALL.pieces.length; at += CALL.pieces[i]!.length, i += 1) pieceStarts.push(at);
+
+/** The call's messages: the call itself, then each piece named by its number. */
+const POSTED: PostedCall = { hello: CALL.hello, messages: [CALL.call, ...CALL.pieces.map((_, i) => String(i))] };
+
+/** A message as the library hands it over: a piece made anew from the text, as the library copies it in. */
+function pieceMessage(data: string): string {
+  if (data === CALL.hello || data === CALL.call) return data;
+  const i = Number(data);
+  const piece = CALL.pieces[i]!;
+  return piece.header + CALL.text.substring(pieceStarts[i]!, pieceStarts[i]! + piece.length);
+}
+
+declare const CALL: {
+  hello: string;
+  call: string;
+  pieces: { header: string; length: number }[];
+  text: string;
+};
 /** Checks of the written text: its length and characters at a few indices, in order. */
 declare const EXPECTED: { length: number; samples: [number, string][] };
 declare const RUNS: number;
@@ -123,7 +144,7 @@ function runOnce(): Promise<RunFigures> {
   taskStarts = [];
   heapPeak = 0;
   const heapBefore = HermesInternal.getInstrumentedStats().js_heapSize;
-  return deliverCall(CALL, handler, (run) => scope.setTimeout(run, 0)).then((answer) =>
+  return deliverCall(POSTED, handler, (run) => scope.setTimeout(run, 0), pieceMessage).then((answer) =>
     save.then(() => {
       const end = Date.now();
       const starts = taskStarts;
