@@ -7,7 +7,8 @@
 // The browser preview decodes saved files of many megabytes with it, so the common path is tuned:
 // the text is copied in slices into a small byte buffer by the engine's own encoder, read as 32-bit
 // words (four characters each), and each pair of characters is looked up at once. (On Android the
-// text is only checked here, by checkBase64 below, and the native writer decodes it.)
+// text is only checked here, by Base64Check below as its pieces arrive, and the native writer
+// decodes it.)
 
 export class Base64Error extends Error {
   constructor(message: string) {
@@ -225,7 +226,7 @@ function faultOf(code: number, index: number): string {
 
 declare const checked: unique symbol;
 
-/** A Base64 text that passed {@link checkBase64}: it stands for exactly one byte sequence. */
+/** A Base64 text, or whole groups of one, that passed the strict check: it stands for one byte sequence. */
 export type CheckedBase64 = {
   readonly text: string;
   /** The number of bytes the text stands for. */
