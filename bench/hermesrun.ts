@@ -13,6 +13,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type * as TypeScript from 'typescript';
 
+import { parseBridgeMessage } from '../src/platform/pagebridge/messages';
 import type { PostedCall } from './viewpath';
 
 export const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
@@ -156,34 +157,51 @@ export interface HermesRun {
   tasks: number;
   isWrittenWhole: boolean;
   answer: string;
+  heapPeakBytes: number;
 }
 
-export interface HermesFigures {
-  runs: HermesRun[];
-  decodeMs: number[];
-}
+let isCompiled = false;
 
-/** Runs the Hermes column over the messages of one call; `text` is the Base64 text they carry. */
-export async function runOnHermes(call: PostedCall, text: string): Promise<HermesFigures> {
-  compile();
+/**
+ * Runs the Hermes column over the messages of one call, `text` being the Base64 text they carry:
+ * `engines` fresh `hermes` processes, each running `runs` calls one after another. Answers each
+ * engine's runs, its first call first.
+ */
+export async function runOnHermes(call: PostedCall, text: string, engines: number, runs: number): Promise<HermesRun[][]> {
+  if (!isCompiled) compile();
+  isCompiled = true;
   const samples: [number, string][] = [];
   for (let i = 0; i < 1000; i += 1) {
     const at = Math.floor((i / 1000) * text.length);
     samples.push([at, text.charAt(at)]);
   }
+  // The engine holds the text once; each piece message is made again from it as it is delivered,
+  // as the library makes each message anew in the engine: the page's messages are not the app's
+  // to hold. The messages so made are checked to be the page's own, character for character.
+  const pieces = call.messages.slice(1).map((data) => {
+    const message = parseBridgeMessage(data);
+    if (message?.kind !== 'piece') throw new Error('The call is not followed by its pieces alone');
+    return { header: data.substring(0, data.length - message.text.length), length: message.text.length };
+  });
+  if (pieces.map((piece) => piece.length).reduce((a, b) => a + b, 0) !== text.length) {
+    throw new Error('The pieces do not make the text');
+  }
   const prelude =
-    `var CALL = ${JSON.stringify(call)};\n` +
-    `var EXPECTED = ${JSON.stringify({ length: text.length, samples })};`;
+    `var CALL = ${JSON.stringify({ hello: call.hello, call: call.messages[0], pieces, text })};\n` +
+    `var EXPECTED = ${JSON.stringify({ length: text.length, samples })};\n` +
+    `var RUNS = ${runs};`;
   mkdirSync(OUT, { recursive: true });
   const script = join(OUT, 'savefile.hermes.js');
   writeFileSync(script, await bundle(prelude));
-  // -O as release builds compile; the microtask queue as React Native's Hermes runs promises.
-  const result = spawnSync(hermesBinary(), ['-O', '-Xmicrotask-queue', script], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 24,
-  });
-  if (result.status !== 0) throw new Error(`hermes failed:\n${result.stderr}${result.stdout}`);
-  const figures = JSON.parse(result.stdout.trim().split('\n').pop()!) as HermesFigures | { error: string };
-  if ('error' in figures) throw new Error(`The Hermes run failed: ${figures.error}`);
-  return figures;
+  const binary = hermesBinary();
+  const results: HermesRun[][] = [];
+  for (let engine = 0; engine < engines; engine += 1) {
+    // -O as release builds compile; the microtask queue as React Native's Hermes runs promises.
+    const result = spawnSync(binary, ['-O', '-Xmicrotask-queue', script], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    if (result.status !== 0) throw new Error(`hermes failed:\n${result.stderr}${result.stdout}`);
+    const figures = JSON.parse(result.stdout.trim().split('\n').pop()!) as { runs: HermesRun[] } | { error: string };
+    if ('error' in figures) throw new Error(`The Hermes run failed: ${figures.error}`);
+    results.push(figures.runs);
+  }
+  return results;
 }

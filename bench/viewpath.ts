@@ -1,8 +1,8 @@
 // The page call's way through the app, as the web view bindings run it, for both benchmark
 // engines: the bindings' own bridge receiver (src/platform/pagebridge/receiver.ts) reads every
 // message, checks its sender against the start origin and its token and call id against the page
-// tokens, gathers the pieces and dispatches the call to the "saveFile" handler, then makes the
-// answer script. Each posted message is one event of its own, as the library delivers each as a
+// tokens, starts the call on the "saveFile" handler and hands it each piece as it arrives, then
+// makes the answer script. Each posted message is one event of its own, as the library delivers each as a
 // separate native event.
 
 import { platform } from '../src/platform';
@@ -27,7 +27,7 @@ export const benchRandom: RandomFill = (bytes) => {
   for (let i = 0; i < bytes.length; i += 1) bytes[i] = TOKEN_BYTES[i % TOKEN_BYTES.length]!;
 };
 
-/** One call as the page posts it: its page load's hello first, then the call's messages. */
+/** One call as the page posts it: its page load's hello first, then the call and its pieces. */
 export interface PostedCall {
   hello: string;
   messages: readonly string[];
@@ -50,10 +50,23 @@ export class BenchView {
     answered: (answer: PageAnswer) => void = () => undefined,
     failed: (error: unknown) => void = () => undefined,
   ) {
-    this.table.set('saveFile', (args) => {
+    const admit = (): void => {
       this.admittedCalls += 1;
-      return handler(args);
-    });
+    };
+    this.table.set(
+      'saveFile',
+      typeof handler === 'function'
+        ? (args) => {
+            admit();
+            return handler(args);
+          }
+        : {
+            takesArrivingTexts: (args) => {
+              admit();
+              return handler.takesArrivingTexts(args);
+            },
+          },
+    );
     this.receiver = new BridgeReceiver(
       this.table,
       {
@@ -82,18 +95,30 @@ export class BenchView {
  * script has been made, as the binding would hand it to the library. Fails when the view let the
  * call in not once, which would otherwise leave the answer waiting for good.
  */
-export function deliverCall(call: PostedCall, handler: PageHandler, nextTask: NextTask): Promise<PageAnswer> {
+export function deliverCall(
+  call: PostedCall,
+  handler: PageHandler,
+  nextTask: NextTask,
+  /** Each message as the library hands it over: by default the text in hand itself. */
+  delivered: (data: string) => string = (data) => data,
+): Promise<PageAnswer> {
   return new Promise((resolve, reject) => {
     const view = new BenchView(handler, resolve, reject);
-    view.receive(call.hello, SENDER);
+    view.receive(delivered(call.hello), SENDER);
     if (view.injected.length !== 1) {
       reject(new Error('The view handed the page no token'));
       return;
     }
     const deliver = (index: number): void => {
-      view.receive(call.messages[index]!, SENDER);
-      if (index + 1 < call.messages.length) nextTask(() => deliver(index + 1));
-      else if (view.admittedCalls !== 1) reject(new Error(`The view let ${view.admittedCalls} calls in, not 1`));
+      view.receive(delivered(call.messages[index]!), SENDER);
+      if (index + 1 < call.messages.length) {
+        nextTask(() => deliver(index + 1));
+        return;
+      }
+      // A handler that takes its texts whole is run once the last piece has been joined in.
+      nextTask(() => {
+        if (view.admittedCalls !== 1) reject(new Error(`The view let ${view.admittedCalls} calls in, not 1`));
+      });
     };
     nextTask(() => deliver(0));
   });

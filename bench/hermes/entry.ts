@@ -1,28 +1,54 @@
-// The Hermes column of the save benchmark: the app's own modules, compiled for Hermes, run a
-// 10 MB "saveFile" call from the page's messages to the native writer's pieces, and this script
-// times each stretch of JavaScript-thread work. A stretch is one task (a delivered message, a
-// timer) with the microtasks it sets off; the engine runs with its microtask queue, as React
-// Native's Hermes does, so a task's promise work ends before the next task begins.
+// The Hermes column of the save benchmark: the app's own modules, compiled for Hermes, run
+// "saveFile" calls from the page's messages to the native writer's pieces and the file's move to
+// its name, and this script times each stretch of JavaScript-thread work. A stretch is one task (a
+// delivered message, a timer, a native write's answer) with the microtasks it sets off; the engine
+// runs with its microtask queue, as React Native's Hermes does, so a task's promise work ends
+// before the next task begins. Each engine (a fresh `hermes` process) runs RUNS calls, the first
+// of them in a fresh engine, as a phone's first save after the app started.
 //
 // The messages come from the real page script (run by the Node side) in the global CALL: its page
-// load's hello, then the call; they go through the benchmark's model of the Android binding
-// (bench/viewpath.ts), sender, token and call id checked as the binding checks them. The runtime's
-// globals that the address parser's package needs are in place before this runs (hermesrun.ts).
-// The native writer is a stand-in that keeps the pieces it is handed: its work is native.
+// load's hello, then the call and its pieces, each piece made anew from the text as the library
+// delivers it (the engine holds the text once, not the page's messages); they go through the benchmark's model of the Android
+// binding (bench/viewpath.ts), sender, token and call id checked as the binding checks them. The
+// runtime's globals that the address parser's package needs are in place before this runs
+// (hermesrun.ts). The native writer is a stand-in: each write is answered in a task of its own, as
+// the native module answers from its queue, and the written text is checked as it goes, not kept.
 
 import { installPlatform, type Platform } from '../../src/platform';
-import { writeBase64InPieces } from '../../src/platform/android/base64writes';
-import { decodeBase64, type CheckedBase64 } from '../../src/platform/base64';
 import type { JsonValue } from '../../src/platform/json';
+import type { PartialFile } from '../../src/platform/files';
 import type { ScreenContext } from '../../src/platform/ui/screencontext';
 import { saveFile } from '../../src/services/savefile';
+import type { StagedContent } from '../../src/services/stagedcontent';
 import { saveFileHandler } from '../../src/webhost/handlers';
 import { SETTINGS, deliverCall, type PostedCall } from '../viewpath';
 
-declare const CALL: PostedCall;
-/** Checks of the written text: its length and characters at a few indices. */
+/** Where each piece begins in the text. */
+const pieceStarts: number[] = [];
+for (let at = 0, i = 0; i < CALL.pieces.length; at += CALL.pieces[i]!.length, i += 1) pieceStarts.push(at);
+
+/** The call's messages: the call itself, then each piece named by its number. */
+const POSTED: PostedCall = { hello: CALL.hello, messages: [CALL.call, ...CALL.pieces.map((_, i) => String(i))] };
+
+/** A message as the library hands it over: a piece made anew from the text, as the library copies it in. */
+function pieceMessage(data: string): string {
+  if (data === CALL.hello || data === CALL.call) return data;
+  const i = Number(data);
+  const piece = CALL.pieces[i]!;
+  return piece.header + CALL.text.substring(pieceStarts[i]!, pieceStarts[i]! + piece.length);
+}
+
+declare const CALL: {
+  hello: string;
+  call: string;
+  pieces: { header: string; length: number }[];
+  text: string;
+};
+/** Checks of the written text: its length and characters at a few indices, in order. */
 declare const EXPECTED: { length: number; samples: [number, string][] };
+declare const RUNS: number;
 declare function print(...values: unknown[]): void;
+declare const HermesInternal: { getInstrumentedStats(): { js_heapSize: number } };
 
 type Timer = (run: () => void, ms?: number) => unknown;
 const scope = globalThis as unknown as { setTimeout: Timer };
@@ -30,11 +56,24 @@ const engineTimer = scope.setTimeout;
 
 /** Start times of the tasks of the run under way. */
 let taskStarts: number[] = [];
+/** The highest heap size seen during the run under way. */
+let heapPeak = 0;
+
+function sampleHeap(): void {
+  heapPeak = Math.max(heapPeak, HermesInternal.getInstrumentedStats().js_heapSize);
+}
+
 scope.setTimeout = (run, ms) =>
   engineTimer(() => {
     taskStarts.push(Date.now());
+    sampleHeap();
     run();
   }, ms);
+
+/** One task later, as a native module's answer comes. */
+function nativeAnswer(): Promise<void> {
+  return new Promise((resolve) => scope.setTimeout(resolve, 0));
+}
 
 const context: ScreenContext = {
   isMounted: true,
@@ -48,44 +87,64 @@ interface RunFigures {
   tasks: number;
   isWrittenWhole: boolean;
   answer: string;
+  heapPeakBytes: number;
 }
 
-function installDevice(written: string[]): void {
+/** What the stand-in writer saw: the text's length so far, and whether every sample matched. */
+interface Written {
+  length: number;
+  isRight: boolean;
+  isMoved: boolean;
+}
+
+function standInFile(written: Written): PartialFile {
+  let sample = 0;
+  return {
+    append: (piece) => {
+      sampleHeap();
+      const text = piece.text;
+      const end = written.length + text.length;
+      for (; sample < EXPECTED.samples.length && EXPECTED.samples[sample]![0] < end; sample += 1) {
+        const [at, char] = EXPECTED.samples[sample]!;
+        if (text.charAt(at - written.length) !== char) written.isRight = false;
+      }
+      written.length = end;
+      return nativeAnswer();
+    },
+    moveTo: () => {
+      written.isMoved = true;
+      return nativeAnswer();
+    },
+    discard: () => nativeAnswer(),
+  };
+}
+
+function installDevice(written: Written): void {
   const device: Partial<Platform> = {
     settings: SETTINGS,
     log: { write: () => undefined },
-    cacheDirectory: { cacheDirectory: () => Promise.resolve('/data/cache') },
-    files: {
-      createIfMissing: () => Promise.resolve(),
-      writeWhole: (_path, content) =>
-        writeBase64InPieces(content, (piece) => {
-          written.push(piece);
-          return Promise.resolve();
-        }),
-    },
-    fileOpener: { open: () => Promise.resolve({ kind: 'done' }) },
+    cacheDirectory: { cacheDirectory: () => nativeAnswer().then(() => '/data/cache') },
+    files: { startFile: () => nativeAnswer().then(() => standInFile(written)) },
+    fileOpener: { open: () => nativeAnswer().then(() => ({ kind: 'done' as const })) },
   };
   installPlatform(device as Platform);
 }
 
-function isWhole(written: string[]): boolean {
-  const text = written.join('');
-  return text.length === EXPECTED.length && EXPECTED.samples.every(([at, char]) => text.charAt(at) === char);
-}
-
-/** One call, from its first message to the last piece handed to the native writer. */
+/** One call, from its first message to the file's move to its name and its opening. */
 function runOnce(): Promise<RunFigures> {
-  const written: string[] = [];
+  const written: Written = { length: 0, isRight: true, isMoved: false };
   installDevice(written);
   let save: Promise<void> = Promise.resolve();
   const handler = saveFileHandler(context, {
-    saveFile: (c: ScreenContext, name: JsonValue | undefined, content: CheckedBase64) => {
+    saveFile: (c: ScreenContext, name: JsonValue | undefined, content: StagedContent) => {
       save = saveFile(c, name, content);
       return save;
     },
   });
   taskStarts = [];
-  return deliverCall(CALL, handler, (run) => scope.setTimeout(run, 0)).then((answer) =>
+  heapPeak = 0;
+  const heapBefore = HermesInternal.getInstrumentedStats().js_heapSize;
+  return deliverCall(POSTED, handler, (run) => scope.setTimeout(run, 0), pieceMessage).then((answer) =>
     save.then(() => {
       const end = Date.now();
       const starts = taskStarts;
@@ -97,22 +156,13 @@ function runOnce(): Promise<RunFigures> {
         longestMs: longest,
         totalMs: end - starts[0]!,
         tasks: starts.length,
-        isWrittenWhole: isWhole(written),
+        isWrittenWhole: written.isRight && written.isMoved && written.length === EXPECTED.length,
         answer: JSON.stringify(answer),
+        heapPeakBytes: Math.max(0, heapPeak - heapBefore),
       };
     }),
   );
 }
-
-/** The other way the bench weighs: decoding the text in JavaScript, as the web preview does. */
-function decodeOnce(text: string): number {
-  const started = Date.now();
-  decodeBase64(text);
-  return Date.now() - started;
-}
-
-const RUNS = 5;
-const DECODE_RUNS = 3;
 
 function main(): Promise<void> {
   const runs: RunFigures[] = [];
@@ -123,12 +173,7 @@ function main(): Promise<void> {
           return next();
         })
       : Promise.resolve();
-  return next().then(() => {
-    const text = CALL.messages.map((m) => (JSON.parse(m) as { text?: string }).text ?? '').join('');
-    const decodeMs: number[] = [];
-    for (let i = 0; i < DECODE_RUNS; i += 1) decodeMs.push(decodeOnce(text));
-    print(JSON.stringify({ runs, decodeMs }));
-  });
+  return next().then(() => print(JSON.stringify({ runs })));
 }
 
 main().catch((error: unknown) => print(JSON.stringify({ error: String(error) })));

@@ -7,7 +7,8 @@
 // The browser preview decodes saved files of many megabytes with it, so the common path is tuned:
 // the text is copied in slices into a small byte buffer by the engine's own encoder, read as 32-bit
 // words (four characters each), and each pair of characters is looked up at once. (On Android the
-// text is only checked here, by checkBase64 below, and the native writer decodes it.)
+// text is only checked here, by Base64Check below as its pieces arrive, and the native writer
+// decodes it.)
 
 export class Base64Error extends Error {
   constructor(message: string) {
@@ -208,7 +209,10 @@ function firstForeignCharacter(text: string): string | undefined {
 }
 
 function faultAt(text: string, index: number): string {
-  const code = text.charCodeAt(index);
+  return faultOf(text.charCodeAt(index), index);
+}
+
+function faultOf(code: number, index: number): string {
   const name = `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
   if (code === PAD) return `"=" at index ${index} stands before the end of the text`;
   return `the character ${name} at index ${index} is outside the Base64 alphabet`;
@@ -222,7 +226,7 @@ function faultAt(text: string, index: number): string {
 
 declare const checked: unique symbol;
 
-/** A Base64 text that passed {@link checkBase64}: it stands for exactly one byte sequence. */
+/** A Base64 text, or whole groups of one, that passed the strict check: it stands for one byte sequence. */
 export type CheckedBase64 = {
   readonly text: string;
   /** The number of bytes the text stands for. */
@@ -233,8 +237,11 @@ export type CheckedBase64 = {
 /** Lets other work of the thread run; resolves when the check may go on. */
 export type Pause = () => Promise<void>;
 
-/** Characters checked between two pauses: a few milliseconds' work on a phone's engine. */
-export const CHECK_SLICE_CHARS = 1 << 20;
+/**
+ * Characters checked between two pauses: a few milliseconds' work on a phone's engine (Hermes'
+ * regular expressions take some 13 ms for a million Base64 characters on a desktop processor).
+ */
+export const CHECK_SLICE_CHARS = 1 << 18;
 
 /** One task later: timers run after the events that wait, so the thread serves them first. */
 export const nextTask: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -280,6 +287,118 @@ export async function checkBase64(text: string, pause: Pause = nextTask): Promis
   if (fault < bodyChars) throw new Base64Error(faultAt(text, fault));
   if (padding !== 0) decodePaddedGroup(text, length - 4, padding, new Uint8Array(3 - padding));
   return { text, byteLength: (bodyChars / 4) * 3 + (padding === 0 ? 0 : 3 - padding) } as CheckedBase64;
+}
+
+/**
+ * The strict check of a text that arrives in parts, in order, whose length is known from the
+ * start: each part is checked as it comes and the text is never joined. It names the same first
+ * fault as {@link checkBase64} of the whole text, and hands on the checked text in whole groups
+ * of four characters, so that each handed-on piece decodes on its own and their bytes in order
+ * are the text's. A text whose length is not a multiple of 4 hands on nothing: it cannot pass.
+ */
+export class Base64Check {
+  private at = 0;
+  /** Checked characters not yet handed on: less than a group. */
+  private carry = '';
+  /** The text's last group, gathered as it arrives. */
+  private lastGroup = '';
+
+  constructor(readonly length: number) {
+    if (!Number.isSafeInteger(length) || length < 0) throw new RangeError(`No text is ${length} characters long`);
+  }
+
+  /** The number of bytes the text stands for, once it has passed. */
+  get byteLength(): number {
+    const padding = this.lastGroup.endsWith('==') ? 2 : this.lastGroup.endsWith('=') ? 1 : 0;
+    return (this.length / 4) * 3 - padding;
+  }
+
+  /**
+   * Checks the next part (of any length). Answers the checked text that is now whole groups (its
+   * text "" when none is); throws {@link Base64Error} for the first fault of the text.
+   */
+  next(part: string): CheckedBase64 {
+    return checkedGroups(this.nextText(part));
+  }
+
+  private nextText(part: string): string {
+    const start = this.at;
+    const end = start + part.length;
+    if (end > this.length) throw new RangeError(`The parts are longer than the ${this.length} characters announced`);
+    this.at = end;
+    if (this.length % 4 !== 0) {
+      const foreign = firstOutsideOf(part, SYMBOL_RUN);
+      if (foreign < part.length) throw new Base64Error(faultOf(part.charCodeAt(foreign), start + foreign));
+      return '';
+    }
+    // The characters before the last group are data whatever the padding; the last group is
+    // checked once it has come whole.
+    const bodyEnd = this.length - 4;
+    const inBody = Math.max(0, Math.min(part.length, bodyEnd - start));
+    const body = inBody === part.length ? part : part.substring(0, inBody);
+    const fault = firstOutsideOf(body, ALPHABET_RUN);
+    if (fault < body.length) throw new Base64Error(faultOf(body.charCodeAt(fault), start + fault));
+    // Pieces come in whole groups as a rule, so nothing is carried and nothing is copied.
+    let ready = this.carry === '' ? body : this.carry + body;
+    if (inBody < part.length) this.lastGroup += part.substring(inBody);
+    if (end === this.length) {
+      if (this.length > 0) this.checkLastGroup(bodyEnd);
+      if (this.lastGroup !== '') ready = ready === '' ? this.lastGroup : ready + this.lastGroup;
+      this.carry = '';
+      return ready;
+    }
+    const whole = ready.length - (ready.length % 4);
+    this.carry = ready.substring(whole);
+    return whole === ready.length ? ready : ready.substring(0, whole);
+  }
+
+  /** After the last part: throws when the text has not passed, which a length not of whole groups never does. */
+  end(): void {
+    if (this.at !== this.length) throw new RangeError(`The parts are shorter than the ${this.length} characters announced`);
+    if (this.length % 4 !== 0) {
+      throw new Base64Error(`its length ${this.length} is not a multiple of 4 (is the padding missing?)`);
+    }
+  }
+
+  private checkLastGroup(at: number): void {
+    const group = this.lastGroup;
+    const padding = group.charCodeAt(3) !== PAD ? 0 : group.charCodeAt(2) !== PAD ? 1 : 2;
+    if (padding === 0) {
+      const fault = firstOutsideOf(group, ALPHABET_RUN);
+      if (fault < 4) throw new Base64Error(faultOf(group.charCodeAt(fault), at + fault));
+      return;
+    }
+    decodePaddedGroupAt(group, at, padding);
+  }
+}
+
+/** Checked whole groups, with the number of bytes they stand for. */
+function checkedGroups(text: string): CheckedBase64 {
+  const length = text.length;
+  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
+  return { text, byteLength: (text.length / 4) * 3 - padding } as CheckedBase64;
+}
+
+/** The index of the first character of `text` that `run` does not match, or its length. */
+function firstOutsideOf(text: string, run: RegExp): number {
+  run.lastIndex = 0;
+  run.test(text);
+  return run.lastIndex;
+}
+
+/** {@link decodePaddedGroup} of a group held on its own, `at` its index in the whole text. */
+function decodePaddedGroupAt(group: string, at: number, padding: number): void {
+  try {
+    decodePaddedGroup(group, 0, padding, new Uint8Array(3 - padding));
+  } catch (error) {
+    if (!(error instanceof Base64Error)) throw error;
+    // Name the fault by its index in the whole text.
+    for (let k = 0; k < 4 - padding; k += 1) {
+      const code = group.charCodeAt(k);
+      if (code > 0xff || SEXTET[code] === INVALID) throw new Base64Error(faultOf(code, at + k));
+    }
+    throw new Base64Error(`the pad bits of the last group (at index ${at}) are not zero`);
+  }
 }
 
 /**

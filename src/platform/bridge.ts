@@ -1,5 +1,5 @@
 import type { JsonValue } from './json';
-import type { PageHandler } from './webview';
+import type { ArrivingText, PageArgument, PageHandler } from './webview';
 
 // The page bridge's dispatch rules, shared by every web view binding: one handler table per view,
 // names compared exactly, and one answer per page call.
@@ -53,16 +53,28 @@ export function readPageArguments(argsJson: string): { args: JsonValue[] } | Pag
   return { args: args as JsonValue[] };
 }
 
-/** Runs one page call whose arguments have been read. */
+/** Whether an argument is a text still arriving in pieces. */
+export function isArrivingText(value: PageArgument | undefined): value is ArrivingText {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof value.next === 'function';
+}
+
+async function wholeArguments(args: PageArgument[]): Promise<JsonValue[]> {
+  const whole: JsonValue[] = [];
+  for (const arg of args) whole.push(isArrivingText(arg) ? await arg.whole() : arg);
+  return whole;
+}
+
+/** Runs one page call whose arguments have been read; texts in pieces may still be arriving. */
 export async function dispatchPageArguments(
   table: HandlerTable,
   name: string,
-  args: JsonValue[],
+  args: PageArgument[],
 ): Promise<PageAnswer> {
   const handler = table.get(name);
   if (!handler) return NO_ANSWER;
   try {
-    const value = await handler(args);
+    const value =
+      typeof handler === 'function' ? await handler(await wholeArguments(args)) : await handler.takesArrivingTexts(args);
     return { kind: 'value', json: JSON.stringify(value ?? null) };
   } catch (error) {
     return { kind: 'error', message: failureText(error) };

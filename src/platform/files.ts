@@ -6,15 +6,29 @@ export interface CacheDirectoryQuery {
   cacheDirectory(): Promise<string | undefined>;
 }
 
-/** File creation and whole-content writes. Paths are absolute. */
+/**
+ * Files written piece by piece under a name of their own and given their real name once whole.
+ * Paths are absolute.
+ */
 export interface FileSystem {
-  /** Creates an empty file when none exists; an existing file is left as it is. */
-  createIfMissing(path: string): Promise<void>;
   /**
-   * Replaces the file's whole content with the bytes that the checked Base64 text stands for.
-   * The text is handed on as it is, so a binding may leave the decoding to native code.
+   * Starts an empty file under a fresh temporary name in the directory, which no page's file name
+   * can be and no other file has. Nothing else in the directory is touched.
    */
-  writeWhole(path: string, content: CheckedBase64): Promise<void>;
+  startFile(directory: string): Promise<PartialFile>;
+}
+
+/** A file being written under its temporary name. */
+export interface PartialFile {
+  /**
+   * Appends the bytes that a checked piece of Base64 text stands for; the piece is whole groups,
+   * handed on as it is, so that a binding may leave the decoding to native code.
+   */
+  append(piece: CheckedBase64): Promise<void>;
+  /** Gives the file its real name, replacing a file of that name as one step; a folder there fails. */
+  moveTo(path: string): Promise<void>;
+  /** Removes the file, whatever has been written of it. */
+  discard(): Promise<void>;
 }
 
 export type OpenResultKind = 'done' | 'no-app' | 'file-not-found' | 'permission-denied' | 'error';

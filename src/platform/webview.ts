@@ -36,8 +36,35 @@ export interface WebViewSettings {
   useShouldOverrideUrlLoading: boolean | undefined;
 }
 
+/**
+ * A text argument that the page sends in pieces after its call, handed on as its pieces arrive, so
+ * that a text of many megabytes is never held, or joined, whole.
+ */
+export interface ArrivingText {
+  /** Its length in characters, as the call announced it. */
+  readonly length: number;
+  /**
+   * The next piece, in order, or undefined once the whole text has come. Rejects, with the text
+   * the page is answered with, when the call does not arrive whole.
+   */
+  next(): Promise<string | undefined>;
+  /** The whole text once all its pieces have come (they wait until then), or the failure. */
+  whole(): Promise<string>;
+}
+
+/** An argument as a handler that takes arriving texts sees it. */
+export type PageArgument = JsonValue | ArrivingText;
+
 /** A page handler: takes the call's arguments, yields a JSON value (undefined means none) or fails. */
-export type PageHandler = (args: JsonValue[]) => Promise<JsonValue | undefined>;
+export type PageHandler = WholePageHandler | ArrivingTextsHandler;
+
+/** Takes every argument whole: texts that came in pieces are joined first. */
+export type WholePageHandler = (args: JsonValue[]) => Promise<JsonValue | undefined>;
+
+/** Takes each text argument that comes in pieces as an {@link ArrivingText} in its place. */
+export interface ArrivingTextsHandler {
+  readonly takesArrivingTexts: (args: PageArgument[]) => Promise<JsonValue | undefined>;
+}
 
 /** The app's handle on one live web view. Once the view has ended, its operations reject. */
 export interface WebViewController {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logFailure, platform } from '../platform';
-import type { CheckedBase64 } from '../platform/base64';
+import type { StagedContent } from '../services/stagedcontent';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { PackageInfo } from '../platform/packageinfo';
 import type { Unsubscribe } from '../platform/backkey';
@@ -177,7 +177,7 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     this.webViewController?.resumeTimers().catch(logFailure);
   }
 
-  saveFile(context: ScreenContext, name: JsonValue | undefined, content: CheckedBase64): Promise<void> {
+  saveFile(context: ScreenContext, name: JsonValue | undefined, content: StagedContent): Promise<void> {
     return saveFile(context, name, content);
   }
 

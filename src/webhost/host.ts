@@ -1,5 +1,5 @@
 import type { AddressValue } from '../shell/address';
-import type { CheckedBase64 } from '../platform/base64';
+import type { StagedContent } from '../services/stagedcontent';
 import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';
 import type { WebViewController, WebViewSettings } from '../platform/webview';
@@ -14,7 +14,7 @@ export interface WebHostState {
   webViewController: WebViewController | undefined;
   /** Links from other apps; one may be waiting to be the next main web view's first page. */
   readonly links: Pick<MainWebViewLinks, 'startAddress' | 'viewCreated'>;
-  saveFile(context: ScreenContext, name: JsonValue | undefined, content: CheckedBase64): Promise<void>;
+  saveFile(context: ScreenContext, name: JsonValue | undefined, content: StagedContent): Promise<void>;
 }
 
 export interface MainWebViewAreaProps {

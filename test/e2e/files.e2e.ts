@@ -40,7 +40,7 @@ describe('the demo calls "saveFile"', () => {
 });
 
 describe('a page calls "saveFile" with a content of several megabytes', () => {
-  // About 4.2 million Base64 characters: the call travels in five pieces.
+  // About 4.2 million Base64 characters: the call's content travels in pieces.
   const SIZE = 3_145_731;
 
   function contentBytes(size: number): Uint8Array {
@@ -87,5 +87,30 @@ describe('a page calls "saveFile" with a content of several megabytes', () => {
       seen = await digestOfFile();
     }
     if (seen !== expected) throw new Error(`The saved file did not become whole within 10 s: ${String(seen)}`);
+  });
+
+  test('that fails its check in a late piece, over a saved file: the error, the file as it was, nothing else left', async () => {
+    const page = scenario().page;
+    const view = page.frames().find((frame) => frame !== page.mainFrame());
+    if (!view) throw new Error('The main web view shows no page');
+    const answers = await view.evaluate(async (groups) => {
+      const shell = (window as unknown as { pwaShell: { call(...args: unknown[]): Promise<unknown> } }).pwaShell;
+      const first = await shell.call('saveFile', 'kept.bin', 'aGk=');
+      try {
+        await shell.call('saveFile', 'kept.bin', `${'QUJD'.repeat(groups)}QU*D`);
+        return [first, 'answered'];
+      } catch (error) {
+        return [first, (error as Error).message];
+      }
+    }, 300_000);
+    expect(answers).toEqual([null, expect.stringContaining('the character U+002A at index 1200002')]);
+    const expected = JSON.stringify({ 'kept.bin': [...Buffer.from('hi')] });
+    const deadline = Date.now() + 10_000;
+    let seen = JSON.stringify(await scenario().cacheFiles());
+    while (seen !== expected && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      seen = JSON.stringify(await scenario().cacheFiles());
+    }
+    expect(seen).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import {
+  Base64Check,
   Base64Error,
   CHECK_SLICE_CHARS,
   base64Pieces,
@@ -122,6 +123,63 @@ describe('the strict check without decoding', () => {
     await expect(checkBase64(foreignInLongTail, noPause)).rejects.toThrow(
       `the character U+003A at index ${2 * CHECK_SLICE_CHARS + 2}`,
     );
+  });
+});
+
+describe('the strict check of a text that arrives in parts', () => {
+  const noPause = (): Promise<void> => Promise.resolve();
+  const PART_SIZES = [1, 2, 3, 4, 5, 7, 1000];
+
+  /** Runs the text through the check in parts of `size`: what it hands on, or its fault. */
+  function inParts(text: string, size: number): { handedOn: string[]; byteLength: number } | { fault: string; at: number } {
+    const check = new Base64Check(text.length);
+    const handedOn: string[] = [];
+    for (let at = 0; at < text.length || at === 0; at += size) {
+      try {
+        const ready = check.next(text.substring(at, at + size));
+        if (ready.text !== '') handedOn.push(ready.text);
+        expect(ready.byteLength).toBe(Buffer.from(ready.text, 'base64').length);
+      } catch (error) {
+        return { fault: (error as Error).message, at };
+      }
+      if (text.length === 0) break;
+    }
+    try {
+      check.end();
+    } catch (error) {
+      return { fault: (error as Error).message, at: text.length };
+    }
+    return { handedOn, byteLength: check.byteLength };
+  }
+
+  it.each(REFUSALS)('refuses %s with the words of the whole check, in parts of every size', async (_case, text) => {
+    const whole = await checkBase64(text, noPause).then(() => 'passed', (error: Error) => error.message);
+    for (const size of PART_SIZES) expect(inParts(text, size)).toMatchObject({ fault: whole });
+  });
+
+  it('hands on the whole text in whole groups, with its byte count, at every length up to 60 bytes', () => {
+    for (let length = 0; length <= 60; length += 1) {
+      const text = randomBytes(length).toString('base64');
+      for (const size of PART_SIZES) {
+        const result = inParts(text, size);
+        expect(result).toMatchObject({ byteLength: length });
+        const { handedOn } = result as { handedOn: string[] };
+        expect(handedOn.join('')).toBe(text);
+        expect(handedOn.every((piece) => piece.length % 4 === 0)).toBe(true);
+      }
+    }
+  });
+
+  it('refuses a fault in the first part before the rest has come', () => {
+    const text = `QU*D${'QUJD'.repeat(1000)}`;
+    expect(inParts(text, 8)).toEqual({ fault: 'The text is not valid Base64: the character U+002A at index 2 is outside the Base64 alphabet', at: 0 });
+  });
+
+  it('refuses parts longer or shorter than the length announced', () => {
+    expect(() => new Base64Check(4).next('QUJDQUJD')).toThrow(RangeError);
+    const check = new Base64Check(8);
+    check.next('QUJD');
+    expect(() => check.end()).toThrow(RangeError);
   });
 });
 

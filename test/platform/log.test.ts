@@ -1,7 +1,8 @@
-import { checkBase64 } from '../../src/platform/base64';
+import { Base64Check } from '../../src/platform/base64';
 import { platform } from '../../src/platform';
 import { oneLogLine } from '../../src/platform/log';
 import { saveFile } from '../../src/services/savefile';
+import { StagedContent } from '../../src/services/stagedcontent';
 import { installFakeDevice, type FakeDevice } from '../support/platform';
 import { RecordingContext } from '../support/screencontext';
 
@@ -9,6 +10,13 @@ import { RecordingContext } from '../support/screencontext';
 const LINE_BREAKING = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 let device: FakeDevice;
+
+/** One byte's content, written under a temporary name as the "saveFile" handler does. */
+function oneByte(): StagedContent {
+  const content = new StagedContent(undefined);
+  void content.append(new Base64Check(4).next('AQ=='));
+  return content;
+}
 
 beforeEach(() => {
   device = installFakeDevice();
@@ -47,7 +55,7 @@ describe('one log line per entry', () => {
 
   it('keeps a page-chosen file name from writing a line of its own', async () => {
     const name = 'x.txt\nThe app has no cache directory';
-    await saveFile(new RecordingContext(), name, await checkBase64('AQ==', () => Promise.resolve()));
+    await saveFile(new RecordingContext(), name, oneByte());
     const path = device.files.pathOf(name);
     expect(device.log.lines).toEqual([oneLogLine(name), oneLogLine(path)]);
     expect(device.log.lines[0]).toBe('x.txt\\nThe app has no cache directory');
@@ -59,17 +67,21 @@ describe('one log line per entry', () => {
     // with System.lineSeparator() and "→ Caused by: "; FunctionCallException names the function.
     const rejection = Object.assign(
       new Error(
-        "Call to function 'FileSystemFile.write' has been rejected.\n" +
+        "Call to function 'ExponentFileSystem.writeAsStringAsync' has been rejected.\n" +
           '→ Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)',
       ),
       { code: 'ERR_UNEXPECTED' },
     );
-    device.files.files.writeWhole = () => Promise.reject(rejection);
-    await saveFile(new RecordingContext(), 'big.bin', await checkBase64('AQ==', () => Promise.resolve()));
+    const startFile = device.files.files.startFile;
+    device.files.files.startFile = async (directory) => ({
+      ...(await startFile(directory)),
+      append: () => Promise.reject(rejection),
+    });
+    await saveFile(new RecordingContext(), 'big.bin', oneByte());
     expect(device.log.lines).toEqual([
       'big.bin',
       device.files.pathOf('big.bin'),
-      "Call to function 'FileSystemFile.write' has been rejected.\\n→ Caused by: " +
+      "Call to function 'ExponentFileSystem.writeAsStringAsync' has been rejected.\\n→ Caused by: " +
         'java.io.IOException: write failed: ENOSPC (No space left on device)',
     ]);
   });

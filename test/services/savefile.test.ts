@@ -3,25 +3,37 @@ import { act, screen } from '@testing-library/react-native';
 
 import { randomBytes } from 'node:crypto';
 
-import { WRITE_PIECE_CHARS } from '../../src/platform/android/base64writes';
-import { checkBase64, type CheckedBase64 } from '../../src/platform/base64';
+import { Base64Check } from '../../src/platform/base64';
 import type { OpenResultKind } from '../../src/platform/files';
 import type { JsonValue } from '../../src/platform/json';
 import { stopApp } from '../../src/platform/ui/root';
 import { OPEN_FAILED_MESSAGE, saveFile } from '../../src/services/savefile';
+import { StagedContent } from '../../src/services/stagedcontent';
 import { installFakeDevice, type FakeDevice } from '../support/platform';
 import { RecordingContext, frameContext } from '../support/screencontext';
 
-/** The content the page bridge hands over for these bytes. */
-function contentOf(bytes: Uint8Array): Promise<CheckedBase64> {
-  return checkBase64(Buffer.from(bytes).toString('base64'), () => Promise.resolve());
+/** Characters per checked piece, as the handler hands them on. */
+const PIECE = 4096;
+
+/**
+ * The content the "saveFile" handler hands over for these bytes: checked piece by piece and
+ * written under a temporary name; its turn for the name taken now when the name is given.
+ */
+function contentOf(bytes: Uint8Array, nameKey?: string): StagedContent {
+  const text = Buffer.from(bytes).toString('base64');
+  const content = new StagedContent(nameKey);
+  const check = new Base64Check(text.length);
+  for (let at = 0; at === 0 || at < text.length; at += PIECE) {
+    const piece = check.next(text.substring(at, at + PIECE));
+    if (piece.text !== '') void content.append(piece);
+  }
+  check.end();
+  return content;
 }
 
-let HELLO: CheckedBase64;
-
-beforeAll(async () => {
-  HELLO = await contentOf(Buffer.from('hello'));
-});
+function hello(nameKey?: string): StagedContent {
+  return contentOf(Buffer.from('hello'), nameKey);
+}
 
 let device: FakeDevice;
 let context: RecordingContext;
@@ -42,7 +54,7 @@ function filesInCache(): string[] {
 
 describe('a successful save', () => {
   it('writes the file, opens it and logs exactly the name, then the full path', async () => {
-    await saveFile(context, 'report.pdf', HELLO);
+    await saveFile(context, 'report.pdf', hello());
     const path = device.files.pathOf('report.pdf');
     expect(device.files.read('report.pdf')?.toString()).toBe('hello');
     expect(device.files.openRequests).toEqual([path]);
@@ -52,7 +64,7 @@ describe('a successful save', () => {
 
   it('replaces a longer file completely with a shorter content', async () => {
     writeFileSync(device.files.pathOf('notes.txt'), 'a much longer earlier content');
-    await saveFile(context, 'notes.txt', HELLO);
+    await saveFile(context, 'notes.txt', hello());
     expect(device.files.read('notes.txt')?.toString()).toBe('hello');
   });
 
@@ -62,12 +74,16 @@ describe('a successful save', () => {
     expect(device.files.openRequests).toEqual([device.files.pathOf('empty.bin')]);
   });
 
-  it('writes a content of several native writes whole and in order over a longer file', async () => {
-    // Just over two pieces of the Android binding's writes, the last one padded.
-    const bytes = randomBytes(((WRITE_PIECE_CHARS * 2) / 4) * 3 + 1);
+  it('writes a content of several pieces whole and in order over a longer file, which stays until then', async () => {
+    // Just over two pieces, the last one padded.
+    const bytes = randomBytes(((PIECE * 2) / 4) * 3 + 1);
     writeFileSync(device.files.pathOf('big.bin'), Buffer.alloc(bytes.length + 5000, 0x7a));
-    await saveFile(context, 'big.bin', await contentOf(bytes));
+    const content = contentOf(bytes);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(device.files.read('big.bin')).toHaveLength(bytes.length + 5000);
+    await saveFile(context, 'big.bin', content);
     expect(device.files.read('big.bin')?.equals(bytes)).toBe(true);
+    expect(filesInCache()).toEqual(['big.bin']);
   });
 });
 
@@ -86,7 +102,7 @@ describe('the name', () => {
     ['text with spaces, "#" and "%"', 'my #1 100%.txt', 'my #1 100%.txt'],
     ['text with a surrogate pair', 'smile \ud83d\ude00.txt', 'smile 😀.txt'],
   ])('%s is saved under its text form', async (_case, name, text) => {
-    await saveFile(context, name, HELLO);
+    await saveFile(context, name, hello());
     expect(filesInCache()).toEqual([text]);
     expect(device.log.lines).toEqual([text, device.files.pathOf(text)]);
   });
@@ -104,7 +120,8 @@ describe('the name', () => {
     ['with a lone low surrogate after a whole pair', '\ud83d\ude00\udc00.txt'],
     ['ending in a high surrogate', 'end\udbff'],
   ])('refuses a name %s: nothing written, opened or shown; the name and the reason logged', async (_case, name) => {
-    await saveFile(context, name, HELLO);
+    await saveFile(context, name, hello());
+    // Nothing is left either of the content written under its temporary name.
     expect(filesInCache()).toEqual([]);
     expect(device.files.openRequests).toEqual([]);
     expect(context.messageBars).toEqual([]);
@@ -116,7 +133,7 @@ describe('the name', () => {
 describe('failures before the file is opened', () => {
   it('logs only the failure when there is no cache directory', async () => {
     device.files.hasCacheDirectory = false;
-    await saveFile(context, 'report.pdf', HELLO);
+    await saveFile(context, 'report.pdf', hello());
     expect(device.log.lines).toEqual(['The app has no cache directory']);
     expect(filesInCache()).toEqual([]);
     expect(device.files.openRequests).toEqual([]);
@@ -124,9 +141,10 @@ describe('failures before the file is opened', () => {
 
   it('logs the failure when a folder of that name stands in the cache directory', async () => {
     mkdirSync(device.files.pathOf('taken'));
-    await saveFile(context, 'taken', HELLO);
+    await saveFile(context, 'taken', hello());
     const path = device.files.pathOf('taken');
-    expect(device.log.lines).toEqual(['taken', path, expect.stringContaining('EISDIR')]);
+    expect(device.log.lines).toEqual(['taken', path, expect.stringMatching(/^File '.*\.partial' could not be moved to '.*\/taken'$/)]);
+    expect(filesInCache()).toEqual(['taken']);
     expect(device.files.openRequests).toEqual([]);
     expect(context.messageBars).toEqual([]);
   });
@@ -141,7 +159,7 @@ describe('opening the saved file', () => {
     ['error', [OPEN_FAILED_MESSAGE]],
   ])('answered %s shows %j; the file stays and nothing more is logged', async (kind, bars) => {
     device.files.openAnswer = kind;
-    await saveFile(context, 'scan.xyz', HELLO);
+    await saveFile(context, 'scan.xyz', hello());
     expect(context.messageBars).toEqual(bars);
     expect(device.files.read('scan.xyz')?.toString()).toBe('hello');
     expect(device.log.lines).toEqual(['scan.xyz', device.files.pathOf('scan.xyz')]);
@@ -149,7 +167,7 @@ describe('opening the saved file', () => {
 
   it('logs the failure of the opener itself and shows nothing', async () => {
     device.files.openAnswer = new Error('The viewer could not be started');
-    await saveFile(context, 'scan.xyz', HELLO);
+    await saveFile(context, 'scan.xyz', hello());
     expect(device.log.lines[2]).toBe('The viewer could not be started');
     expect(context.messageBars).toEqual([]);
   });
@@ -157,7 +175,7 @@ describe('opening the saved file', () => {
   it('shows the message bar on the screen that holds the context', async () => {
     const onScreen = frameContext();
     device.files.openAnswer = 'no-app';
-    await act(() => saveFile(onScreen, 'scan.xyz', HELLO));
+    await act(() => saveFile(onScreen, 'scan.xyz', hello()));
     expect(screen.getByTestId('message-bar')).toHaveTextContent(OPEN_FAILED_MESSAGE);
   });
 
@@ -165,7 +183,7 @@ describe('opening the saved file', () => {
     const gone = frameContext();
     act(() => stopApp());
     device.files.openAnswer = 'no-app';
-    await saveFile(gone, 'scan.xyz', HELLO);
+    await saveFile(gone, 'scan.xyz', hello());
     expect(device.log.lines[2]).toBe('The screen context is no longer part of the screen');
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
@@ -174,25 +192,34 @@ describe('opening the saved file', () => {
 describe('overlapping saves', () => {
   it('under one name leave one whole content, never a mix', async () => {
     device.files.writeChunkBytes = 16;
-    const first = await contentOf(new Uint8Array(1000).fill(0x61));
-    const second = await contentOf(new Uint8Array(400).fill(0x62));
+    const first = contentOf(new Uint8Array(1000).fill(0x61));
+    const second = contentOf(new Uint8Array(400).fill(0x62));
     await Promise.all([saveFile(context, 'same.txt', first), saveFile(context, 'same.txt', second)]);
     // They run in the order they were started, so the later one's content is what remains.
     expect(device.files.read('same.txt')?.toString()).toBe('b'.repeat(400));
     expect(device.files.openRequests).toHaveLength(2);
   });
 
+  it('under one name run in the order their calls came, whichever content is written first', async () => {
+    // The first call's content is long and still being written when the second, short one is done.
+    const first = contentOf(new Uint8Array(200_000).fill(0x61), 'order.txt');
+    const second = contentOf(new Uint8Array(10).fill(0x62), 'order.txt');
+    await Promise.all([saveFile(context, 'order.txt', second), saveFile(context, 'order.txt', first)]);
+    expect(device.files.read('order.txt')?.toString()).toBe('b'.repeat(10));
+    expect(filesInCache()).toEqual(['order.txt']);
+  });
+
   it('under one name go on after one of them failed', async () => {
     const gone = new RecordingContext();
     gone.isMounted = false;
     device.files.openAnswer = 'no-app';
-    await Promise.all([saveFile(gone, 'same.txt', HELLO), saveFile(context, 'same.txt', HELLO)]);
+    await Promise.all([saveFile(gone, 'same.txt', hello()), saveFile(context, 'same.txt', hello())]);
     expect(device.log.lines).toContain('The screen context is no longer part of the screen');
     expect(context.messageBars).toEqual([OPEN_FAILED_MESSAGE]);
   });
 
   it('under different names both complete', async () => {
-    await Promise.all([saveFile(context, 'one.txt', HELLO), saveFile(context, 'two.txt', HELLO)]);
+    await Promise.all([saveFile(context, 'one.txt', hello()), saveFile(context, 'two.txt', hello())]);
     expect(filesInCache().sort()).toEqual(['one.txt', 'two.txt']);
   });
 });

@@ -1,9 +1,9 @@
 import { mkdtempSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { randomFillSync } from 'node:crypto';
+import { open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { writeBase64InPieces } from '../../src/platform/android/base64writes';
 import { fileUriOf } from '../../src/platform/android/fileuri';
 import type {
   CacheDirectoryQuery,
@@ -12,7 +12,12 @@ import type {
   OpenResult,
   OpenResultKind,
 } from '../../src/platform/files';
+import { partialFileName } from '../../src/platform/partialname';
 import { decodeLikeAndroid } from './androidbase64';
+
+const randomFill = (bytes: Uint8Array): void => {
+  randomFillSync(bytes);
+};
 
 /** A promise a test settles by hand, to hold a fake step back. */
 export interface Gate {
@@ -28,10 +33,7 @@ export class FakeFiles {
   hasCacheDirectory = true;
   /** When set, the cache directory query waits for it before answering. */
   cacheGate: Gate | undefined;
-  /**
-   * Bytes per write call. Writes go out in pieces, each awaited, as the operating system's do; so
-   * writes to one file that overlap can mix their bytes, as on a device.
-   */
+  /** Bytes per write call: writes go out in pieces, each awaited, as the operating system's do. */
   writeChunkBytes = 64 * 1024;
   /**
    * What the opener answers. Unset, it answers as the system does: done for an existing file,
@@ -75,29 +77,43 @@ export class FakeFiles {
     },
   };
 
+  /** Every path the file system was asked to write, move to or remove, in order. */
+  readonly touched: string[] = [];
+
   readonly files: FileSystem = {
-    createIfMissing: async (path) => {
-      // Appending opens an existing file untouched, creates a missing one, fails on a folder and
-      // creates no folder on the way.
-      const handle = await open(nativePathOf(path), 'a');
-      await handle.close();
-    },
-    writeWhole: async (given, content) => {
+    startFile: async (directory) => {
+      // As the Android binding does: a temporary name in the directory, the file made empty by a
+      // stream opened without append, each piece decoded with Android's decoder and appended,
+      // then a rename that replaces a file of the target's name and fails on a folder
+      // (FileSystemLegacyModule.kt: writeAsStringAsync, moveAsync's File.renameTo, deleteAsync).
+      const given = `${directory}/${partialFileName(randomFill)}`;
       const path = nativePathOf(given);
-      // As the Android binding writes: the text in pieces, each one a writeAsStringAsync that
-      // opens the file (truncating for the first piece, appending after), decodes the piece with
-      // Android's decoder and writes the bytes (FileSystemLegacyModule.kt).
-      await writeBase64InPieces(content, async (piece, append) => {
-        const handle = await open(path, append ? 'a' : 'w');
-        try {
-          const bytes = decodeLikeAndroid(piece);
-          for (let at = 0; at < bytes.length; at += this.writeChunkBytes) {
-            await handle.write(bytes, at, Math.min(this.writeChunkBytes, bytes.length - at));
+      this.touched.push(given);
+      await (await open(path, 'w')).close();
+      return {
+        append: async (piece) => {
+          const handle = await open(path, 'a');
+          try {
+            const bytes = decodeLikeAndroid(piece.text);
+            for (let at = 0; at < bytes.length; at += this.writeChunkBytes) {
+              await handle.write(bytes, at, Math.min(this.writeChunkBytes, bytes.length - at));
+            }
+          } finally {
+            await handle.close();
           }
-        } finally {
-          await handle.close();
-        }
-      });
+        },
+        moveTo: async (target) => {
+          this.touched.push(target);
+          try {
+            await rename(path, nativePathOf(target));
+          } catch {
+            throw new Error(`File '${fileUriOf(given)}' could not be moved to '${fileUriOf(target)}'`);
+          }
+        },
+        discard: async () => {
+          await rm(path, { force: true });
+        },
+      };
     },
   };
 

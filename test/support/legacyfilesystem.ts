@@ -1,4 +1,4 @@
-import { open } from 'node:fs/promises';
+import { open, rename, rm, stat } from 'node:fs/promises';
 
 import { decodeLikeAndroid } from './androidbase64';
 
@@ -8,11 +8,20 @@ export interface WriteCall {
   options: { encoding?: string; append?: boolean };
 }
 
+/** Uri.parse(uri).toFile(): the plain path of a file: URI, percent-decoded. */
+function pathOf(uri: string): string {
+  return decodeURIComponent(uri.replace(/^file:\/\//, ''));
+}
+
 /**
- * The legacy module's native writeAsStringAsync (expo-file-system, FileSystemLegacyModule.kt): the
- * path of the file: URI, FileOutputStream(file, append), which creates the file or truncates it
- * unless appending, and Base64.decode(contents, Base64.DEFAULT) for the base64 encoding. Calls
- * finish later, on the modules' queue; the model counts how many are under way at once.
+ * The legacy module's native functions (expo-file-system, legacy/FileSystemLegacyModule.kt), on
+ * the app's own folders, which it may write. writeAsStringAsync: FileOutputStream(file, append),
+ * which creates the file or truncates it unless appending, and Base64.decode(contents,
+ * Base64.DEFAULT) for the base64 encoding. moveAsync: File.renameTo, which replaces a file of the
+ * target's name and answers false for a folder there, thrown as FileSystemCannotMoveFileException.
+ * deleteAsync: forceDelete of an existing file; a missing one is no error when idempotent, and
+ * FileSystemFileNotFoundException otherwise. Calls finish later, on the modules' queue; the model
+ * counts how many writes are under way at once.
  */
 export class LegacyFileSystemModel {
   readonly calls: WriteCall[] = [];
@@ -24,7 +33,7 @@ export class LegacyFileSystemModel {
     this.inFlight += 1;
     this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
     try {
-      const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
+      const path = pathOf(uri);
       const bytes = options.encoding === 'base64' ? decodeLikeAndroid(contents) : Buffer.from(contents, 'utf8');
       await new Promise((resolve) => setImmediate(resolve));
       const handle = await open(path, options.append === true ? 'a' : 'w');
@@ -36,5 +45,31 @@ export class LegacyFileSystemModel {
     } finally {
       this.inFlight -= 1;
     }
+  }
+
+  /** Every move, in order. */
+  readonly moves: { from: string; to: string }[] = [];
+
+  async moveAsync(options: { from: string; to: string }): Promise<void> {
+    this.moves.push(options);
+    await new Promise((resolve) => setImmediate(resolve));
+    try {
+      await rename(pathOf(options.from), pathOf(options.to));
+    } catch {
+      throw new Error(`File '${options.from}' could not be moved to '${options.to}'`);
+    }
+  }
+
+  async deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void> {
+    await new Promise((resolve) => setImmediate(resolve));
+    const exists = await stat(pathOf(uri)).then(
+      () => true,
+      () => false,
+    );
+    if (!exists) {
+      if (options.idempotent) return;
+      throw new Error(`File '${uri}' could not be deleted because it could not be found`);
+    }
+    await rm(pathOf(uri), { recursive: true, force: true });
   }
 }

@@ -1,6 +1,14 @@
 import { closeSync, openSync, statSync } from 'node:fs';
 
-import type { NativeFile, ObjectFileSystemModule } from '../../src/platform/android/filesystemnative';
+import type { ObjectFileSystemModule } from '../../src/platform/android/filesystemnative';
+
+/** FileSystemFile.kt, as far as the library's File class reads it. */
+interface NativeFile {
+  readonly uri: string;
+  readonly exists: boolean;
+  validatePath(): void;
+  create(): void;
+}
 
 /** The path that the native side reads from a file: URI (Uri.parse(uri).path, percent-decoded). */
 function pathOf(uri: string): string {
@@ -30,7 +38,7 @@ export class ObjectFileSystemModel implements ObjectFileSystemModule {
   /** The URIs that native files and directories were made from, in order. */
   readonly madeFrom: string[] = [];
   readonly cacheDirectory: string;
-  readonly FileSystemFile: ObjectFileSystemModule['FileSystemFile'];
+  readonly FileSystemFile: new (uri: string) => NativeFile;
   readonly FileSystemDirectory: new (uri: string) => { readonly uri: string; validatePath(): void };
   readonly FileSystemUploadTask = UnusedNativeClass;
   readonly FileSystemDownloadTask = UnusedNativeClass;

@@ -1,7 +1,8 @@
 import type { CacheDirectoryQuery, FileSystem } from '../files';
-import { writeBase64InPieces } from './base64writes';
+import { partialFileName } from '../partialname';
 import { fileUriOf, pathOfFileUri } from './fileuri';
 import { legacyFileSystem, objectFileSystem } from './filesystemnative';
+import { fillRandom } from './random';
 
 export const cacheDirectory: CacheDirectoryQuery = {
   // The library reports the directory as a file: URI ending in "/"; anything else counts as none.
@@ -9,23 +10,21 @@ export const cacheDirectory: CacheDirectoryQuery = {
   cacheDirectory: async () => pathOfFileUri(objectFileSystem.cacheDirectory),
 };
 
+// The older module's functions run on the modules' queue, so no decoding or disk work holds the
+// JavaScript thread; each call copies only its own piece out of the engine
+// (legacy/FileSystemLegacyModule.kt): writeAsStringAsync opens a FileOutputStream (appending or
+// not), decodes the piece with android.util.Base64 and writes the bytes; moveAsync is
+// File.renameTo, which replaces a file of the target's name in one step and fails on a folder;
+// deleteAsync with `idempotent` removes the file if it is there.
 export const fileSystem: FileSystem = {
-  createIfMissing: async (path) => {
-    // What the library's `new File(uri)` does: its path join gives back a URI of a clean absolute
-    // path unchanged, then the native file is made and its path checked.
-    const file = new objectFileSystem.FileSystemFile(fileUriOf(path));
-    file.validatePath();
-    // `exists` is false for a folder of that name too; create() then fails with the library's own
-    // "A folder with the same name already exists" error. No parent folder is made.
-    if (!file.exists) file.create();
-  },
-  writeWhole: async (path, content) => {
-    // The object API's write() runs on the JavaScript thread, decoding included; the older
-    // writeAsStringAsync decodes and writes on the modules' queue. Its first piece opens the file
-    // without append, which truncates; the rest append (FileSystemLegacyModule.kt).
-    const uri = fileUriOf(path);
-    await writeBase64InPieces(content, (piece, append) =>
-      legacyFileSystem.writeAsStringAsync(uri, piece, { encoding: 'base64', append }),
-    );
+  startFile: async (directory) => {
+    const uri = fileUriOf(`${directory}/${partialFileName(fillRandom)}`);
+    // Without append the stream creates the file, empty.
+    await legacyFileSystem.writeAsStringAsync(uri, '', { encoding: 'base64', append: false });
+    return {
+      append: async (piece) => legacyFileSystem.writeAsStringAsync(uri, piece.text, { encoding: 'base64', append: true }),
+      moveTo: async (path) => legacyFileSystem.moveAsync({ from: uri, to: fileUriOf(path) }),
+      discard: async () => legacyFileSystem.deleteAsync(uri, { idempotent: true }),
+    };
   },
 };

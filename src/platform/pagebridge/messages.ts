@@ -6,8 +6,9 @@ import { readLongTexts, type LongTexts, type PieceMessage } from './pieces';
 
 /**
  * The longest message the receiver reads at all, in UTF-16 code units. The bridge script's own
- * messages stay under it: a piece of PIECE_CHARS characters is at most six times as long as JSON
- * (every character escaped as "\u0000"), and the script refuses a call that would not fit.
+ * messages stay under it: a piece is its text of at most PIECE_CHARS characters and a short
+ * header, and the script refuses a call that would not fit (a text inside a call, at most
+ * PIECE_CHARS long, takes at most seven times its length there, every character escaped).
  */
 export const MAX_MESSAGE_CHARS = 8 << 20;
 
@@ -38,7 +39,7 @@ export interface PageCallMessage {
   id: number;
   name: string;
   args: string;
-  /** Arguments that came ahead of the call in pieces (see pieces.ts); null stands in for them. */
+  /** Arguments that follow the call in pieces (see pieces.ts); null stands in for them. */
   texts?: LongTexts;
 }
 
@@ -58,8 +59,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The page ids that the bridge script makes: a few dozen letters and digits. */
 const PAGE_ID = /^[a-z0-9]{1,64}$/;
 
+/**
+ * A piece travels as this prefix, then its token, page id and call id, each ended by ":", then its
+ * text as it is: no JSON, so that reading it costs no more than taking the text out of the message.
+ */
+export const PIECE_PREFIX = 'pwaShell:piece:';
+
+/** The header of a piece after its prefix: token, page id, call id. */
+const PIECE_HEADER = /^([0-9a-f]{1,64}):([a-z0-9]{1,64}):([1-9][0-9]{0,15}):/;
+
 /** Reads one posted message; anything that is not one of the bridge's messages is undefined. */
 export function parseBridgeMessage(data: string): BridgeMessage | undefined {
+  if (data.startsWith(PIECE_PREFIX)) return readPiece(data);
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -76,7 +87,6 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
   }
   if (typeof token !== 'string') return undefined;
   if (value.pwaShell === 'close') return { kind: 'close', token, page };
-  if (value.pwaShell === 'piece') return readPiece(value);
   if (value.pwaShell !== 'call') return undefined;
   const texts = value.texts === undefined ? undefined : readLongTexts(value.texts);
   if (
@@ -93,18 +103,14 @@ export function parseBridgeMessage(data: string): BridgeMessage | undefined {
     : { kind: 'call', token, page, id, name, args, texts };
 }
 
-function readPiece(value: Record<string, unknown>): PieceMessage | undefined {
-  const { token, page, id, text } = value;
-  if (
-    typeof token !== 'string' ||
-    typeof page !== 'string' ||
-    typeof id !== 'number' ||
-    !Number.isSafeInteger(id) ||
-    typeof text !== 'string'
-  ) {
-    return undefined;
-  }
-  return { kind: 'piece', token, page, id, text };
+function readPiece(data: string): PieceMessage | undefined {
+  // The header is looked for in its first characters only, however long the text.
+  const header = PIECE_HEADER.exec(data.substring(PIECE_PREFIX.length, PIECE_PREFIX.length + 160));
+  if (!header) return undefined;
+  const id = Number(header[3]);
+  if (!Number.isSafeInteger(id)) return undefined;
+  const text = data.substring(PIECE_PREFIX.length + header[0].length);
+  return { kind: 'piece', token: header[1]!, page: header[2]!, id, text };
 }
 
 /**

@@ -49,15 +49,15 @@
  * Calls made before the token has come wait for it, then go out as
  * {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array text of the
  * arguments; a popup's `window.close()` posts {pwaShell: "close", token, page}. A text argument
- * longer than PIECE_CHARS goes ahead of its call as {pwaShell: "piece", token, page, id, text}
- * messages, null stands in its place in `args`, and the call's `texts` lists [index, pieces] for
- * each such argument (see pieces.ts). The app refuses every message without the token of the page
+ * longer than PIECE_CHARS follows its call in pieces, each posted as the text
+ * "pwaShell:piece:<token>:<page>:<id>:" and then the piece itself, null stands in its place in `args`, and the call's `texts` lists
+ * [index, pieces, length] for each such argument (see pieces.ts). The app refuses every message without the token of the page
  * load that sent it. Answers come back as a script that the app runs in the view, which calls
  * `pwaShell.__answer(page, id, kind, text)` (see messages.ts). A page restored from the
  * back-forward cache counts as a new load: it asks again.
  */
 
-import { MAX_MESSAGE_CHARS } from './messages';
+import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from './messages';
 import { PIECE_CHARS } from './pieces';
 
 export interface PageBridgeOptions {
@@ -98,7 +98,10 @@ const BODY = `
   function post(message) {
     var to = channel();
     if (!to) throw new Error('The app bridge is not available in this page');
-    var text = JSON.stringify(message);
+    var text =
+      message.pwaShell === 'piece'
+        ? PIECE_PREFIX + message.token + ':' + message.page + ':' + message.id + ':' + message.text
+        : JSON.stringify(message);
     // The app reads no longer message; a long text argument travels in pieces, but nothing else does.
     if (text.length > MAX_MESSAGE_CHARS) {
       throw new RangeError(
@@ -169,11 +172,15 @@ const BODY = `
         id = nextId++;
         pending[id] = { resolve: resolve, reject: reject };
         var message = { pwaShell: 'call', id: id, name: name, args: argsJson };
+        var cuts = longTexts.map(function (index) { return piecesOf(args[index]); });
         if (longTexts.length > 0) {
-          var callId = id;
-          message.texts = longTexts.map(function (index) { return [index, sendPieces(callId, args[index])]; });
+          message.texts = longTexts.map(function (index, n) { return [index, cuts[n].length, args[index].length]; });
         }
         send(message);
+        // The pieces follow their call at once, so that the app can hand each on as it comes.
+        for (var n = 0; n < cuts.length; n++) {
+          for (var k = 0; k < cuts[n].length; k++) send({ pwaShell: 'piece', id: id, text: cuts[n][k] });
+        }
       } catch (error) {
         if (id !== undefined) delete pending[id];
         reject(error);
@@ -181,18 +188,18 @@ const BODY = `
     });
   }
 
-  // Sends a long text in pieces, ahead of its call and with its token; a surrogate pair is never
-  // cut in two. Answers the number sent.
-  function sendPieces(id, text) {
-    var count = 0;
-    for (var at = 0; at < text.length; count++) {
+  // A long text cut into pieces of at most PIECE_CHARS characters; a surrogate pair is never cut
+  // in two. A Base64 text's pieces are whole groups of four, as PIECE_CHARS is a multiple of 4.
+  function piecesOf(text) {
+    var pieces = [];
+    for (var at = 0; at < text.length; ) {
       var end = Math.min(text.length, at + PIECE_CHARS);
       var last = text.charCodeAt(end - 1);
       if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
-      send({ pwaShell: 'piece', id: id, text: text.substring(at, end) });
+      pieces.push(text.substring(at, end));
       at = end;
     }
-    return count;
+    return pieces;
   }
 
   function answer(toPage, id, kind, text) {
@@ -253,6 +260,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
     `  var EMULATES_WINDOW_CLOSE = ${options.emulatesWindowClose ? 'true' : 'false'};\n` +
     `  var PIECE_CHARS = ${PIECE_CHARS};\n` +
     `  var MAX_MESSAGE_CHARS = ${MAX_MESSAGE_CHARS};\n` +
+    `  var PIECE_PREFIX = ${JSON.stringify(PIECE_PREFIX)};\n` +
     BODY +
     '})();\n'
   );

@@ -54,6 +54,8 @@ export class BridgeReceiver {
   private assembly = new CallAssembly();
   /** The page load whose hello was last answered, where frames cannot be told apart. */
   private helloPageLoad = -1;
+  /** The last sender judged, and whether it was one of the start origin: a page's pieces all come from one. */
+  private lastSender: { url: string | undefined; startUrl: string; isStartOrigin: boolean } | undefined;
 
   constructor(
     private readonly table: HandlerTable,
@@ -68,7 +70,7 @@ export class BridgeReceiver {
     // The sender is judged before a character of the message is read: reading costs time and
     // memory in proportion to its length, and any frame can post.
     if (poster.frame.kind === 'other') return;
-    const isFromStartOrigin = isStartOriginSender(poster.url, startUrl);
+    const isFromStartOrigin = this.isStartOrigin(poster.url, startUrl);
     // A page of another origin is heard only in a view whose window it may close, and for that only.
     if (!isFromStartOrigin && !this.view.closesWindow()) return;
     if (data.length > (isFromStartOrigin ? MAX_MESSAGE_CHARS : MAX_FOREIGN_MESSAGE_CHARS)) return;
@@ -87,8 +89,9 @@ export class BridgeReceiver {
     // Pieces and calls come from pages of the start origin alone.
     if (!isFromStartOrigin) return;
     if (message.kind === 'piece') {
-      // Only pieces that a call may use are kept. A piece carries its call's id, which the call
-      // itself then claims, so pieces are not counted as calls.
+      // Only pieces of the page load's call under way are taken, and only from a page load whose
+      // token may call. A piece carries its call's id, which its call has claimed already, so
+      // pieces are not counted as calls.
       if (this.tokens.holdsForCalls(message.page, message.token)) this.assembly.add(message);
       return;
     }
@@ -97,10 +100,18 @@ export class BridgeReceiver {
     }
   }
 
+  private isStartOrigin(url: string | undefined, startUrl: string): boolean {
+    const last = this.lastSender;
+    if (last !== undefined && last.url === url && last.startUrl === startUrl) return last.isStartOrigin;
+    const isStartOrigin = isStartOriginSender(url, startUrl);
+    this.lastSender = { url, startUrl, isStartOrigin };
+    return isStartOrigin;
+  }
+
   /** The view has ended: no page load holds a token any more, and no piece is kept. */
   clear(): void {
     this.tokens.clear();
-    this.assembly.release();
+    this.assembly.end();
   }
 
   /**
@@ -130,7 +141,7 @@ export class BridgeReceiver {
       return;
     }
     // Pieces belong to the page load that sent them.
-    this.assembly.release();
+    this.assembly.end();
     this.assembly = new CallAssembly();
     poster.handToken(tokenScript(page, token, origin));
   }

@@ -1,6 +1,8 @@
 import { decodeBase64 } from '../base64';
 import type { CacheDirectoryQuery, FileSystem } from '../files';
-import { CACHE_DIRECTORY_NAME, fileHandle, privateRoot } from './opfs';
+import { partialFileName } from '../partialname';
+import { CACHE_DIRECTORY_NAME, folderOf, privateRoot } from './opfs';
+import { fillRandom } from './random';
 
 /** The cache directory: a folder of the origin private file system, made when first asked for. */
 export const cacheDirectory: CacheDirectoryQuery = {
@@ -16,22 +18,39 @@ export const cacheDirectory: CacheDirectoryQuery = {
   },
 };
 
+/** FileSystemHandle.move, which lib.dom does not declare yet. */
+type MovableHandle = FileSystemFileHandle & {
+  move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
 export const fileSystem: FileSystem = {
-  async createIfMissing(path) {
-    // getFileHandle with create leaves an existing file's content alone.
-    await fileHandle(path, true);
-  },
-  async writeWhole(path, content) {
-    const bytes = decodeBase64(content.text);
-    const handle = await fileHandle(path, false);
-    // A writable stream starts empty unless asked to keep the data: the file ends as long as the bytes.
+  async startFile(directory) {
+    const { folder, name } = await folderOf(`${directory}/${partialFileName(fillRandom)}`);
+    const handle = (await folder.getFileHandle(name, { create: true })) as MovableHandle;
+    // The stream's writes land in the file when it is closed, and an aborted stream leaves none.
     const writable = await handle.createWritable({ keepExistingData: false });
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-    await writable.close();
+    let isOpen = true;
+    return {
+      append: async (piece) => {
+        await writable.write(decodeBase64(piece.text) as Uint8Array<ArrayBuffer>);
+      },
+      // move() replaces a file of the target's name and fails on a folder (Chromium's origin
+      // private file system), as a rename does.
+      moveTo: async (path) => {
+        isOpen = false;
+        await writable.close();
+        const target = await folderOf(path);
+        await handle.move(target.folder, target.name);
+      },
+      discard: async () => {
+        if (isOpen) {
+          isOpen = false;
+          await writable.abort().catch(() => undefined);
+        }
+        await folder.removeEntry(name).catch((error: unknown) => {
+          if ((error as { name?: unknown }).name !== 'NotFoundError') throw error;
+        });
+      },
+    };
   },
 };

@@ -3,10 +3,9 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { WRITE_PIECE_CHARS } from '../../../src/platform/android/base64writes';
 import { cacheDirectory, fileSystem } from '../../../src/platform/android/files';
 import { fileUriOf } from '../../../src/platform/android/fileuri';
-import { checkBase64 } from '../../../src/platform/base64';
+import { Base64Check, type CheckedBase64 } from '../../../src/platform/base64';
 import { FakeFiles } from '../../support/fakefiles';
 import { LegacyFileSystemModel } from '../../support/legacyfilesystem';
 import { ObjectFileSystemModel } from '../../support/objectfilesystem';
@@ -23,6 +22,7 @@ jest.mock('../../../src/platform/android/filesystemnative', () => ({
     return mockLegacy;
   },
 }));
+jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
 // The library's own JavaScript, run over the same model, for comparison with the binding.
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
@@ -37,60 +37,76 @@ beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'pwa-shell-android-files-'));
   mockObject = new ObjectFileSystemModel(folder);
   mockLegacy.calls.length = 0;
+  mockLegacy.moves.length = 0;
   mockLegacy.mostInFlight = 0;
 });
 
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-describe('the Android binding writes a checked Base64 text', () => {
+/** The file names in the folder, the temporary ones included. */
+function namesIn(dir: string): string[] {
+  return readdirSync(dir).sort();
+}
+
+/** The text cut into checked pieces of whole groups, as the handler hands them on. */
+function checkedPieces(text: string, size: number): CheckedBase64[] {
+  const check = new Base64Check(text.length);
+  const pieces: CheckedBase64[] = [];
+  for (let at = 0; at < text.length; at += size) pieces.push(check.next(text.substring(at, at + size)));
+  check.end();
+  return pieces;
+}
+
+describe('the Android binding writes a file piece by piece under a temporary name', () => {
   it.each<[string, number]>([
-    ['in one write when short', 10],
-    ['empty, which leaves an empty file', 0],
-    ['in pieces, one after another, when long', ((WRITE_PIECE_CHARS * 2) / 4) * 3 + 1],
-  ])('%s, replacing a longer file', async (_case, size) => {
+    ['one piece', 10],
+    ['no piece at all, which leaves an empty file', 0],
+    ['several pieces', 3 * 3 * 1024 + 1],
+  ])('%s, then gives it its name in one move over a longer file', async (_case, size) => {
     const bytes = randomBytes(size);
     const path = join(folder, 'my file #1.bin');
     writeFileSync(path, Buffer.alloc(size + 100, 0x7a));
-    const content = await checkBase64(bytes.toString('base64'), () => Promise.resolve());
-    await fileSystem.writeWhole(path, content);
+    const pieces = size === 0 ? [] : checkedPieces(bytes.toString('base64'), 4096);
+    const file = await fileSystem.startFile(folder);
+    for (const piece of pieces) await file.append(piece);
+    // Until the move, the file of that name is as it was.
+    expect(readFileSync(path)).toHaveLength(size + 100);
+    await file.moveTo(path);
     expect(readFileSync(path).equals(bytes)).toBe(true);
-    const pieces = Math.max(1, Math.ceil(content.text.length / WRITE_PIECE_CHARS));
-    const calls = mockLegacy.calls;
-    expect(calls).toHaveLength(pieces);
-    expect(calls.map((call) => call.options)).toEqual(
-      calls.map((_, index) => ({ encoding: 'base64', append: index > 0 })),
-    );
-    expect(calls.every((call) => call.uri === `file://${folder}/my%20file%20%231.bin`)).toBe(true);
-    expect(calls.every((call) => call.length <= WRITE_PIECE_CHARS && call.length % 4 === 0)).toBe(true);
-    expect(mockLegacy.mostInFlight).toBe(1);
+    expect(namesIn(folder)).toEqual(['my file #1.bin']);
+    const [first, ...rest] = mockLegacy.calls;
+    expect(first).toEqual({ uri: expect.stringMatching(new RegExp(`^file://${folder}/\\.[0-9a-f]{32}\\.partial$`)), length: 0, options: { encoding: 'base64', append: false } });
+    expect(rest).toEqual(pieces.map((piece) => ({ uri: first!.uri, length: piece.text.length, options: { encoding: 'base64', append: true } })));
+    expect(mockLegacy.moves).toEqual([{ from: first!.uri, to: `file://${folder}/my%20file%20%231.bin` }]);
   });
-});
 
-describe('the Android binding creates a missing file', () => {
-  it('makes an empty file, and leaves an existing one as it is', async () => {
-    const path = join(folder, 'report.pdf');
-    await fileSystem.createIfMissing(path);
-    expect(readFileSync(path)).toHaveLength(0);
+  it('starts each file under a name of its own', async () => {
+    const files = [await fileSystem.startFile(folder), await fileSystem.startFile(folder)];
+    expect(new Set(mockLegacy.calls.map((call) => call.uri)).size).toBe(2);
+    for (const file of files) await file.discard();
+    expect(namesIn(folder)).toEqual([]);
+  });
+
+  it('removes the temporary file when discarded, leaving the file of the name alone', async () => {
+    const path = join(folder, 'kept.txt');
     writeFileSync(path, 'kept');
-    await fileSystem.createIfMissing(path);
+    const file = await fileSystem.startFile(folder);
+    await file.append(checkedPieces('aGk=', 4)[0]!);
+    await file.discard();
+    await file.discard();
+    expect(namesIn(folder)).toEqual(['kept.txt']);
     expect(readFileSync(path, 'utf8')).toBe('kept');
   });
 
-  it.each<[string, (folder: string) => string, string]>([
-    [
-      'a folder of that name',
-      (parent) => {
-        mkdirSync(join(parent, 'report.pdf'));
-        return join(parent, 'report.pdf');
-      },
-      'A folder with the same name already exists in the file location',
-    ],
-    ['no parent folder', (parent) => join(parent, 'missing', 'report.pdf'), 'No such file or directory'],
-  ])('fails with the native error when there is %s, and makes nothing', async (_case, arrange, message) => {
-    const path = arrange(folder);
-    const before = readdirSync(folder, { recursive: true });
-    await expect(fileSystem.createIfMissing(path)).rejects.toThrow(message);
-    expect(readdirSync(folder, { recursive: true })).toEqual(before);
+  it('fails the move onto a folder of that name with the native error, and keeps the folder', async () => {
+    mkdirSync(join(folder, 'report.pdf'));
+    const file = await fileSystem.startFile(folder);
+    const { uri } = mockLegacy.calls[0]!;
+    await expect(file.moveTo(join(folder, 'report.pdf'))).rejects.toThrow(
+      `File '${uri}' could not be moved to 'file://${folder}/report.pdf'`,
+    );
+    await file.discard();
+    expect(namesIn(folder)).toEqual(['report.pdf']);
   });
 });
 
@@ -114,9 +130,9 @@ describe('the Android binding names files as the library does', () => {
     const path = join(folder, name);
     const { File } = library();
     const libraryUri = new File(fileUriOf(path)).uri;
-    mockObject.madeFrom.length = 0;
-    await fileSystem.createIfMissing(path);
-    expect(mockObject.madeFrom).toEqual([libraryUri]);
+    const file = await fileSystem.startFile(folder);
+    await file.moveTo(path);
+    expect(mockLegacy.moves.map((move) => move.to)).toEqual([libraryUri]);
     expect(existsSync(path)).toBe(true);
   });
 
@@ -131,16 +147,16 @@ describe('the Android binding names files as the library does', () => {
 describe('a path with a lone surrogate', () => {
   // The binding's file URI cannot hold it; the fake file system must fail the same way, or the
   // suites over the fake would pass where the phone's save fails.
-  it.each(['half\ud800.txt', 'low\udc00.txt'])('fails in the binding and in the fake alike for %j, writing nothing', async (name) => {
+  it.each(['half\ud800.txt', 'low\udc00.txt'])('fails in the binding and in the fake alike for %j, moving nothing', async (name) => {
     const path = join(folder, name);
     const fake = new FakeFiles();
-    const content = await checkBase64('aGk=', () => Promise.resolve());
-    const binding = await fileSystem.createIfMissing(path).then(() => 'created', (error: unknown) => error);
+    const ours = await fileSystem.startFile(folder);
+    const binding = await ours.moveTo(path).then(() => 'moved', (error: unknown) => error);
     expect(binding).toBeInstanceOf(URIError);
-    for (const step of [() => fake.files.createIfMissing(path), () => fake.files.writeWhole(path, content)]) {
-      await expect(step()).rejects.toEqual(binding);
-    }
-    await expect(fileSystem.writeWhole(path, content)).rejects.toEqual(binding);
-    expect(readdirSync(folder)).toEqual([]);
+    const faked = await fake.files.startFile(folder);
+    await expect(faked.moveTo(path)).rejects.toEqual(binding);
+    await ours.discard();
+    await faked.discard();
+    expect(namesIn(folder)).toEqual([]);
   });
 });

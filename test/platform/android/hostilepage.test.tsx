@@ -7,7 +7,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { AndroidWebView } from '../../../src/platform/android/webview/webview';
 import type { WebViewController } from '../../../src/platform/webview';
 import { heldPieceChars, MAX_HELD_PIECE_CHARS, PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
-import { MAX_MESSAGE_CHARS } from '../../../src/platform/pagebridge/messages';
+import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from '../../../src/platform/pagebridge/messages';
 import { pathsInProgress } from '../../../src/services/pathqueue';
 import { saveFile } from '../../../src/services/savefile';
 import { saveFileHandler, scanHandler } from '../../../src/webhost/handlers';
@@ -63,17 +63,7 @@ beforeEach(() => {
   scanAnswer = () => Promise.resolve(SCANNED);
   shown = undefined;
   answerTexts = [];
-  const files = device.files.files;
-  const create = files.createIfMissing.bind(files);
-  const write = files.writeWhole.bind(files);
-  files.createIfMissing = (path) => {
-    touched.push(path);
-    return create(path);
-  };
-  files.writeWhole = (path, bytes) => {
-    touched.push(path);
-    return write(path, bytes);
-  };
+  touched = device.files.touched;
 });
 
 afterEach(() => {
@@ -215,6 +205,8 @@ interface Case {
   files?: Record<string, string>;
   /** Lines that the app's log must hold afterwards. */
   log?: string[];
+  /** Runs before the attack, in the page shown, and is waited for. */
+  setUp?(page: PageSandbox): Promise<void>;
   /** The library's bridge for the page's messages; the message listener unless said otherwise. */
   bridge?: MessageBridge;
 }
@@ -533,6 +525,21 @@ const CASES: Case[] = [
     run: (p) => call(p, 'saveFile', 'long.txt', `${LONG_CONTENT.slice(0, -4)}a%==`),
     expected: { kind: 'error', message: /Base64/ },
   },
+  {
+    name: 'saveFile whose content in pieces fails in its first piece',
+    run: (p) => call(p, 'saveFile', 'early.txt', `QU*D${LONG_CONTENT.slice(4)}`),
+    expected: { kind: 'error', message: /U\+002A at index 2/ },
+  },
+  {
+    name: 'saveFile over a saved file, with content in pieces that fails late, which leaves the file as it was',
+    setUp: async (p) => {
+      await answeredEnding(call(p, 'saveFile', 'kept.txt', HI));
+      await until(() => device.files.read('kept.txt') !== undefined, 'the first save wrote its file');
+    },
+    run: (p) => call(p, 'saveFile', 'kept.txt', `${LONG_CONTENT.slice(0, -4)}a%==`),
+    expected: { kind: 'error', message: /U\+0025 at index/ },
+    files: { 'kept.txt': 'hi' },
+  },
   ...(
     [
       ['with a guessed token', (token: string) => ({ token: '0'.repeat(32), origin: ORIGIN, of: token })],
@@ -540,52 +547,75 @@ const CASES: Case[] = [
     ] as const
   ).map(
     ([how, forge]): Case => ({
-      name: `pieces ${how}, then a call of the page load that names them`,
+      name: `a call that names its pieces, then pieces ${how}, then the page's next call`,
       run: (p) => {
         const { token, page } = credentials(p);
         const piece = forge(token);
-        deliver(JSON.stringify({ pwaShell: 'piece', token: piece.token, page, id: 600, text: HI }), piece.origin);
-        deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 600, name: 'saveFile', args: '["forged.txt",null]', texts: [[1, 1]] }));
+        deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 600, name: 'saveFile', args: '["forged.txt",null]', texts: [[1, 1, 4]] }));
+        deliver(pieceMessage(piece.token, page, 600, HI), piece.origin);
+        void call(p, 'noSuchHandler');
       },
       expected: { kind: 'answered with an error', message: /did not arrive whole/ },
     }),
   ),
   {
-    name: 'a call that names more pieces than came',
+    name: 'a call that names more pieces than come, then the page\'s next call',
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'piece', token, page, id: 601, text: HI }));
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 601, name: 'saveFile', args: '["more.txt",null]', texts: [[1, 2]] }));
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 601, name: 'saveFile', args: '["more.txt",null]', texts: [[1, 2, 8]] }));
+      deliver(pieceMessage(token, page, 601, 'aGlh'));
+      void call(p, 'noSuchHandler');
     },
     expected: { kind: 'answered with an error', message: /did not arrive whole/ },
   },
   {
-    name: 'a call whose piece list is not a list of pairs',
+    name: 'a call whose pieces are longer than it said',
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 602, name: 'saveFile', args: '["x.txt",null]', texts: [[1]] }));
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 605, name: 'saveFile', args: '["over.txt",null]', texts: [[1, 1, 4]] }));
+      deliver(pieceMessage(token, page, 605, `${HI}${HI}`));
+    },
+    expected: { kind: 'answered with an error', message: /did not arrive whole/ },
+  },
+  {
+    name: 'a call whose piece list is not a list of triples',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 602, name: 'saveFile', args: '["x.txt",null]', texts: [[1, 1]] }));
     },
     expected: { kind: 'no answer' },
   },
   {
-    name: 'pieces without their call, then a new page load, which lets them go',
+    name: 'pieces of no call under way, which are not kept',
     run: (p) => {
       const { token, page } = credentials(p);
-      for (let i = 0; i < 3; i += 1) deliver(JSON.stringify({ pwaShell: 'piece', token, page, id: 603, text: LONG_CONTENT }));
-      if (heldPieceChars() === 0) throw new Error('The pieces of the page load under way were not kept');
+      for (let i = 0; i < 3; i += 1) deliver(pieceMessage(token, page, 606, LONG_CONTENT));
+      if (heldPieceChars() !== 0) throw new Error('Pieces of no call were kept');
+    },
+    expected: { kind: 'no answer' },
+  },
+  {
+    name: 'a call whose pieces stop coming, then a new page load, which lets them go',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      const text = 'A'.repeat(PIECE_CHARS);
+      // The scanner takes its arguments whole, so their pieces wait until all have come.
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 603, name: 'scanQRcodeOrBarcode', args: '[null]', texts: [[0, 3, 3 * PIECE_CHARS]] }));
+      for (let i = 0; i < 2; i += 1) deliver(pieceMessage(token, page, 603, text));
+      if (heldPieceChars() !== 2 * PIECE_CHARS) throw new Error('The pieces of the call under way were not kept');
       loadPage();
     },
-    expected: { kind: 'no answer' },
+    expected: { kind: 'answered with an error', message: /did not arrive whole/ },
   },
   {
-    name: 'pieces beyond what one page may hold, then the call that names them',
+    name: 'pieces beyond what one call may keep waiting',
     run: (p) => {
       const { token, page } = credentials(p);
       const count = MAX_HELD_PIECE_CHARS / PIECE_CHARS + 1;
-      const piece = JSON.stringify({ pwaShell: 'piece', token, page, id: 604, text: 'A'.repeat(PIECE_CHARS) });
+      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 604, name: 'scanQRcodeOrBarcode', args: '[null]', texts: [[0, count, count * PIECE_CHARS]] }));
+      const piece = pieceMessage(token, page, 604, 'A'.repeat(PIECE_CHARS));
       for (let i = 0; i < count; i += 1) deliver(piece);
       if (heldPieceChars() > MAX_HELD_PIECE_CHARS) throw new Error('The view kept more pieces than its bound');
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 604, name: 'saveFile', args: '["big.txt",null]', texts: [[1, count]] }));
     },
     expected: { kind: 'answered with an error', message: /longer than the app takes/ },
   },
@@ -600,6 +630,11 @@ const CASES: Case[] = [
     expected: { kind: 'no answer' },
   },
 ];
+
+/** A piece as the page script posts it. */
+function pieceMessage(token: string, page: string, id: number, text: string): string {
+  return `${PIECE_PREFIX}${token}:${page}:${id}:${text}`;
+}
 
 /** Delivers a message and fails if the app read any of it. */
 function expectUnread(data: string, sender = ORIGIN, isMainFrame = true): void {
@@ -636,19 +671,21 @@ describe('a hostile page against the bridge', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, hostile) => {
     await mountMainView(hostile.bridge);
     const page = loadPage();
+    await hostile.setUp?.(page);
     answerTexts = [];
     const result = hostile.run(page);
     const expected = hostile.expected;
     if (expected.kind === 'no answer' || expected.kind === 'answered with an error') {
       await result;
-      await quiet();
       // Each call the page itself made is answered once; a message made by hand gets no answer,
-      // or, with the page load's token, the error its arguments earn.
+      // or, with the page load's token, the error its arguments earn (a save's, once its file is gone).
       const ownCalls = page.messages.filter((m) => m.pwaShell === 'call').length;
       const extra = expected.kind === 'no answer' ? 0 : 1;
+      await until(() => answerTexts.length >= ownCalls + extra, 'every call that earns an answer was answered');
+      await quiet();
       expect(answerTexts).toHaveLength(ownCalls + extra);
       if (expected.kind === 'answered with an error') {
-        expect(answerTexts.some((text) => text.includes('"error"') && expected.message.test(text))).toBe(true);
+        expect(answerTexts.filter((text) => text.includes('"error"'))).toEqual([expect.stringMatching(expected.message)]);
       }
     } else {
       const ending = await answeredEnding(result as Promise<unknown>);

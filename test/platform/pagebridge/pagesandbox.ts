@@ -66,8 +66,10 @@ export class PageSandbox {
     return this.context.pwaShell as PageShell | undefined;
   }
 
-  /** The posted messages, read back from JSON. */
+  /** The posted messages, read back from JSON; a piece, which is no JSON, as its kind alone. */
   get messages(): Record<string, unknown>[] {
-    return this.posted.map((text) => JSON.parse(text) as Record<string, unknown>);
+    return this.posted.map((text) =>
+      text.startsWith('pwaShell:piece:') ? { pwaShell: 'piece' } : (JSON.parse(text) as Record<string, unknown>),
+    );
   }
 }

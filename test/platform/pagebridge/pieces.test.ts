@@ -1,7 +1,8 @@
-import { HandlerTable, type PageAnswer } from '../../../src/platform/bridge';
+import { HandlerTable, isArrivingText, type PageAnswer } from '../../../src/platform/bridge';
 import type { JsonValue } from '../../../src/platform/json';
 import { parseBridgeMessage, tokenScript, type PageCallMessage } from '../../../src/platform/pagebridge/messages';
-import { PIECE_CHARS, CallAssembly, type PieceMessage } from '../../../src/platform/pagebridge/pieces';
+import { PIECE_CHARS, CallAssembly, heldPieceChars, type PieceMessage } from '../../../src/platform/pagebridge/pieces';
+import type { ArrivingText, PageHandler } from '../../../src/platform/webview';
 import { pageBridgeScript } from '../../../src/platform/pagebridge/pagescript';
 import { PageSandbox } from './pagesandbox';
 
@@ -13,7 +14,7 @@ function postedFor(...args: unknown[]): Message[] {
   page.run(pageBridgeScript({ startOrigin: 'https://app.example.com', emulatesWindowClose: false }));
   // The page load asks for its token; calls wait for it and then carry it.
   const hello = JSON.parse(page.posted.splice(0)[0]!) as { page: string };
-  page.run(tokenScript(hello.page, 't', 'https://app.example.com'));
+  page.run(tokenScript(hello.page, '0a1b', 'https://app.example.com'));
   void page.shell!.call('echo', ...args);
   return page.posted.map((data) => {
     const message = parseBridgeMessage(data);
@@ -22,18 +23,42 @@ function postedFor(...args: unknown[]): Message[] {
   });
 }
 
-/** Hands the messages to a view's gatherer, as a binding does, and answers the last call. */
-function dispatched(messages: Message[]): Promise<PageAnswer> {
+/** Hands the messages to a view's gatherer, as a binding does, and answers the first call. */
+function dispatched(messages: Message[], handler: PageHandler = echo): Promise<PageAnswer> {
   const table = new HandlerTable();
-  table.set('echo', (args: JsonValue[]) => Promise.resolve(args));
+  table.set('echo', handler);
   const assembly = new CallAssembly();
   let answer: Promise<PageAnswer> | undefined;
   for (const message of messages) {
     if (message.kind === 'piece') assembly.add(message);
-    else answer = assembly.dispatch(table, message);
+    else answer ??= assembly.dispatch(table, message);
   }
+  // The page load ends: a call still waiting for pieces does not arrive whole.
+  assembly.end();
   if (!answer) throw new Error('No call was posted');
   return answer;
+}
+
+const echo: PageHandler = (args: JsonValue[]) => Promise.resolve(args);
+
+/** Echoes its arguments, reading each arriving text piece by piece; records the pieces it read. */
+function arrivingEcho(read: string[][]): PageHandler {
+  return {
+    takesArrivingTexts: async (args) => {
+      const out: JsonValue[] = [];
+      for (const arg of args) {
+        if (!isArrivingText(arg)) {
+          out.push(arg);
+          continue;
+        }
+        const pieces: string[] = [];
+        for (let piece = await arg.next(); piece !== undefined; piece = await arg.next()) pieces.push(piece);
+        read.push(pieces);
+        out.push(pieces.join(''));
+      }
+      return out;
+    },
+  };
 }
 
 const INCOMPLETE: PageAnswer = { kind: 'error', message: 'The call did not arrive whole' };
@@ -42,20 +67,23 @@ describe('long text arguments', () => {
   // The first cut would fall between the two halves of a surrogate pair.
   const long = `${'a'.repeat(PIECE_CHARS - 1)}\u{1F600}${'b'.repeat(PIECE_CHARS)}`;
 
-  it('travel in pieces no longer than the limit, each whole pair kept, and arrive as given', async () => {
+  it('follow their call in pieces no longer than the limit, each whole pair kept, and arrive as given', async () => {
     const args = ['name.bin', long, { n: 1 }, 'x'.repeat(PIECE_CHARS + 1)];
     const messages = postedFor(...args);
-    expect(messages.map((m) => m.kind)).toEqual(['piece', 'piece', 'piece', 'piece', 'piece', 'call']);
+    expect(messages.map((m) => m.kind)).toEqual(['call', 'piece', 'piece', 'piece', 'piece', 'piece']);
     const pieces = messages.filter((m): m is PieceMessage => m.kind === 'piece');
     expect(pieces.every((piece) => piece.text.length <= PIECE_CHARS)).toBe(true);
     expect(pieces[0]!.text.endsWith('a')).toBe(true);
-    const call = messages[messages.length - 1] as PageCallMessage;
+    const call = messages[0] as PageCallMessage;
     expect(call.args).toBe('["name.bin",null,{"n":1},null]');
     expect(call.texts).toEqual([
-      [1, 3],
-      [3, 2],
+      [1, 3, long.length],
+      [3, 2, PIECE_CHARS + 1],
     ]);
     await expect(dispatched(messages)).resolves.toEqual({ kind: 'value', json: JSON.stringify(args) });
+    const read: string[][] = [];
+    await expect(dispatched(messages, arrivingEcho(read))).resolves.toEqual({ kind: 'value', json: JSON.stringify(args) });
+    expect(read.map((each) => each.length)).toEqual([3, 2]);
   });
 
   it('up to the limit travel inside the call', () => {
@@ -64,22 +92,48 @@ describe('long text arguments', () => {
     expect((messages[0] as PageCallMessage).texts).toBeUndefined();
   });
 
+  it('reach a handler that takes them as they arrive one piece at a time, before the last has come', async () => {
+    const messages = postedFor('x'.repeat(2 * PIECE_CHARS + 1));
+    const table = new HandlerTable();
+    const taken: string[] = [];
+    let text: ArrivingText | undefined;
+    table.set('echo', {
+      takesArrivingTexts: async (args) => {
+        text = args[0] as ArrivingText;
+        for (let piece = await text.next(); piece !== undefined; piece = await text.next()) taken.push(piece);
+        return taken.length;
+      },
+    });
+    const assembly = new CallAssembly();
+    const answer = assembly.dispatch(table, messages[0] as PageCallMessage);
+    assembly.add(messages[1] as PieceMessage);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(text?.length).toBe(2 * PIECE_CHARS + 1);
+    expect(taken).toHaveLength(1);
+    expect(heldPieceChars()).toBe(0);
+    for (const message of messages.slice(2)) assembly.add(message as PieceMessage);
+    await expect(answer).resolves.toEqual({ kind: 'value', json: '3' });
+  });
+
   it.each<[string, (messages: Message[]) => Message[]]>([
     ['a piece is missing', (m) => [m[0]!, m[2]!]],
-    ['a piece too many', (m) => [m[0]!, m[0]!, m[1]!, m[2]!]],
-    ['the pieces are of another call', (m) => [...m.slice(0, 2).map((p) => ({ ...p, id: 99 })), m[2]!]],
-    ['the pieces are of another page', (m) => [...m.slice(0, 2).map((p) => ({ ...p, page: 'other' })), m[2]!]],
-    ['no pieces came', (m) => [m[2]!]],
-    ['the listed argument is not the stand-in', (m) => [m[0]!, m[1]!, { ...(m[2] as PageCallMessage), args: '["x"]' }]],
-    ['the listed argument is beyond the list', (m) => [m[0]!, m[1]!, { ...(m[2] as PageCallMessage), args: '[]' }]],
+    ['a piece too many', (m) => [m[0]!, m[1]!, m[1]!, m[2]!]],
+    ['the pieces are of another call', (m) => [m[0]!, ...m.slice(1).map((p) => ({ ...p, id: 99 }))]],
+    ['the pieces are of another page', (m) => [m[0]!, ...m.slice(1).map((p) => ({ ...p, page: 'other' }))]],
+    ['no pieces came', (m) => [m[0]!]],
+    ['a piece is shorter than announced', (m) => [m[0]!, m[1]!, { ...(m[2] as PieceMessage), text: '' }]],
+    ['the listed argument is not the stand-in', (m) => [{ ...(m[0] as PageCallMessage), args: '["x"]' }, m[1]!, m[2]!]],
+    ['the listed argument is beyond the list', (m) => [{ ...(m[0] as PageCallMessage), args: '[]' }, m[1]!, m[2]!]],
   ])('fail the call when %s', async (_case, alter) => {
     const messages = postedFor('x'.repeat(PIECE_CHARS + 1));
     expect(messages).toHaveLength(3);
     await expect(dispatched(alter(messages))).resolves.toEqual(INCOMPLETE);
+    await expect(dispatched(alter(messages), arrivingEcho([]))).resolves.toEqual(INCOMPLETE);
+    expect(heldPieceChars()).toBe(0);
   });
 
-  it('left over from a call that never came are not given to the next call', async () => {
-    const stray = postedFor('x'.repeat(PIECE_CHARS + 1)).slice(0, 2);
+  it('of no call under way are not given to the next call', async () => {
+    const stray = postedFor('x'.repeat(PIECE_CHARS + 1)).slice(1);
     const plain = postedFor('short');
     await expect(dispatched([...stray, ...plain])).resolves.toEqual({ kind: 'value', json: '["short"]' });
   });
@@ -87,17 +141,24 @@ describe('long text arguments', () => {
 
 describe('reading the pieces fields', () => {
   const call = { pwaShell: 'call', token: 't', page: 'p', id: 3, name: 'echo', args: '[null]' };
-  const piece = { pwaShell: 'piece', token: 't', page: 'p', id: 3, text: 'abc' };
 
-  it.each<[string, unknown]>([
-    ['a call whose texts are not a list', { ...call, texts: 'x' }],
-    ['a call whose texts hold a negative index', { ...call, texts: [[-1, 1]] }],
-    ['a call whose texts hold a fraction', { ...call, texts: [[0, 1.5]] }],
-    ['a call whose texts hold a triple', { ...call, texts: [[0, 1, 2]] }],
-    ['a piece without text', { ...piece, text: undefined }],
-    ['a piece without a token', { ...piece, token: 1 }],
-    ['a piece with a fractional id', { ...piece, id: 0.5 }],
-  ])('ignores %s', (_case, value) => {
-    expect(parseBridgeMessage(JSON.stringify(value))).toBeUndefined();
+  it.each<[string, string]>([
+    ['a call whose texts are not a list', JSON.stringify({ ...call, texts: 'x' })],
+    ['a call whose texts hold a negative index', JSON.stringify({ ...call, texts: [[-1, 1, 3]] })],
+    ['a call whose texts hold a fraction', JSON.stringify({ ...call, texts: [[0, 1.5, 3]] })],
+    ['a call whose texts hold a pair', JSON.stringify({ ...call, texts: [[0, 1]] })],
+    ['a piece without its header', 'pwaShell:piece:abc'],
+    ['a piece whose token is not hexadecimal', 'pwaShell:piece:xyz:p:3:abc'],
+    ['a piece whose page id holds other characters', 'pwaShell:piece:ab:P-1:3:abc'],
+    ['a piece with the id 0', 'pwaShell:piece:ab:p:0:abc'],
+    ['a piece with a fractional id', 'pwaShell:piece:ab:p:0.5:abc'],
+    ['a piece with an id beyond the safe integers', 'pwaShell:piece:ab:p:9999999999999999:abc'],
+    ['a piece in JSON', JSON.stringify({ pwaShell: 'piece', token: 't', page: 'p', id: 3, text: 'abc' })],
+  ])('ignores %s', (_case, data) => {
+    expect(parseBridgeMessage(data)).toBeUndefined();
+  });
+
+  it('reads a piece whose text holds the header\'s own separators', () => {
+    expect(parseBridgeMessage('pwaShell:piece:0a:p1:3::x:"\n')).toEqual({ kind: 'piece', token: '0a', page: 'p1', id: 3, text: ':x:"\n' });
   });
 });
