@@ -52,7 +52,7 @@ import type { PageHandler } from '../src/platform/webview';
 import { saveFile } from '../src/services/savefile';
 import type { StagedContent } from '../src/services/stagedcontent';
 import { saveFileHandler } from '../src/webhost/handlers';
-import { PageSandbox } from '../test/platform/pagebridge/pagesandbox';
+import { PageSandbox } from '../test/support/pagesandbox';
 import { HERMES_PACKAGE, runOnHermes, type HermesRun } from './hermesrun';
 import { BenchView, SENDER, SETTINGS, START_URL, benchRandom, deliverCall, type PostedCall } from './viewpath';
 

@@ -6,7 +6,7 @@
 // separate native event.
 
 import { platform } from '../src/platform';
-import { HandlerTable, type PageAnswer } from '../src/platform/bridge';
+import { HandlerTable, type PageAnswer } from '../src/platform/pagebridge/dispatch';
 import { BridgeReceiver } from '../src/platform/pagebridge/receiver';
 import type { RandomFill } from '../src/platform/pagebridge/token';
 import type { BuildSettings } from '../src/platform/settings';

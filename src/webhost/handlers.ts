@@ -1,6 +1,6 @@
-import { platform } from '../platform';
+import { logFailure, platform } from '../platform';
 import { Base64Check, CHECK_SLICE_CHARS, nextTask, type Pause } from '../platform/base64';
-import { isArrivingText } from '../platform/bridge';
+import { isArrivingText } from '../platform/pagebridge/dispatch';
 import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';
 import type { ArrivingText, PageArgument, PageHandler } from '../platform/webview';
@@ -54,7 +54,7 @@ export function saveFileHandler(context: ScreenContext, host: Pick<WebHostState,
         throw error;
       }
       // saveFile catches its own failures; this only keeps an unexpected one from going unheard.
-      host.saveFile(context, name, staged).catch((error: unknown) => platform().log.write(String(error)));
+      host.saveFile(context, name, staged).catch(logFailure);
       return undefined;
     },
   };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { PageAnswer } from '../../src/platform/bridge';
+import type { PageAnswer } from '../../src/platform/pagebridge/dispatch';
 import { stopApp } from '../../src/platform/ui/root';
 import { settle } from '../support/app';
 import type { PageCallOptions } from '../support/fakewebview';

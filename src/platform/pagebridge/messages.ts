@@ -1,4 +1,4 @@
-import type { PageAnswer } from '../bridge';
+import type { PageAnswer } from './dispatch';
 import { readLongTexts, type LongTexts, type PieceMessage } from './pieces';
 
 // The messages that the page-side bridge script posts through window.ReactNativeWebView, and the

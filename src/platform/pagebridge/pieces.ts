@@ -1,4 +1,4 @@
-import { dispatchPageArguments, readPageArguments, type HandlerTable, type PageAnswer } from '../bridge';
+import { dispatchPageArguments, readPageArguments, type HandlerTable, type PageAnswer } from './dispatch';
 import type { ArrivingText, PageArgument } from '../webview';
 import type { PageCallMessage } from './messages';
 

@@ -1,4 +1,4 @@
-import type { HandlerTable, PageAnswer } from '../bridge';
+import type { HandlerTable, PageAnswer } from './dispatch';
 import {
   answerScript,
   MAX_FOREIGN_MESSAGE_CHARS,

@@ -17,7 +17,7 @@ import { Deferred } from '../../support/fakes';
 import { NativeWebViewModel, type MessageBridge } from '../../support/nativewebview';
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
 import { RecordingContext } from '../../support/screencontext';
-import { PageSandbox } from '../pagebridge/pagesandbox';
+import { PageSandbox } from '../../support/pagesandbox';
 
 // A hostile page against the bridge: the real page script in its own realm, the library's real
 // JavaScript, the binding, and the app's real handlers over a cache directory on disk. Jest has no

@@ -12,7 +12,7 @@ import type {
 
 import ShellNative from '../../../../modules/shell-native';
 import { logFailure, platform } from '../..';
-import { HandlerTable } from '../../bridge';
+import { HandlerTable } from '../../pagebridge/dispatch';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
 import { BridgeReceiver, type Poster, type PosterFrame } from '../../pagebridge/receiver';

@@ -1,5 +1,5 @@
 import { logFailure, platform } from '../..';
-import { HandlerTable } from '../../bridge';
+import { HandlerTable } from '../../pagebridge/dispatch';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
 import { BridgeReceiver, type Poster } from '../../pagebridge/receiver';

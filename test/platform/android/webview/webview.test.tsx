@@ -20,7 +20,7 @@ import { Deferred } from '../../../support/fakes';
 import { NativeWebViewModel } from '../../../support/nativewebview';
 import { installFakeDevice, type FakeDevice } from '../../../support/platform';
 import { RecordingContext } from '../../../support/screencontext';
-import { PageSandbox } from '../../pagebridge/pagesandbox';
+import { PageSandbox } from '../../../support/pagesandbox';
 
 // Jest has no native side: the library's TurboModule, its view commands, the app's native module
 // and the native view tags are stood in for; the library's JavaScript runs as it is, against the
