@@ -71,6 +71,7 @@ export class AndroidWebViewSession {
       logFailure,
     },
     fillRandom,
+    platform().settings.startUrl,
   );
   private isLive = false;
   private canGoBack = false;
@@ -351,7 +352,7 @@ export class AndroidWebViewSession {
       frame: posterFrameOf(event.nativeEvent),
       handToken: (script: string) => this.libraryView?.injectJavaScript(script),
     };
-    this.bridge.receive(event.nativeEvent.data, poster, platform().settings.startUrl);
+    this.bridge.receive(event.nativeEvent.data, poster);
   };
 }
 

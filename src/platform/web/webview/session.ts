@@ -58,6 +58,7 @@ export class IframeWebViewSession {
       logFailure,
     },
     fillRandom,
+    platform().settings.startUrl,
   );
   private readonly hookedPages = new WeakSet<Document>();
   /** Addresses the app allowed after the view had to cancel them: let through once, unasked. */
@@ -384,6 +385,6 @@ export class IframeWebViewSession {
       // Handed over after the page's own script has finished posting, not inside it.
       handToken: (script: string) => queueMicrotask(() => runInPage(page.document, script)),
     };
-    this.bridge.receive(data, poster, platform().settings.startUrl);
+    this.bridge.receive(data, poster);
   }
 }
