@@ -40,7 +40,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installPlatform, type Platform } from '../src/platform';
-import { Base64Check, decodeBase64 } from '../src/platform/base64';
+import { Base64Check } from '../src/platform/files/base64';
+import { decodeBase64 } from '../src/platform/web/base64decoder';
 import type { FileSystem } from '../src/platform/files';
 import type { JsonValue } from '../src/platform/json';
 import { PIECE_PREFIX, parseBridgeMessage } from '../src/platform/pagebridge/messages';

@@ -1,5 +1,5 @@
 import { logFailure, platform } from '../platform';
-import { Base64Check, CHECK_SLICE_CHARS, nextTask, type Pause } from '../platform/base64';
+import { Base64Check, CHECK_SLICE_CHARS, nextTask, type Pause } from '../platform/files/base64';
 import { isArrivingText } from '../platform/pagebridge/dispatch';
 import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { randomBytes } from 'node:crypto';
 
-import { Base64Check } from '../../src/platform/base64';
+import { Base64Check } from '../../src/platform/files/base64';
 import type { OpenResultKind } from '../../src/platform/files';
 import type { JsonValue } from '../../src/platform/json';
 import { stopApp } from '../../src/platform/ui/root';

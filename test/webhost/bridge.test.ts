@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CHECK_SLICE_CHARS } from '../../src/platform/base64';
+import { CHECK_SLICE_CHARS } from '../../src/platform/files/base64';
 import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../src/platform/pagebridge/dispatch';
 import type { JsonValue } from '../../src/platform/json';
 import { stopApp } from '../../src/platform/ui/root';

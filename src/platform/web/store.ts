@@ -1,4 +1,4 @@
-import { decodeBase64 } from '../base64';
+import { decodeBase64 } from './base64decoder';
 import { unreadableEntry, type KeyValueStore, type StoredEntry } from '../store';
 import { decodeStoredValue, encodeStoredValue } from '../store/storedvalue';
 import { indexedDbStoreKey, type StoreKeySource } from './storekey';
