@@ -1,9 +1,8 @@
 import { logFailure, platform } from '../platform';
 import { Base64Check, CHECK_SLICE_CHARS, nextTask, type Pause } from '../platform/files/base64';
 import { isArrivingText } from '../platform/pagebridge/dispatch';
-import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';
-import type { ArrivingText, PageArgument, PageHandler } from '../platform/webview';
+import type { JsonValue, ArrivingText, PageArgument, PageHandler } from '../platform/webview';
 import { nameText } from '../services/filename';
 import { StagedContent } from '../services/stagedcontent';
 import type { WebHostState } from './host';
