@@ -1,43 +1,7 @@
 /**
- * The page-side bridge: the script that the app's web views run in every page they load.
- *
- * What a page sees
- * ----------------
- * `window.pwaShell`, an object with:
- *
- * - `pwaShell.call(name, ...args)`: calls the app's handler `name` (a text, compared exactly,
- *   letter case included) with the positional arguments `args`. The arguments travel as one JSON
- *   array (`JSON.stringify(args)`), so they must be JSON values: texts, numbers, true/false, null,
- *   arrays and plain objects (`undefined` inside the array becomes null). Returns a Promise that
- *   - resolves with the handler's answer, read back from JSON (a handler that yields nothing
- *     answers null);
- *   - resolves with `undefined` when no handler of that name is registered for this page;
- *   - rejects with an `Error` whose `message` is the handler's failure text;
- *   - rejects at once, without reaching the app, when `name` is not a text or the arguments
- *     cannot be written as JSON.
- *   Calls are not queued: each is sent at once, and answers arrive in the order the handlers
- *   finish. An answer reaches only the page that made the call; a call still pending when the
- *   page is left is never answered.
- * - `pwaShell.ready`: true once the object is in place.
- *
- * When the object is put in place, the event "pwashellready" is dispatched on `window`. The app
- * places the object as the page starts loading and again when it has loaded, so it may appear
- * before or after the page's own first scripts run. A page therefore waits like this:
- *
- *     function whenShellReady(run) {
- *       if (window.pwaShell && window.pwaShell.ready) run();
- *       else window.addEventListener('pwashellready', run, { once: true });
- *     }
- *     whenShellReady(async () => {
- *       const text = await window.pwaShell.call('scanQRcodeOrBarcode');
- *     });
- *
- * Only pages of the start address's origin, in the main frame, reach the app's handlers; a call
- * from any other page resolves with `undefined` at once, as an unregistered name does. Pages in a
- * popup window reach no handlers at all.
- *
- * In a popup window, `window.close()` in the top page closes the popup, whatever the page's origin
- * (login and payment pages of other hosts close their windows when done); frames cannot.
+ * The page-side bridge: the script that the app's web views run in every page they load. What a
+ * page sees of it, `window.pwaShell` and the "pwashellready" event, is declared and explained in
+ * web-api/pwa-shell.d.ts; this script must keep to what that file promises.
  *
  * The wire
  * --------
@@ -50,10 +14,13 @@
  * {pwaShell: "call", token, page, id, name, args}, where `args` is the JSON array text of the
  * arguments; a popup's `window.close()` posts {pwaShell: "close", token, page}. A text argument
  * longer than PIECE_CHARS follows its call in pieces, each posted as the text
- * "pwaShell:piece:<token>:<page>:<id>:" and then the piece itself, null stands in its place in `args`, and the call's `texts` lists
- * [index, pieces, length] for each such argument (see pieces.ts). The app refuses every message without the token of the page
- * load that sent it. Answers come back as a script that the app runs in the view, which calls
- * `pwaShell.__answer(page, id, kind, text)` (see messages.ts). A page restored from the
+ * "pwaShell:piece:<token>:<page>:<id>:" and then the piece itself; null stands in its place in
+ * `args`, and the call's `texts` lists [index, pieces, length] for each such argument (see
+ * pieces.ts). No message may be longer than MAX_MESSAGE_CHARS. The app refuses every message
+ * without the token of the page load that sent it. Answers come back as a script that the app runs
+ * in the view, which calls `pwaShell.__answer(page, id, kind, text)`: kind "value" with the
+ * answer's JSON text, "error" with the failure's text, "none" when no handler of that name is
+ * there for the page (see messages.ts). A page restored from the
  * back-forward cache counts as a new load: it asks again.
  */
 
