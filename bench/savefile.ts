@@ -40,19 +40,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installPlatform, type Platform } from '../src/platform';
-import { Base64Check, decodeBase64 } from '../src/platform/base64';
+import { Base64Check } from '../src/platform/files/base64';
+import { decodeBase64 } from '../src/platform/web/base64decoder';
 import type { FileSystem } from '../src/platform/files';
-import type { JsonValue } from '../src/platform/json';
 import { PIECE_PREFIX, parseBridgeMessage } from '../src/platform/pagebridge/messages';
 import { PIECE_CHARS } from '../src/platform/pagebridge/pieces';
 import { pageBridgeScript } from '../src/platform/pagebridge/pagescript';
 import { newBridgeToken } from '../src/platform/pagebridge/token';
 import type { ScreenContext } from '../src/platform/ui/screencontext';
-import type { PageHandler } from '../src/platform/webview';
+import type { JsonValue, PageHandler } from '../src/platform/webview';
 import { saveFile } from '../src/services/savefile';
 import type { StagedContent } from '../src/services/stagedcontent';
 import { saveFileHandler } from '../src/webhost/handlers';
-import { PageSandbox } from '../test/platform/pagebridge/pagesandbox';
+import { PageSandbox } from '../test/support/pagesandbox';
 import { HERMES_PACKAGE, runOnHermes, type HermesRun } from './hermesrun';
 import { BenchView, SENDER, SETTINGS, START_URL, benchRandom, deliverCall, type PostedCall } from './viewpath';
 

@@ -6,7 +6,7 @@
 // separate native event.
 
 import { platform } from '../src/platform';
-import { HandlerTable, type PageAnswer } from '../src/platform/bridge';
+import { HandlerTable, type PageAnswer } from '../src/platform/pagebridge/dispatch';
 import { BridgeReceiver } from '../src/platform/pagebridge/receiver';
 import type { RandomFill } from '../src/platform/pagebridge/token';
 import type { BuildSettings } from '../src/platform/settings';
@@ -79,13 +79,14 @@ export class BenchView {
         logFailure: failed,
       },
       benchRandom,
+      platform().settings.startUrl,
     );
   }
 
   /** What the binding's onMessage does with one message event of the main frame. */
   receive(data: string, sender: string): void {
     const poster = { url: sender, frame: { kind: 'main' } as const, handToken: (script: string) => this.injected.push(script) };
-    this.receiver.receive(data, poster, platform().settings.startUrl);
+    this.receiver.receive(data, poster);
   }
 }
 

@@ -15,7 +15,7 @@
 // the native module answers from its queue, and the written text is checked as it goes, not kept.
 
 import { installPlatform, type Platform } from '../../src/platform';
-import type { JsonValue } from '../../src/platform/json';
+import type { JsonValue } from '../../src/platform/webview';
 import type { PartialFile } from '../../src/platform/files';
 import type { ScreenContext } from '../../src/platform/ui/screencontext';
 import { saveFile } from '../../src/services/savefile';

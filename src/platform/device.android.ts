@@ -1,6 +1,6 @@
 import type { Platform } from '.';
 import { hardwareBackKey } from './android/backkey';
-import { AndroidCameraScanningView } from './android/camera';
+import { AndroidCameraScanningView } from './android/camera/camera';
 import { closeRequest } from './android/close';
 import { cacheDirectory, fileSystem } from './android/files';
 import { animationFrames } from './android/frames';
@@ -14,7 +14,7 @@ import { applicationPackageInfo } from './android/packageinfo';
 import { nativeResolver } from './android/resolver';
 import { buildSettingsFromManifest } from './android/settings';
 import { secureKeyValueStore } from './android/store';
-import { AndroidWebView } from './android/webview';
+import { AndroidWebView } from './android/webview/webview';
 
 /** The real platform of the Android build. `storeKeys` are every key the app keeps. */
 export function devicePlatform(storeKeys: readonly string[]): Platform {

@@ -1,6 +1,6 @@
 import type { Platform } from '.';
 import { browserBackKey } from './web/backkey';
-import { WebCameraScanningView } from './web/camera/view';
+import { WebCameraScanningView } from './web/camera/camera';
 import { closeRequest } from './web/close';
 import { cacheDirectory, fileSystem } from './web/files';
 import { animationFrames } from './web/frames';
@@ -14,7 +14,7 @@ import { configPackageInfo } from './web/packageinfo';
 import { reachabilityResolver } from './web/resolver';
 import { previewBuildSettings } from './web/settings';
 import { localStorageStore } from './web/store';
-import { IframeWebView } from './web/webview/view';
+import { IframeWebView } from './web/webview/webview';
 
 /**
  * The browser preview's platform: each facility's honest stand-in in a page. The store keeps

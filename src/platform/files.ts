@@ -1,4 +1,4 @@
-import type { CheckedBase64 } from './base64';
+import type { CheckedBase64 } from './files/base64';
 
 /** The app's cache directory, as the platform reports it. */
 export interface CacheDirectoryQuery {

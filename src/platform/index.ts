@@ -46,3 +46,8 @@ export function platform(): Platform {
   if (!installed) throw new Error('No platform installed: call installPlatform() first');
   return installed;
 }
+
+/** The ending of a call that is started and not waited for: its failure goes to the log. */
+export function logFailure(error: unknown): void {
+  platform().log.write(String(error));
+}

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
-import type { JsonValue } from './json';
-
 // The web view component contract. The React `key` is the view's identity: the component creates
 // its view when it mounts and ignores later settings, start requests and callbacks.
+
+/** A value that can be written as JSON text: what page calls carry. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 export type CacheMode = 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK';
 

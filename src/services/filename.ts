@@ -1,4 +1,4 @@
-import type { JsonValue } from '../platform/json';
+import type { JsonValue } from '../platform/webview';
 
 /**
  * The text form of a saved file's name. Text stays as it is; whole numbers become their decimal

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { JsonValue } from '../platform/json';
+import type { JsonValue } from '../platform/webview';
 import type { ScreenContext } from '../platform/ui/screencontext';
 import { checkFileName, nameText } from './filename';
 import { takeTurn } from './pathqueue';

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { CheckedBase64 } from '../platform/base64';
+import type { CheckedBase64 } from '../platform/files/base64';
 import type { PartialFile } from '../platform/files';
 import { takeTurn, type Turn } from './pathqueue';
 

@@ -1,7 +1,7 @@
 import { Component, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { platform } from '../platform';
+import { logFailure, platform } from '../platform';
 import { LIGHT_THEME } from '../platform/ui/frame';
 import { WithScreenContext, type ScreenContext } from '../platform/ui/screencontext';
 import { scanQRcodeOrBarcode } from '../services/scanner';
@@ -18,10 +18,6 @@ export const CLOSE_DELAY_MS = 3000;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function logFailure(error: unknown): void {
-  platform().log.write(String(error));
 }
 
 /** The client id form screen; its state holder lives as long as the form is shown. */

@@ -1,4 +1,4 @@
-import { readWebAddress } from '../platform/webaddress';
+import { readWebAddress } from '../platform/address/webaddress';
 
 /** An address value: the address text unchanged, plus its parsed parts. */
 export interface AddressValue {

@@ -2,24 +2,23 @@ import { Component, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { platform } from '../platform';
+import { logFailure, platform } from '../platform';
 import type { StagedContent } from '../services/stagedcontent';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { PackageInfo } from '../platform/packageinfo';
 import type { Unsubscribe } from '../platform/backkey';
-import type { JsonValue } from '../platform/json';
-import { interceptBackKey } from '../platform/ui/backkey';
+import { interceptBackKey } from '../platform/ui/interceptbackkey';
 import { AppFrame, LIGHT_THEME } from '../platform/ui/frame';
 import { CircularProgress } from '../platform/ui/progress';
 import { initializeUserInterface, runApp } from '../platform/ui/root';
 import { WithScreenContext, type ScreenContext } from '../platform/ui/screencontext';
-import type { WebViewController, WebViewSettings } from '../platform/webview';
+import type { JsonValue, WebViewController, WebViewSettings } from '../platform/webview';
 import { saveFile } from '../services/savefile';
 import { FormApp } from '../setup/formapp';
 import { MainWebViewArea } from '../webhost/area';
 import type { WebHostState } from '../webhost/host';
-import { MainWebViewLinks } from '../webhost/links';
-import { createBaseSettings } from '../webhost/settings';
+import { MainWebViewLinks } from '../webhost/applinks';
+import { createBaseSettings } from '../webhost/basesettings';
 import type { AddressValue } from './address';
 import { getClientId, getPwaUri, isNetworkAvailable, UnreadableEntryError } from './util';
 
@@ -50,7 +49,7 @@ let keyCount = 0;
  */
 function askAgainWhenUnreadable(error: unknown): undefined {
   if (!(error instanceof UnreadableEntryError)) throw error;
-  platform().log.write(String(error));
+  logFailure(error);
   return undefined;
 }
 
@@ -130,7 +129,7 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     platform().log.write('packageInfo');
     platform().log.write(packageInfoLine(info));
     // check catches nothing; a failed store read leaves the loading state, with the reason logged.
-    this.check().catch((error: unknown) => platform().log.write(String(error)));
+    this.check().catch(logFailure);
     this.redraw();
   };
 
@@ -155,7 +154,7 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     if (!controller) return true;
     const canGoBack = await controller.canGoBack().catch(() => false);
     if (canGoBack) {
-      controller.goBack().catch((error: unknown) => platform().log.write(String(error)));
+      controller.goBack().catch(logFailure);
       return false;
     }
     return true;
@@ -218,10 +217,6 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
       </View>
     );
   }
-}
-
-function logFailure(error: unknown): void {
-  platform().log.write(String(error));
 }
 
 /** A top bar whose toolbar has no height: it covers only the system status bar's strip. */

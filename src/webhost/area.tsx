@@ -6,7 +6,7 @@ import { useLatestAnswer } from '../platform/ui/latest';
 import { cacheChoiceFor } from './cache';
 import { mainWebViewCallbacks } from './callbacks';
 import type { MainWebViewAreaProps } from './host';
-import { copySettings } from './settings';
+import { copySettings } from './basesettings';
 
 /**
  * The main web view's area, built at each drawing of the web state from the latest probe answer.

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { logFailure, platform } from '../platform';
 import { showDialog, type DialogBuilder } from '../platform/ui/dialogs';
 import type { ScreenContext } from '../platform/ui/screencontext';
 import type {
@@ -10,10 +10,10 @@ import type {
 } from '../platform/webview';
 import { isWebPageOfHost } from '../shell/address';
 import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '../shell/util';
-import { registerPageBridge } from './bridge';
+import { registerPageBridge } from './pagecalls';
 import type { WebHostState } from './host';
 import { MUST_CONNECT_PAGE } from './offline';
-import { copySettings } from './settings';
+import { copySettings } from './basesettings';
 import { WebViewPopup } from './webview_popup';
 
 export type MainWebViewCallbacks = Required<
@@ -22,10 +22,6 @@ export type MainWebViewCallbacks = Required<
 
 // Failures of loading a notice page or of setting the installed flag are not reported.
 function ignoreFailure(): void {}
-
-function logFailure(error: unknown): void {
-  platform().log.write(String(error));
-}
 
 /**
  * Decides a navigation of the main web view. Immediate decisions are answered at once; only a

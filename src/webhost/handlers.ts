@@ -1,9 +1,8 @@
-import { platform } from '../platform';
-import { Base64Check, CHECK_SLICE_CHARS, nextTask, type Pause } from '../platform/base64';
-import { isArrivingText } from '../platform/bridge';
-import type { JsonValue } from '../platform/json';
+import { logFailure, platform } from '../platform';
+import { Base64Check, CHECK_SLICE_CHARS, nextTask, type Pause } from '../platform/files/base64';
+import { isArrivingText } from '../platform/pagebridge/dispatch';
 import type { ScreenContext } from '../platform/ui/screencontext';
-import type { ArrivingText, PageArgument, PageHandler } from '../platform/webview';
+import type { JsonValue, ArrivingText, PageArgument, PageHandler } from '../platform/webview';
 import { nameText } from '../services/filename';
 import { StagedContent } from '../services/stagedcontent';
 import type { WebHostState } from './host';
@@ -54,7 +53,7 @@ export function saveFileHandler(context: ScreenContext, host: Pick<WebHostState,
         throw error;
       }
       // saveFile catches its own failures; this only keeps an unexpected one from going unheard.
-      host.saveFile(context, name, staged).catch((error: unknown) => platform().log.write(String(error)));
+      host.saveFile(context, name, staged).catch(logFailure);
       return undefined;
     },
   };

@@ -1,9 +1,8 @@
 import type { AddressValue } from '../shell/address';
 import type { StagedContent } from '../services/stagedcontent';
-import type { JsonValue } from '../platform/json';
 import type { ScreenContext } from '../platform/ui/screencontext';
-import type { WebViewController, WebViewSettings } from '../platform/webview';
-import type { MainWebViewLinks } from './links';
+import type { JsonValue, WebViewController, WebViewSettings } from '../platform/webview';
+import type { MainWebViewLinks } from './applinks';
 
 /** What the root screen's state holder gives the main web view's area. */
 export interface WebHostState {

@@ -10,7 +10,7 @@ import { isOnHost } from '../shell/address';
 import { isNetworkAvailable, isPWAInstalled } from '../shell/util';
 import { cacheChoiceFor } from './cache';
 import { MUST_CONNECT_PAGE, NOT_CONNECTED_PAGE } from './offline';
-import { copySettings } from './settings';
+import { copySettings } from './basesettings';
 
 export interface WebViewPopupProps {
   /** The request with which the page opened the window; only its window id is used. */

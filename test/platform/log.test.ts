@@ -1,4 +1,4 @@
-import { Base64Check } from '../../src/platform/base64';
+import { Base64Check } from '../../src/platform/files/base64';
 import { platform } from '../../src/platform';
 import { oneLogLine } from '../../src/platform/log';
 import { saveFile } from '../../src/services/savefile';

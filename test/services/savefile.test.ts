@@ -3,9 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { randomBytes } from 'node:crypto';
 
-import { Base64Check } from '../../src/platform/base64';
+import { Base64Check } from '../../src/platform/files/base64';
 import type { OpenResultKind } from '../../src/platform/files';
-import type { JsonValue } from '../../src/platform/json';
+import type { JsonValue } from '../../src/platform/webview';
 import { stopApp } from '../../src/platform/ui/root';
 import { OPEN_FAILED_MESSAGE, saveFile } from '../../src/services/savefile';
 import { StagedContent } from '../../src/services/stagedcontent';

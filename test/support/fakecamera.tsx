@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { platform } from '../../src/platform';
 import type { CameraScanningViewComponent, ScanResult, ScanSettings } from '../../src/platform/camera';
 import { ReportSpacing } from '../../src/platform/scanning/reports';
-import { useCameraSession, type SessionPhase } from '../../src/platform/scanning/session';
+import { useCameraSession, type SessionPhase } from '../../src/platform/scanning/camerasession';
 
 /** How the fake camera answers a start. */
 export type CameraStartOutcome =

@@ -12,7 +12,7 @@ import type {
   OpenResult,
   OpenResultKind,
 } from '../../src/platform/files';
-import { partialFileName } from '../../src/platform/partialname';
+import { partialFileName } from '../../src/platform/files/partialname';
 import { decodeLikeAndroid } from './androidbase64';
 
 const randomFill = (bytes: Uint8Array): void => {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { platform } from '../../src/platform';
-import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../src/platform/bridge';
+import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../src/platform/pagebridge/dispatch';
 import { isStartOriginSender } from '../../src/platform/pagebridge/origin';
 import {
   ViewEndedError,

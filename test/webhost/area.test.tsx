@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { Deferred } from '../support/fakes';
 import { installFakeDevice } from '../support/platform';
-import { START, showArea, webHost } from './webhost';
+import { START, showArea, webHost } from '../support/webhost';
 
 // The main web view's area, built at each drawing from the latest probe answer.
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { PageAnswer } from '../../src/platform/bridge';
+import type { PageAnswer } from '../../src/platform/pagebridge/dispatch';
 import { stopApp } from '../../src/platform/ui/root';
 import { settle } from '../support/app';
 import type { PageCallOptions } from '../support/fakewebview';
-import { START, startInWebState } from './webhost';
+import { START, startInWebState } from '../support/webhost';
 
 // The page bridge of the running app: the main web view's page calls reach the handlers that the
 // creation step registered, bound to the root screen.

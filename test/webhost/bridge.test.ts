@@ -3,14 +3,13 @@ import { readdirSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CHECK_SLICE_CHARS } from '../../src/platform/base64';
-import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../src/platform/bridge';
-import type { JsonValue } from '../../src/platform/json';
+import { CHECK_SLICE_CHARS } from '../../src/platform/files/base64';
+import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../src/platform/pagebridge/dispatch';
 import { stopApp } from '../../src/platform/ui/root';
 import type { ScreenContext } from '../../src/platform/ui/screencontext';
-import type { WebViewController } from '../../src/platform/webview';
+import type { JsonValue, WebViewController } from '../../src/platform/webview';
 import { saveFile } from '../../src/services/savefile';
-import { registerPageBridge } from '../../src/webhost/bridge';
+import { registerPageBridge } from '../../src/webhost/pagecalls';
 import type { WebHostState } from '../../src/webhost/host';
 import { settle } from '../support/app';
 import { Deferred } from '../support/fakes';

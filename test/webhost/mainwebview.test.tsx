@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { FailingRequest, NavigationDecision } from '../../src/platform/webview';
 import { settle } from '../support/app';
-import { MUST_CONNECT, setOnline, START, startInWebState } from './webhost';
+import { MUST_CONNECT, setOnline, START, startInWebState } from '../support/webhost';
 
 // The main web view's callbacks, driven through the fake web view as the component would.
 

@@ -5,7 +5,7 @@ import type { FailingRequest } from '../../src/platform/webview';
 import { settle } from '../support/app';
 import type { FakeWebView } from '../support/fakewebview';
 import type { FakeDevice } from '../support/platform';
-import { holdProbes, MUST_CONNECT, NOT_CONNECTED, setOnline, START, startInWebState } from './webhost';
+import { holdProbes, MUST_CONNECT, NOT_CONNECTED, setOnline, START, startInWebState } from '../support/webhost';
 
 // Windows that the main web view's page opens, shown in the popup window.
 

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { USER_AGENT } from '../../src/webhost/settings';
+import { USER_AGENT } from '../../src/webhost/basesettings';
 import { drawFrame, settle, startApp } from '../support/app';
 import { FakeStore } from '../support/fakes';
 import { installFakeDevice } from '../support/platform';
-import { CLIENT_ID, START, holdProbes, setOnline, startInWebState } from './webhost';
+import { CLIENT_ID, START, holdProbes, setOnline, startInWebState } from '../support/webhost';
 
 // How the root screen's web state shows the main web view.
 

@@ -1,5 +1,5 @@
 import type { CacheDirectoryQuery, FileSystem } from '../files';
-import { partialFileName } from '../partialname';
+import { partialFileName } from '../files/partialname';
 import { fileUriOf, pathOfFileUri } from './fileuri';
 import { legacyFileSystem, objectFileSystem } from './filesystemnative';
 import { fillRandom } from './random';

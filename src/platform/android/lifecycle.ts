@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
 
 import ShellNative, { ACTIVITY_LIFECYCLE_EVENT, type ActivityState } from '../../../modules/shell-native';
-import { lifecycleStateOf, stepsBetween, type AppStateName } from '../appstate';
 import type { LifecycleSource, LifecycleState } from '../lifecycle';
+import { stepsBetween } from '../lifecycle/steps';
 
 // The lifecycle follows the activity, through the app's native module: React Native's AppState
 // reports "background" from onPause already, when a translucent screen (a permission prompt, a
@@ -15,6 +15,14 @@ const STATE_OF_ACTIVITY: Partial<Record<ActivityState, LifecycleState>> = {
   CREATED: 'paused',
 };
 
+// React Native's app states, read only before the activity has reported one: 'active' and
+// 'background' on Android ('inactive' on iOS).
+const STATE_OF_APP_STATE: Readonly<Record<string, LifecycleState>> = {
+  active: 'resumed',
+  inactive: 'inactive',
+  background: 'paused',
+};
+
 /** The lifecycle state an activity state stands for; none for created-not-yet or destroyed. */
 export function lifecycleStateOfActivity(state: ActivityState | null): LifecycleState | undefined {
   return state === null ? undefined : STATE_OF_ACTIVITY[state];
@@ -23,7 +31,7 @@ export function lifecycleStateOfActivity(state: ActivityState | null): Lifecycle
 function stateNow(): LifecycleState {
   return (
     lifecycleStateOfActivity(ShellNative.activityState()) ??
-    lifecycleStateOf(AppState.currentState as AppStateName) ??
+    STATE_OF_APP_STATE[AppState.currentState] ??
     'resumed'
   );
 }

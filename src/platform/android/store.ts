@@ -5,7 +5,7 @@ import {
   type KeyValueStore,
   type StoredEntry,
 } from '../store';
-import { decodeStoredValue, encodeStoredValue } from '../storedvalue';
+import { decodeStoredValue, encodeStoredValue } from '../store/storedvalue';
 
 // expo-secure-store (SecureStoreModule.readJSONEncodedItem) deletes an item whose Keystore key is
 // gone or no longer opens it, and answers null: such an entry reads as absent. An item it cannot

@@ -13,7 +13,7 @@ import {
 } from 'zxing-wasm/reader';
 
 import type { BarcodeFormat, ScanResult } from '../camera';
-import { formatOf, soughtFormats } from './formats';
+import { formatOf, soughtFormats } from './readerformats';
 import { checkPlane, invertedPlane, type LuminancePlane } from './plane';
 
 export interface DecodeOptions {

@@ -1,5 +1,4 @@
-import type { PageAnswer } from '../bridge';
-import { readLongTexts, type LongTexts, type PieceMessage } from './pieces';
+import type { PageAnswer } from './dispatch';
 
 // The messages that the page-side bridge script posts through window.ReactNativeWebView, and the
 // scripts that carry the answers back. See pagescript.ts for the page's side of both.
@@ -27,6 +26,33 @@ export interface PageHelloMessage {
   page: string;
   /** The id of the page's next call; ids then follow one by one. */
   next: number;
+}
+
+/** One piece of a long text argument of the call `id` of the page `page`. */
+export interface PieceMessage {
+  kind: 'piece';
+  token: string;
+  page: string;
+  id: number;
+  text: string;
+}
+
+/** For each argument that comes in pieces: its index in the arguments, its pieces and its length. */
+export type LongTexts = readonly (readonly [index: number, pieces: number, length: number])[];
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** Reads a call's `texts` field; null when it is not a list of [index, pieces, length] triples. */
+export function readLongTexts(value: unknown): LongTexts | null {
+  if (!Array.isArray(value)) return null;
+  const texts: [number, number, number][] = [];
+  for (const entry of value as unknown[]) {
+    if (!Array.isArray(entry) || entry.length !== 3 || !entry.every(isCount)) return null;
+    texts.push([entry[0] as number, entry[1] as number, entry[2] as number]);
+  }
+  return texts;
 }
 
 /** A page's call of a handler: `args` is the JSON array text of the page's arguments. */

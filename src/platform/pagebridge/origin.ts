@@ -1,4 +1,4 @@
-import { readWebAddress } from '../webaddress';
+import { readWebAddress } from '../address/webaddress';
 
 // Which pages may reach the page bridge: only pages of the start address's origin. The web view
 // library reports a message's sender either as its frame's origin ("https://host") or as the

@@ -1,6 +1,6 @@
-import { dispatchPageArguments, readPageArguments, type HandlerTable, type PageAnswer } from '../bridge';
+import { dispatchPageArguments, readPageArguments, type HandlerTable, type PageAnswer } from './dispatch';
 import type { ArrivingText, PageArgument } from '../webview';
-import type { PageCallMessage } from './messages';
+import type { PageCallMessage, PieceMessage } from './messages';
 
 // Long texts travel in pieces. A page's call with a text argument of many megabytes would be one
 // message of that size, and the app's engine would read it in one piece twice over (the message,
@@ -15,33 +15,6 @@ import type { PageCallMessage } from './messages';
 
 /** The longest text argument that travels inside its call; longer ones come in pieces this long. */
 export const PIECE_CHARS = 1 << 17;
-
-/** One piece of a long text argument of the call `id` of the page `page`. */
-export interface PieceMessage {
-  kind: 'piece';
-  token: string;
-  page: string;
-  id: number;
-  text: string;
-}
-
-/** For each argument that comes in pieces: its index in the arguments, its pieces and its length. */
-export type LongTexts = readonly (readonly [index: number, pieces: number, length: number])[];
-
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
-
-/** Reads a call's `texts` field; null when it is not a list of [index, pieces, length] triples. */
-export function readLongTexts(value: unknown): LongTexts | null {
-  if (!Array.isArray(value)) return null;
-  const texts: [number, number, number][] = [];
-  for (const entry of value as unknown[]) {
-    if (!Array.isArray(entry) || entry.length !== 3 || !entry.every(isCount)) return null;
-    texts.push([entry[0] as number, entry[1] as number, entry[2] as number]);
-  }
-  return texts;
-}
 
 const INCOMPLETE = 'The call did not arrive whole';
 

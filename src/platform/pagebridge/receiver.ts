@@ -1,4 +1,4 @@
-import type { HandlerTable, PageAnswer } from '../bridge';
+import type { HandlerTable, PageAnswer } from './dispatch';
 import {
   answerScript,
   MAX_FOREIGN_MESSAGE_CHARS,
@@ -55,29 +55,33 @@ export class BridgeReceiver {
   /** The page load whose hello was last answered, where frames cannot be told apart. */
   private helloPageLoad = -1;
   /** The last sender judged, and whether it was one of the start origin: a page's pieces all come from one. */
-  private lastSender: { url: string | undefined; startUrl: string; isStartOrigin: boolean } | undefined;
+  private lastSender: { url: string | undefined; isStartOrigin: boolean } | undefined;
+  /** The origin of the start address the view was created with, where its answers go. */
+  private readonly startOrigin: string | undefined;
 
   constructor(
     private readonly table: HandlerTable,
     private readonly view: BridgeView,
     fill: RandomFill,
+    private readonly startUrl: string,
   ) {
     this.tokens = new PageTokens(fill);
+    this.startOrigin = originOf(startUrl);
   }
 
   /** One posted message. */
-  receive(data: string, poster: Poster, startUrl: string): void {
+  receive(data: string, poster: Poster): void {
     // The sender is judged before a character of the message is read: reading costs time and
     // memory in proportion to its length, and any frame can post.
     if (poster.frame.kind === 'other') return;
-    const isFromStartOrigin = this.isStartOrigin(poster.url, startUrl);
+    const isFromStartOrigin = this.isStartOrigin(poster.url);
     // A page of another origin is heard only in a view whose window it may close, and for that only.
     if (!isFromStartOrigin && !this.view.closesWindow()) return;
     if (data.length > (isFromStartOrigin ? MAX_MESSAGE_CHARS : MAX_FOREIGN_MESSAGE_CHARS)) return;
     const message = parseBridgeMessage(data);
     if (!message) return;
     if (message.kind === 'hello') {
-      this.answerHello(message.page, message.next, poster, isFromStartOrigin ? startUrl : poster.url, isFromStartOrigin);
+      this.answerHello(message.page, message.next, poster, isFromStartOrigin);
       return;
     }
     // A message without the token of the page load that sent it gets no answer at all: nobody the
@@ -96,15 +100,15 @@ export class BridgeReceiver {
       return;
     }
     if (this.tokens.admitsCall(message.page, message.token, message.id)) {
-      this.answerCall(message, startUrl).catch((error: unknown) => this.view.logFailure(error));
+      this.answerCall(message).catch((error: unknown) => this.view.logFailure(error));
     }
   }
 
-  private isStartOrigin(url: string | undefined, startUrl: string): boolean {
+  private isStartOrigin(url: string | undefined): boolean {
     const last = this.lastSender;
-    if (last !== undefined && last.url === url && last.startUrl === startUrl) return last.isStartOrigin;
-    const isStartOrigin = isStartOriginSender(url, startUrl);
-    this.lastSender = { url, startUrl, isStartOrigin };
+    if (last !== undefined && last.url === url) return last.isStartOrigin;
+    const isStartOrigin = isStartOriginSender(url, this.startUrl);
+    this.lastSender = { url, isStartOrigin };
     return isStartOrigin;
   }
 
@@ -124,10 +128,9 @@ export class BridgeReceiver {
     page: string,
     next: number,
     poster: Poster,
-    pageUrl: string | undefined,
     mayCall: boolean,
   ): void {
-    const origin = originOf(pageUrl);
+    const origin = mayCall ? this.startOrigin : originOf(poster.url);
     if (origin === undefined) return;
     if (poster.frame.kind === 'unknown') {
       if (poster.frame.pageLoad <= this.helloPageLoad) return;
@@ -146,8 +149,8 @@ export class BridgeReceiver {
     poster.handToken(tokenScript(page, token, origin));
   }
 
-  private async answerCall(call: PageCallMessage, startUrl: string): Promise<void> {
+  private async answerCall(call: PageCallMessage): Promise<void> {
     const answer = await this.assembly.dispatch(this.table, call);
-    this.view.answer(answerScript(call, answer, originOf(startUrl) ?? ''), answer);
+    this.view.answer(answerScript(call, answer, this.startOrigin ?? ''), answer);
   }
 }

@@ -3,22 +3,10 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '..';
-import { DialogStackContext, type DialogStack, type ScreenContext } from './screencontext';
+import { DialogStackContext, type DialogBuilder, type DialogStack } from './dialogstack';
+import type { ScreenContext } from './screencontext';
 
-export interface WindowSize {
-  width: number;
-  height: number;
-}
-
-/** What a dialog's content is built from; it is built again at every drawing of the dialog. */
-export interface DialogScope<T> {
-  /** Closes this dialog with a value; later calls do nothing. */
-  close(value?: T): void;
-  /** The app window's logical size at this drawing. */
-  windowSize: WindowSize;
-}
-
-export type DialogBuilder<T> = (scope: DialogScope<T>) => ReactNode;
+export type { DialogBuilder, DialogScope, WindowSize } from './dialogstack';
 
 interface OpenDialog {
   id: number;

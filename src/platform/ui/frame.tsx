@@ -1,4 +1,4 @@
-import { createContext, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { MessageBarArea } from './messagebars';
@@ -10,28 +10,19 @@ export const LIGHT_THEME = {
   primary: '#6750A4',
 } as const;
 
-/** The only locale the app supports. */
-export const SUPPORTED_LOCALES = ['en-US'] as const;
-
-export interface FrameSettings {
-  title: string;
-  locale: (typeof SUPPORTED_LOCALES)[number];
-}
-
-export const FrameContext = createContext<FrameSettings>({ title: '', locale: 'en-US' });
-
 /**
- * An application frame: its own message-bar host, an empty title, English (United States) only
- * and the light appearance also in system dark mode. Dialogs go to the app's top-level stack.
+ * An application frame: its own message-bar host and the light appearance also in system dark
+ * mode. It shows no title, and the app's texts are English (United States) only, so the frame
+ * carries neither a title nor a locale. Dialogs go to the app's top-level stack.
  */
 export function AppFrame(props: { children: ReactNode }): ReactElement {
   return (
-    <FrameContext.Provider value={{ title: '', locale: 'en-US' }}>
+    <>
       <StatusBar barStyle="dark-content" />
       <View style={styles.frame}>
         <MessageBarArea>{props.children}</MessageBarArea>
       </View>
-    </FrameContext.Provider>
+    </>
   );
 }
 

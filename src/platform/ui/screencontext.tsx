@@ -7,20 +7,14 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { DialogBuilder } from './dialogs';
+import { DialogStackContext, type DialogBuilder, type DialogStack } from './dialogstack';
 
 /** What an application frame offers the screens inside it. */
 export interface MessageBarHost {
   show(text: string): void;
 }
 
-/** The top-level dialog stack. */
-export interface DialogStack {
-  open<T>(build: DialogBuilder<T>): Promise<T | undefined>;
-}
-
 export const MessageBarHostContext = createContext<MessageBarHost | undefined>(undefined);
-export const DialogStackContext = createContext<DialogStack | undefined>(undefined);
 
 /**
  * A handle on one place in the tree of screen elements. Services use it to reach the message-bar

@@ -1,6 +1,6 @@
-import { decodeBase64 } from '../base64';
+import { decodeBase64 } from './base64decoder';
 import type { CacheDirectoryQuery, FileSystem } from '../files';
-import { partialFileName } from '../partialname';
+import { partialFileName } from '../files/partialname';
 import { CACHE_DIRECTORY_NAME, folderOf, privateRoot } from './opfs';
 import { fillRandom } from './random';
 

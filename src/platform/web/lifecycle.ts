@@ -1,19 +1,19 @@
-import { lifecycleSteps, type AppStateName } from '../appstate';
-import type { LifecycleSource } from '../lifecycle';
+import type { LifecycleSource, LifecycleState } from '../lifecycle';
+import { stepsBetween } from '../lifecycle/steps';
 
 // Page visibility stands in for the app lifecycle: a hidden page (another tab, a minimised
 // window) is an app in the background, walking through inactive, hidden and paused.
 
-function appStateOfPage(): AppStateName {
-  return document.visibilityState === 'hidden' ? 'background' : 'active';
+function stateOfPage(): LifecycleState {
+  return document.visibilityState === 'hidden' ? 'paused' : 'resumed';
 }
 
 export const pageVisibilityLifecycle: LifecycleSource = {
   subscribe(listener) {
-    let current = appStateOfPage();
+    let current = stateOfPage();
     const onChange = (): void => {
-      const next = appStateOfPage();
-      const steps = lifecycleSteps(current, next);
+      const next = stateOfPage();
+      const steps = stepsBetween(current, next);
       current = next;
       steps.forEach(listener);
     };

@@ -1,6 +1,6 @@
-import { decodeBase64 } from '../base64';
+import { decodeBase64 } from './base64decoder';
 import { unreadableEntry, type KeyValueStore, type StoredEntry } from '../store';
-import { decodeStoredValue, encodeStoredValue } from '../storedvalue';
+import { decodeStoredValue, encodeStoredValue } from '../store/storedvalue';
 import { indexedDbStoreKey, type StoreKeySource } from './storekey';
 
 // localStorage of the preview's origin, one entry per key under a prefix of the app's own. Each

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { cacheDirectory, fileSystem } from '../../../src/platform/android/files';
 import { fileUriOf } from '../../../src/platform/android/fileuri';
-import { Base64Check, type CheckedBase64 } from '../../../src/platform/base64';
+import { Base64Check, type CheckedBase64 } from '../../../src/platform/files/base64';
 import { FakeFiles } from '../../support/fakefiles';
 import { LegacyFileSystemModel } from '../../support/legacyfilesystem';
 import { ObjectFileSystemModel } from '../../support/objectfilesystem';

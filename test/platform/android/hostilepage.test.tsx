@@ -4,20 +4,20 @@ import { dirname, resolve } from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { AndroidWebView } from '../../../src/platform/android/webview';
+import { AndroidWebView } from '../../../src/platform/android/webview/webview';
 import type { WebViewController } from '../../../src/platform/webview';
 import { heldPieceChars, MAX_HELD_PIECE_CHARS, PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from '../../../src/platform/pagebridge/messages';
 import { pathsInProgress } from '../../../src/services/pathqueue';
 import { saveFile } from '../../../src/services/savefile';
 import { saveFileHandler, scanHandler } from '../../../src/webhost/handlers';
-import { createBaseSettings } from '../../../src/webhost/settings';
+import { createBaseSettings } from '../../../src/webhost/basesettings';
 import { settle } from '../../support/app';
 import { Deferred } from '../../support/fakes';
 import { NativeWebViewModel, type MessageBridge } from '../../support/nativewebview';
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
 import { RecordingContext } from '../../support/screencontext';
-import { PageSandbox } from '../pagebridge/pagesandbox';
+import { PageSandbox } from '../../support/pagesandbox';
 
 // A hostile page against the bridge: the real page script in its own realm, the library's real
 // JavaScript, the binding, and the app's real handlers over a cache directory on disk. Jest has no

@@ -1,4 +1,4 @@
-import type { PageAnswer } from '../../../src/platform/bridge';
+import type { PageAnswer } from '../../../src/platform/pagebridge/dispatch';
 import {
   answerScript,
   parseBridgeMessage,
@@ -6,7 +6,7 @@ import {
   type PageCallMessage,
 } from '../../../src/platform/pagebridge/messages';
 import { pageBridgeScript } from '../../../src/platform/pagebridge/pagescript';
-import { PageSandbox } from './pagesandbox';
+import { PageSandbox } from '../../support/pagesandbox';
 
 const ORIGIN = 'https://app.example.com';
 const TOKEN = '00112233445566778899aabbccddeeff';

@@ -1,10 +1,9 @@
-import { HandlerTable, isArrivingText, type PageAnswer } from '../../../src/platform/bridge';
-import type { JsonValue } from '../../../src/platform/json';
-import { parseBridgeMessage, tokenScript, type PageCallMessage } from '../../../src/platform/pagebridge/messages';
-import { PIECE_CHARS, CallAssembly, heldPieceChars, type PieceMessage } from '../../../src/platform/pagebridge/pieces';
-import type { ArrivingText, PageHandler } from '../../../src/platform/webview';
+import { HandlerTable, isArrivingText, type PageAnswer } from '../../../src/platform/pagebridge/dispatch';
+import { parseBridgeMessage, tokenScript, type PageCallMessage, type PieceMessage } from '../../../src/platform/pagebridge/messages';
+import { PIECE_CHARS, CallAssembly, heldPieceChars } from '../../../src/platform/pagebridge/pieces';
+import type { JsonValue, ArrivingText, PageHandler } from '../../../src/platform/webview';
 import { pageBridgeScript } from '../../../src/platform/pagebridge/pagescript';
-import { PageSandbox } from './pagesandbox';
+import { PageSandbox } from '../../support/pagesandbox';
 
 type Message = PageCallMessage | PieceMessage;
 

@@ -1,7 +1,7 @@
 import { loadFrameDecoder, type FrameDecoder } from '../../decoder/decoder';
 import type { LuminancePlane } from '../../decoder/plane';
 import { luminanceOf } from './luminance';
-import type { DecodeReply, DecodeRequest } from './messages';
+import type { DecodeReply, DecodeRequest } from './workermessages';
 
 // The frame decoder off the user-interface thread: each camera frame arrives as an image bitmap,
 // is drawn here, turned into its luminance plane and read in one pass. The reader's WebAssembly

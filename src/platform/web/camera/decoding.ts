@@ -1,7 +1,7 @@
 import { platform } from '../..';
 import type { ScanResult } from '../../camera';
 import type { DecodeOptions } from '../../decoder/decoder';
-import type { DecodeReply, DecodeRequest } from './messages';
+import type { DecodeReply, DecodeRequest } from './workermessages';
 import { startDecoderWorker } from './worker';
 
 // One Web Worker decodes the frames of every scanning view; it starts with the first frame and
@@ -29,7 +29,7 @@ const waiting = new Map<number, (reply: DecodeReply | undefined) => void>();
 let hasLoggedFailure = false;
 let hasLoggedWorkerFailure = false;
 
-function logFailure(message: string): void {
+function logFirstDecodeFailure(message: string): void {
   if (!hasLoggedFailure) platform().log.write(message);
   hasLoggedFailure = true;
 }
@@ -87,7 +87,7 @@ export function decodeInWorker(frame: ImageBitmap, options: DecodeOptions): Prom
   };
   return new Promise((resolve) => {
     waiting.set(id, (reply) => {
-      if (reply?.kind === 'failure') logFailure(reply.message);
+      if (reply?.kind === 'failure') logFirstDecodeFailure(reply.message);
       if (reply?.kind === 'unavailable') resolve({ kind: 'unavailable', message: reply.message });
       else resolve(reply?.kind === 'result' && reply.result ? { kind: 'read', result: reply.result } : NOTHING);
     });
@@ -98,7 +98,7 @@ export function decodeInWorker(frame: ImageBitmap, options: DecodeOptions): Prom
       // The frame could not be handed over (a closed bitmap, say): nothing for this frame.
       waiting.delete(id);
       frame.close();
-      logFailure(error instanceof Error ? error.message : String(error));
+      logFirstDecodeFailure(error instanceof Error ? error.message : String(error));
       resolve(NOTHING);
     }
   });

@@ -1,5 +1,5 @@
-import { platform } from '../..';
-import { HandlerTable } from '../../bridge';
+import { logFailure, platform } from '../..';
+import { HandlerTable } from '../../pagebridge/dispatch';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
 import { BridgeReceiver, type Poster } from '../../pagebridge/receiver';
@@ -14,17 +14,13 @@ import {
 import { pressBackKey } from '../backkey';
 import { watchBackKey } from './backkeyhooks';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
-import { runInPage } from './pagescript';
+import { runInPage } from './runinpage';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
-import { offerWindow, windowAddress } from '../../windowrequests';
+import { offerWindow, windowAddress } from '../../windows/windowrequests';
 
 /** Where a frame shows the document of its srcdoc attribute. */
 const DATA_ADDRESS = 'about:srcdoc';
-
-function logFailure(error: unknown): void {
-  platform().log.write(String(error));
-}
 
 function startAddress(start: StartRequest): string {
   // An iframe has no request cache policy; the browser's HTTP cache decides.
@@ -62,6 +58,7 @@ export class IframeWebViewSession {
       logFailure,
     },
     fillRandom,
+    platform().settings.startUrl,
   );
   private readonly hookedPages = new WeakSet<Document>();
   /** Addresses the app allowed after the view had to cancel them: let through once, unasked. */
@@ -388,6 +385,6 @@ export class IframeWebViewSession {
       // Handed over after the page's own script has finished posting, not inside it.
       handToken: (script: string) => queueMicrotask(() => runInPage(page.document, script)),
     };
-    this.bridge.receive(data, poster, platform().settings.startUrl);
+    this.bridge.receive(data, poster);
   }
 }

@@ -1,6 +1,6 @@
 import type { Platform } from '../../../../src/platform';
 import type { ScanResult } from '../../../../src/platform/camera';
-import type { DecodeReply, DecodeRequest } from '../../../../src/platform/web/camera/messages';
+import type { DecodeReply, DecodeRequest } from '../../../../src/platform/web/camera/workermessages';
 import { FakeLog } from '../../../support/fakes';
 
 // A browser's Worker, as the page sees it: postMessage hands the frame over (a closed bitmap

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { logFailure, platform } from '../platform';
 import type { Unsubscribe } from '../platform/backkey';
 import { ViewEndedError, type WebViewController } from '../platform/webview';
 import { parseAddress, type AddressValue } from '../shell/address';
@@ -86,7 +86,7 @@ export class MainWebViewLinks {
     controller.loadUrl(url).catch((error: unknown) => {
       // The view ended (the area shows its placeholder again): the next view opens the link.
       if (error instanceof ViewEndedError) this.waiting = url;
-      else platform().log.write(String(error));
+      else logFailure(error);
     });
     return true;
   }

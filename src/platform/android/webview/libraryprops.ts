@@ -1,6 +1,6 @@
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
-import type { CacheMode, WebViewSettings } from '../webview';
+import type { CacheMode, WebViewSettings } from '../../webview';
 
 /** The Android WebSettings values of the cache modes. */
 export const CACHE_MODE_VALUES: Readonly<Record<CacheMode, number>> = {

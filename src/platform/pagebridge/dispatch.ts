@@ -1,5 +1,4 @@
-import type { JsonValue } from './json';
-import type { ArrivingText, PageArgument, PageHandler } from './webview';
+import type { JsonValue, ArrivingText, PageArgument, PageHandler } from '../webview';
 
 // The page bridge's dispatch rules, shared by every web view binding: one handler table per view,
 // names compared exactly, and one answer per page call.

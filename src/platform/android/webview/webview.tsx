@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useState, type ReactElement } from 'react
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps as LibraryProps } from 'react-native-webview';
 
-import type { WebViewComponent, WebViewProps } from '../webview';
-import { AndroidWebViewSession, type LibrarySource, type ShownView } from './webviewsession';
+import type { WebViewComponent, WebViewProps } from '../../webview';
+import { AndroidWebViewSession, type LibrarySource, type ShownView } from './session';
 
 /**
  * The web view component over react-native-webview. The view is made at mount from the props of

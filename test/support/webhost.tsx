@@ -8,12 +8,12 @@ import { WithScreenContext } from '../../src/platform/ui/screencontext';
 import { parseAddress } from '../../src/shell/address';
 import { MainWebViewArea } from '../../src/webhost/area';
 import type { WebHostState } from '../../src/webhost/host';
-import { MainWebViewLinks } from '../../src/webhost/links';
-import { createBaseSettings } from '../../src/webhost/settings';
-import { drawFrame, settle, startApp } from '../support/app';
-import { Deferred, FakeStore, IPV4_ADDRESS } from '../support/fakes';
-import type { FakeWebView } from '../support/fakewebview';
-import { installFakeDevice, type FakeDevice } from '../support/platform';
+import { MainWebViewLinks } from '../../src/webhost/applinks';
+import { createBaseSettings } from '../../src/webhost/basesettings';
+import { drawFrame, settle, startApp } from './app';
+import { Deferred, FakeStore, IPV4_ADDRESS } from './fakes';
+import type { FakeWebView } from './fakewebview';
+import { installFakeDevice, type FakeDevice } from './platform';
 
 // Shared steps of the web application host's tests: a device whose probe answers as told, the app
 // started into its web state, and the main web view's area shown on its own.

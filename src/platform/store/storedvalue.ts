@@ -1,4 +1,4 @@
-import type { StoredValue } from './store';
+import type { StoredValue } from '../store';
 
 // Stores that keep only texts hold each value as JSON, so a bool reads back as a bool.
 

@@ -1,9 +1,9 @@
 import { URL as NodeURL } from 'node:url';
 
-import { isStartOriginSender, originOf } from '../../src/platform/pagebridge/origin';
-import { decodePunycode } from '../../src/platform/punycode';
-import { hostOf, isOnHost } from '../../src/shell/address';
-import { oddAddresses } from './webaddress.corpus';
+import { isStartOriginSender, originOf } from '../../../src/platform/pagebridge/origin';
+import { decodePunycode } from '../../../src/platform/address/punycode';
+import { hostOf, isOnHost } from '../../../src/shell/address';
+import { oddAddresses } from '../../support/webaddresscorpus';
 
 // Node's URL, with its full IDNA step, is the reference: the web view reads addresses by the
 // same standard. The app's reader may refuse an address (fail closed), never read it otherwise.

@@ -1,4 +1,4 @@
-import { platform } from '..';
+import { logFailure, platform } from '..';
 import type { Unsubscribe } from '../backkey';
 
 /**
@@ -12,7 +12,7 @@ export function interceptBackKey(handler: () => Promise<boolean>): Unsubscribe {
       (takeDefault) => {
         if (takeDefault) backKey.defaultAction();
       },
-      (error: unknown) => platform().log.write(String(error)),
+      logFailure,
     );
     return true;
   });

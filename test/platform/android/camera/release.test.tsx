@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { CameraView, type PermissionResponse } from 'expo-camera';
 
-import { installPlatform } from '../../../src/platform';
-import { createCameraScanningView } from '../../../src/platform/android/camera/view';
-import { activityLifecycle } from '../../../src/platform/android/lifecycle';
-import { scanSettingsFor } from '../../../src/services/scanner';
-import { resetNativeSide, type NativeSide } from '../../support/native/nativeside';
-import { installFakeDevice, type FakeDevice } from '../../support/platform';
+import { installPlatform } from '../../../../src/platform';
+import { createCameraScanningView } from '../../../../src/platform/android/camera/scanningview';
+import { activityLifecycle } from '../../../../src/platform/android/lifecycle';
+import { scanSettingsFor } from '../../../../src/services/scanner';
+import { resetNativeSide, type NativeSide } from '../../../support/native/nativeside';
+import { installFakeDevice, type FakeDevice } from '../../../support/platform';
 
 // The scanning view with expo-camera's own JavaScript (CameraView and expo's view adapter) over a
 // model of its native view and of Fabric's mounting, which holds every mount and unmount from
@@ -27,15 +27,15 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: (ref: unknown) => mockNativeModel().nativeSide().fabric.tagOf(ref),
 }));
-jest.mock('../../../modules/shell-native', () =>
+jest.mock('../../../../modules/shell-native', () =>
   mockNativeModel().nativeModuleMock('shellNative', {
     SOCKET_ERROR_CODE: 'ERR_SOCKET',
     ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle',
   }),
 );
 
-function mockNativeModel(): typeof import('../../support/native/nativeside') {
-  return jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside');
+function mockNativeModel(): typeof import('../../../support/native/nativeside') {
+  return jest.requireActual<typeof import('../../../support/native/nativeside')>('../../../support/native/nativeside');
 }
 
 const GRANTED: PermissionResponse = { granted: true, status: 'granted' as PermissionResponse['status'], canAskAgain: true, expires: 'never' };

@@ -1,9 +1,9 @@
 import { Camera, CameraView } from 'expo-camera';
 
-import ShellNative from '../../../modules/shell-native';
+import ShellNative from '../../../../modules/shell-native';
 
-import type { CameraScanningViewComponent } from '../camera';
-import { createCameraScanningView } from './camera/view';
+import type { CameraScanningViewComponent } from '../../camera';
+import { createCameraScanningView } from './scanningview';
 
 export const AndroidCameraScanningView: CameraScanningViewComponent = createCameraScanningView({
   CameraView,

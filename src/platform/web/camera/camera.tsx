@@ -1,20 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { platform } from '../..';
+import { logFailure, platform } from '../..';
 import type { CameraScanningViewComponent, CameraScanningViewProps, ScanSettings } from '../../camera';
 import { ReportSpacing } from '../../scanning/reports';
-import { useCameraSession } from '../../scanning/session';
+import { useCameraSession } from '../../scanning/camerasession';
 import { decodeInWorker } from './decoding';
 import { runFrameLoop } from './frameloop';
 import { cameraProblem, HOW_TO_CLOSE, readerProblem } from './problems';
 import { closeCamera, openBackCamera } from './stream';
 
 const FADE_IN_MS = 300;
-
-function logFailure(error: unknown): void {
-  platform().log.write(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-}
 
 /**
  * The camera scanning view of the browser: a getUserMedia stream in a <video>, its frames drawn

@@ -6,10 +6,8 @@ import {
   CHECK_SLICE_CHARS,
   base64Pieces,
   checkBase64,
-  decodeBase64,
-  decodeBase64Using,
-  type Base64Reader,
-} from '../../src/platform/base64';
+} from '../../../src/platform/files/base64';
+import { decodeBase64, decodeBase64Using, type Base64Reader } from '../../../src/platform/web/base64decoder';
 
 const READERS: Base64Reader[] = ['words', 'chars'];
 

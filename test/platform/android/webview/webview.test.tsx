@@ -1,38 +1,38 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import ShellNative from '../../../modules/shell-native';
-import { AndroidWebView } from '../../../src/platform/android/webview';
-import { PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
+import ShellNative from '../../../../modules/shell-native';
+import { AndroidWebView } from '../../../../src/platform/android/webview/webview';
+import { PIECE_CHARS } from '../../../../src/platform/pagebridge/pieces';
 import {
   ViewEndedError,
   type NavigationDecision,
   type WebViewController,
   type WebViewProps,
   type WebViewSettings,
-} from '../../../src/platform/webview';
-import { INSTALLED_KEY, getPwaUri } from '../../../src/shell/util';
-import { mainWebViewCallbacks, popupSettingsOf } from '../../../src/webhost/callbacks';
-import { MUST_CONNECT_PAGE } from '../../../src/webhost/offline';
-import { createBaseSettings, copySettings } from '../../../src/webhost/settings';
-import { settle } from '../../support/app';
-import { Deferred } from '../../support/fakes';
-import { NativeWebViewModel } from '../../support/nativewebview';
-import { installFakeDevice, type FakeDevice } from '../../support/platform';
-import { RecordingContext } from '../../support/screencontext';
-import { PageSandbox } from '../pagebridge/pagesandbox';
+} from '../../../../src/platform/webview';
+import { INSTALLED_KEY, getPwaUri } from '../../../../src/shell/util';
+import { mainWebViewCallbacks, popupSettingsOf } from '../../../../src/webhost/callbacks';
+import { MUST_CONNECT_PAGE } from '../../../../src/webhost/offline';
+import { createBaseSettings, copySettings } from '../../../../src/webhost/basesettings';
+import { settle } from '../../../support/app';
+import { Deferred } from '../../../support/fakes';
+import { NativeWebViewModel } from '../../../support/nativewebview';
+import { installFakeDevice, type FakeDevice } from '../../../support/platform';
+import { RecordingContext } from '../../../support/screencontext';
+import { PageSandbox } from '../../../support/pagesandbox';
 
 // Jest has no native side: the library's TurboModule, its view commands, the app's native module
 // and the native view tags are stood in for; the library's JavaScript runs as it is, against the
 // model of its Java side in test/support/nativewebview.ts.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => mockModel().lockModuleMock);
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => mockModel().nativeComponentMock());
-jest.mock('../../../modules/shell-native', () => mockModel().shellNativeMock());
-jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
+jest.mock('../../../../modules/shell-native', () => mockModel().shellNativeMock());
+jest.mock('../../../../src/platform/android/random', () => jest.requireActual<object>('../../../support/fakecrypto'));
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => mockModel().rendererProxyMock());
 
-function mockModel(): typeof import('../../support/nativewebview') {
-  return jest.requireActual<typeof import('../../support/nativewebview')>('../../support/nativewebview');
+function mockModel(): typeof import('../../../support/nativewebview') {
+  return jest.requireActual<typeof import('../../../support/nativewebview')>('../../../support/nativewebview');
 }
 
 const native = jest.mocked(ShellNative);

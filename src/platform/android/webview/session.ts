@@ -10,24 +10,24 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import ShellNative from '../../../modules/shell-native';
-import { platform } from '..';
-import { HandlerTable } from '../bridge';
-import { originOf } from '../pagebridge/origin';
-import { pageBridgeScript } from '../pagebridge/pagescript';
-import { BridgeReceiver, type Poster, type PosterFrame } from '../pagebridge/receiver';
-import { lifecycleStateOfActivity } from './lifecycle';
-import { callWhenMounted, MOUNT_WAIT_FRAMES, type MountedCallOutcome } from './mounted';
-import { fillRandom } from './random';
+import ShellNative from '../../../../modules/shell-native';
+import { logFailure, platform } from '../..';
+import { HandlerTable } from '../../pagebridge/dispatch';
+import { originOf } from '../../pagebridge/origin';
+import { pageBridgeScript } from '../../pagebridge/pagescript';
+import { BridgeReceiver, type Poster, type PosterFrame } from '../../pagebridge/receiver';
+import { lifecycleStateOfActivity } from '../lifecycle';
+import { callWhenMounted, MOUNT_WAIT_FRAMES, type MountedCallOutcome } from '../mounted';
+import { fillRandom } from '../random';
 import {
   ViewEndedError,
   type StartRequest,
   type WebViewController,
   type WebViewProps,
   type WebViewSettings,
-} from '../webview';
-import { CACHE_MODE_VALUES, settingsProps } from './webviewprops';
-import { offerWindow, windowAddress } from '../windowrequests';
+} from '../../webview';
+import { CACHE_MODE_VALUES, settingsProps } from './libraryprops';
+import { offerWindow, windowAddress } from '../../windows/windowrequests';
 
 /** What the library is told to load: an address, or a document with its base address. */
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };
@@ -43,10 +43,6 @@ export interface ShownView {
 
 /** Renderer losses in a row, without a page that finished between them, that still reload. */
 const RELOADS_AFTER_RENDERER_LOSS = 3;
-
-function logFailure(error: unknown): void {
-  platform().log.write(String(error));
-}
 
 function startAddress(start: StartRequest): string | undefined {
   // The library has no request cache policy on Android; the view's cache mode stands for it.
@@ -75,6 +71,7 @@ export class AndroidWebViewSession {
       logFailure,
     },
     fillRandom,
+    platform().settings.startUrl,
   );
   private isLive = false;
   private canGoBack = false;
@@ -355,7 +352,7 @@ export class AndroidWebViewSession {
       frame: posterFrameOf(event.nativeEvent),
       handToken: (script: string) => this.libraryView?.injectJavaScript(script),
     };
-    this.bridge.receive(event.nativeEvent.data, poster, platform().settings.startUrl);
+    this.bridge.receive(event.nativeEvent.data, poster);
   };
 }
 

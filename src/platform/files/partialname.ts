@@ -1,4 +1,4 @@
-import type { RandomFill } from './pagebridge/token';
+import type { RandomFill } from '../pagebridge/token';
 
 /**
  * A fresh temporary file name for a file being written: a dot and 128 random bits, so that no file

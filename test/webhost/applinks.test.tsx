@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppRoot, stopApp } from '../../src/platform/ui/root';
-import type { MainWebViewLinks } from '../../src/webhost/links';
-import { isAppLink, linkForLog } from '../../src/webhost/links';
+import type { MainWebViewLinks } from '../../src/webhost/applinks';
+import { isAppLink, linkForLog } from '../../src/webhost/applinks';
 import { parseAddress } from '../../src/shell/address';
 import { drawFrame, settle, startApp } from '../support/app';
 import { Deferred, FakeStore } from '../support/fakes';
 import { installFakeDevice, type FakeDevice } from '../support/platform';
-import { CLIENT_ID, MUST_CONNECT, START, holdProbes, setOnline, showArea, webHost } from './webhost';
+import { CLIENT_ID, MUST_CONNECT, START, holdProbes, setOnline, showArea, webHost } from '../support/webhost';
 
 // Links of the web application, tapped in another app, open in the main web view.
 

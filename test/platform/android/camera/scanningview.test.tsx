@@ -3,23 +3,23 @@ import type { BarcodeScanningResult, CameraViewProps, PermissionResponse, Permis
 import { useEffect, useImperativeHandle, useLayoutEffect, useState, type ReactElement, type RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import ShellNative from '../../../modules/shell-native';
-import { installPlatform } from '../../../src/platform';
+import ShellNative from '../../../../modules/shell-native';
+import { installPlatform } from '../../../../src/platform';
 import {
   createCameraScanningView,
   type CameraLibrary,
   type CameraPreviewControl,
-} from '../../../src/platform/android/camera/view';
-import { activityLifecycle } from '../../../src/platform/android/lifecycle';
-import type { ScanResult, ScanSettings } from '../../../src/platform/camera';
-import { scanSettingsFor } from '../../../src/services/scanner';
-import { Deferred } from '../../support/fakes';
-import { nativeSide, resetNativeSide } from '../../support/native/nativeside';
-import { NativeException } from '../../support/native/rejections';
-import { installFakeDevice, type FakeDevice } from '../../support/platform';
+} from '../../../../src/platform/android/camera/scanningview';
+import { activityLifecycle } from '../../../../src/platform/android/lifecycle';
+import type { ScanResult, ScanSettings } from '../../../../src/platform/camera';
+import { scanSettingsFor } from '../../../../src/services/scanner';
+import { Deferred } from '../../../support/fakes';
+import { nativeSide, resetNativeSide } from '../../../support/native/nativeside';
+import { NativeException } from '../../../support/native/rejections';
+import { installFakeDevice, type FakeDevice } from '../../../support/platform';
 
-jest.mock('../../../modules/shell-native', () =>
-  jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside').nativeModuleMock(
+jest.mock('../../../../modules/shell-native', () =>
+  jest.requireActual<typeof import('../../../support/native/nativeside')>('../../../support/native/nativeside').nativeModuleMock(
     'shellNative',
     { SOCKET_ERROR_CODE: 'ERR_SOCKET', ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle' },
   ),

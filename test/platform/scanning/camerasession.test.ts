@@ -3,7 +3,7 @@ import {
   advanceSession,
   type CameraSession,
   type SessionEvent,
-} from '../../../src/platform/scanning/session';
+} from '../../../src/platform/scanning/camerasession';
 
 const starting = (run: number): CameraSession => ({ phase: 'starting', run });
 const scanning = (run: number): CameraSession => ({ phase: 'scanning', run });
