@@ -57,6 +57,7 @@ jest.mock('../../../../src/platform/web/camera/worker', () => ({
 }));
 
 type Decoding = typeof import('../../../../src/platform/web/camera/decoding');
+type PlatformModule = typeof import('../../../../src/platform');
 
 const OPTIONS = { formats: ['qrCode', 'ean13'] as const, tryInverted: false };
 const READ: ScanResult = { text: 'read', format: 'qrCode' };
@@ -71,7 +72,8 @@ beforeEach(() => {
   jest.isolateModules(() => {
     log = new FakeLog();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('../../../../src/platform') as typeof import('../../../../src/platform')).installPlatform({ log } as unknown as Platform);
+    const { installPlatform } = require('../../../../src/platform') as PlatformModule;
+    installPlatform({ log } as unknown as Platform);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     decoding = require('../../../../src/platform/web/camera/decoding') as Decoding;
   });
