@@ -36,7 +36,8 @@ function fail(name: BuildSettingName, value: string, rule: string): never {
   throw new Error(`Build setting ${name} is invalid (${JSON.stringify(value)}): ${rule}`);
 }
 
-const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
 /** Where a start address is used: the Android build, or the browser preview, which also serves an author's local app. */
 export type StartUrlUse = 'build' | 'preview';
@@ -77,7 +78,8 @@ export function checkStartUrl(value: string, use: StartUrlUse = 'build'): string
   const portText = port?.[2];
   if (authority.includes('@') || host.includes(':') || !HOST_NAME.test(host)) refuse();
   if (isLocal ? !LOCAL_HOSTS.has(host) : portText !== undefined) refuse();
-  if (portText !== undefined && (!/^[1-9]\d*$/.test(portText) || Number(portText) > 65535)) refuse();
+  if (portText !== undefined && (!/^[1-9]\d*$/.test(portText) || Number(portText) > 65535))
+    refuse();
   let parsed: URL;
   try {
     parsed = new NodeURL(value);
@@ -122,7 +124,11 @@ export function checkAppIcon(value: string, projectRoot: string): string {
     fail('APP_ICON', value, `${rule}; the file cannot be read (${code})`);
   }
   // The first chunk of every PNG is IHDR: width and height follow its length and type.
-  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
+  if (
+    bytes.length < 24 ||
+    !bytes.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    bytes.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
     fail('APP_ICON', value, `${rule}; the file is not a PNG image`);
   }
   const width = bytes.readUInt32BE(16);
@@ -158,7 +164,11 @@ const MAX_VERSION_CODE = 2_100_000_000;
 export function checkAndroidVersionCode(value: string): number {
   const code = /^[1-9]\d{0,9}$/.test(value) ? Number(value) : NaN;
   if (Number.isNaN(code) || code > MAX_VERSION_CODE) {
-    fail('ANDROID_VERSION_CODE', value, `it must be a whole number from 1 to ${MAX_VERSION_CODE}, raised for every release`);
+    fail(
+      'ANDROID_VERSION_CODE',
+      value,
+      `it must be a whole number from 1 to ${MAX_VERSION_CODE}, raised for every release`,
+    );
   }
   return code;
 }
@@ -246,7 +256,9 @@ const withDownloadStorage: ConfigPlugin = (config) =>
       },
     };
     manifest['uses-permission'] = [
-      ...(manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] !== DOWNLOAD_STORAGE_PERMISSION),
+      ...(manifest['uses-permission'] ?? []).filter(
+        (entry) => entry.$['android:name'] !== DOWNLOAD_STORAGE_PERMISSION,
+      ),
       limited,
     ];
     return manifestConfig;
@@ -312,9 +324,14 @@ const withReleaseSigning: ConfigPlugin = (config) =>
     if (before.includes(UPLOAD_KEY_PROPERTY)) return gradleConfig;
     const withConfig = before.replace(/^(\s*signingConfigs \{\n)/m, `$1${RELEASE_SIGNING_CONFIG}`);
     // The release build type of the template signs with signingConfigs.debug.
-    const after = withConfig.replace(/(\brelease \{[^}]*?)signingConfig signingConfigs\.debug/, `$1${RELEASE_SIGNING_LINE}`);
+    const after = withConfig.replace(
+      /(\brelease \{[^}]*?)signingConfig signingConfigs\.debug/,
+      `$1${RELEASE_SIGNING_LINE}`,
+    );
     if (withConfig === before || after === withConfig) {
-      throw new Error('android/app/build.gradle of the app template has no signing configs or release build type to sign');
+      throw new Error(
+        'android/app/build.gradle of the app template has no signing configs or release build type to sign',
+      );
     }
     gradleConfig.modResults.contents = after;
     return gradleConfig;
@@ -323,49 +340,56 @@ const withReleaseSigning: ConfigPlugin = (config) =>
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
   const easProjectId = checkEasProjectId(process.env.EAS_PROJECT_ID);
-  return withReleaseSigning(withDownloadStorage(withLauncherQueries({
-    ...config,
-    name: settings.appName,
-    slug: 'pwa-shell',
-    version: settings.appVersion,
-    orientation: 'default',
-    // The app keeps the default light look, also when the system is in dark mode.
-    userInterfaceStyle: 'light',
-    platforms: ['android', 'web'],
-    android: {
-      package: settings.androidPackage,
-      versionCode: settings.androidVersionCode,
-      // One image for both: launchers from Android 8 mask the foreground over the colour, older
-      // ones get the image laid over the colour as a square and a round icon.
-      adaptiveIcon: { foregroundImage: settings.appIcon, backgroundColor: settings.appIconBackground },
-      // The stored client id is a secret towards the user: keep app data out of backups.
-      allowBackup: false,
-      permissions: ANDROID_PERMISSIONS,
-      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
-      intentFilters: [appLinksIntentFilter(settings.startUrl)],
-    },
-    // The browser preview: react-native-web through Metro, one HTML page for the whole app.
-    web: { bundler: 'metro', output: 'single' },
-    plugins: [
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-      ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
-      // Also excludes the secure store's files from backup rules, should backups ever be enabled.
-      'expo-secure-store',
-      [
-        'expo-camera',
-        {
-          // iOS only: Android asks for the camera with the system's own text.
-          cameraPermission: 'The camera is used to scan QR codes and barcodes.',
-          recordAudioAndroid: false,
+  return withReleaseSigning(
+    withDownloadStorage(
+      withLauncherQueries({
+        ...config,
+        name: settings.appName,
+        slug: 'pwa-shell',
+        version: settings.appVersion,
+        orientation: 'default',
+        // The app keeps the default light look, also when the system is in dark mode.
+        userInterfaceStyle: 'light',
+        platforms: ['android', 'web'],
+        android: {
+          package: settings.androidPackage,
+          versionCode: settings.androidVersionCode,
+          // One image for both: launchers from Android 8 mask the foreground over the colour, older
+          // ones get the image laid over the colour as a square and a round icon.
+          adaptiveIcon: {
+            foregroundImage: settings.appIcon,
+            backgroundColor: settings.appIconBackground,
+          },
+          // The stored client id is a secret towards the user: keep app data out of backups.
+          allowBackup: false,
+          permissions: ANDROID_PERMISSIONS,
+          blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+          intentFilters: [appLinksIntentFilter(settings.startUrl)],
         },
-      ],
-    ],
-    extra: {
-      startUrl: settings.startUrl,
-      probeHost: settings.probeHost,
-      // Without START_URL the browser preview opens its bundled demo application instead.
-      isDefaultStartUrl: process.env.START_URL === undefined,
-      ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
-    },
-  })));
+        // The browser preview: react-native-web through Metro, one HTML page for the whole app.
+        web: { bundler: 'metro', output: 'single' },
+        plugins: [
+          ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+          ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+          // Also excludes the secure store's files from backup rules, should backups ever be enabled.
+          'expo-secure-store',
+          [
+            'expo-camera',
+            {
+              // iOS only: Android asks for the camera with the system's own text.
+              cameraPermission: 'The camera is used to scan QR codes and barcodes.',
+              recordAudioAndroid: false,
+            },
+          ],
+        ],
+        extra: {
+          startUrl: settings.startUrl,
+          probeHost: settings.probeHost,
+          // Without START_URL the browser preview opens its bundled demo application instead.
+          isDefaultStartUrl: process.env.START_URL === undefined,
+          ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
+        },
+      }),
+    ),
+  );
 };

@@ -8,7 +8,16 @@
 // whole JavaScript is one full-screen WebView. Sizes are of the .hbc file, assets left out.
 // The goal: our bundle at most 1.15 times the reference's.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -32,11 +41,16 @@ function hermesBundleSize(projectRoot, label) {
     },
   );
   if (result.error || result.status !== 0) {
-    throw new Error(`expo export of ${label} failed (${result.error ?? `exit status ${result.status}`}):\n${result.stderr}`);
+    throw new Error(
+      `expo export of ${label} failed (${result.error ?? `exit status ${result.status}`}):\n${result.stderr}`,
+    );
   }
   const jsDir = join(outDir, '_expo/static/js/android');
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.hbc'));
-  if (bundles.length !== 1) throw new Error(`${label}: expected one .hbc bundle in ${jsDir}, found ${bundles.join(', ') || 'none'}`);
+  if (bundles.length !== 1)
+    throw new Error(
+      `${label}: expected one .hbc bundle in ${jsDir}, found ${bundles.join(', ') || 'none'}`,
+    );
   return statSync(join(jsDir, bundles[0])).size;
 }
 
@@ -54,7 +68,12 @@ function writeReferenceApp() {
         version: '1.0.0',
         private: true,
         main: 'index.js',
-        dependencies: { ...pinned('expo'), ...pinned('react'), ...pinned('react-native'), ...pinned('react-native-webview') },
+        dependencies: {
+          ...pinned('expo'),
+          ...pinned('react'),
+          ...pinned('react-native'),
+          ...pinned('react-native-webview'),
+        },
       },
       null,
       2,
@@ -62,7 +81,11 @@ function writeReferenceApp() {
   );
   writeFileSync(
     join(root, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank web view', slug: 'blank-webview-app', platforms: ['android'] } }, null, 2),
+    JSON.stringify(
+      { expo: { name: 'Blank web view', slug: 'blank-webview-app', platforms: ['android'] } },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     join(root, 'index.js'),

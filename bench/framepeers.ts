@@ -25,12 +25,18 @@ import { SCAN_FORMATS } from '../src/services/scanformats';
 // The peers of the preview's frame decoder, all from @zxing/library, the pure-JavaScript port of
 // ZXing: one reader per format as the scan settings ask, and its MultiFormatReader.
 
-export type Decode = (plane: LuminancePlane) => Promise<{ text: string; format: BarcodeFormat } | undefined>;
+export type Decode = (
+  plane: LuminancePlane,
+) => Promise<{ text: string; format: BarcodeFormat } | undefined>;
 
 const bitmapOf = (plane: LuminancePlane): BinaryBitmap =>
   new BinaryBitmap(
     new HybridBinarizer(
-      new RGBLuminanceSource(new Uint8ClampedArray(plane.data.buffer, plane.data.byteOffset, plane.data.length), plane.width, plane.height),
+      new RGBLuminanceSource(
+        new Uint8ClampedArray(plane.data.buffer, plane.data.byteOffset, plane.data.length),
+        plane.width,
+        plane.height,
+      ),
     ),
   );
 
@@ -81,7 +87,9 @@ const FORMAT_OF = new Map(SCAN_FORMATS.map((format) => [PEER_FORMAT[format], for
  * found, whichever of the list's formats comes first.
  */
 export function multiFormatReader(isTryingHarder: boolean): Decode {
-  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, SCAN_FORMATS.map((f) => PEER_FORMAT[f])]]);
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, SCAN_FORMATS.map((f) => PEER_FORMAT[f])],
+  ]);
   if (isTryingHarder) hints.set(DecodeHintType.TRY_HARDER, true);
   const reader = new MultiFormatReader();
   reader.setHints(hints);

@@ -5,7 +5,13 @@ import type { FrameDecoder } from '../src/platform/decoder/decoder';
 import { SCAN_FORMATS } from '../src/services/scanformats';
 import { loadDecoderInNode } from '../test/support/decoder';
 import { multiFormatReader, oneReaderPerFormat, type Decode } from './framepeers';
-import { CAMERA_SIGMAS, cameraVariants, drawnVariants, type Frame, type Variant } from './framesets';
+import {
+  CAMERA_SIGMAS,
+  cameraVariants,
+  drawnVariants,
+  type Frame,
+  type Variant,
+} from './framesets';
 
 // The browser preview's frame decoder beside @zxing/library, the pure-JavaScript port of ZXing, on
 // the same generated frames in one process. Two peers: one reader per format in the list order,
@@ -31,11 +37,15 @@ interface Tally {
 const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 };
 
 const isRightFor = (frame: Frame, result: Awaited<ReturnType<Decode>>): boolean =>
-  frame.expected ? result?.text === frame.expected.text && result.format === frame.expected.format : result === undefined;
+  frame.expected
+    ? result?.text === frame.expected.text && result.format === frame.expected.format
+    : result === undefined;
 
 async function measure(variant: Variant, contenders: readonly Contender[]): Promise<Tally[]> {
   const tallies = contenders.map((): Tally => ({ times: [], timesOf: new Map(), read: new Set() }));
@@ -64,7 +74,11 @@ const ms = (value: number): string => value.toFixed(2);
 async function main(): Promise<void> {
   const decoder: FrameDecoder = await loadDecoderInNode();
   const contenders: Contender[] = [
-    { name: 'ours', decode: (plane) => decoder.decode(plane, { formats: SCAN_FORMATS, tryInverted: false }), isPeer: false },
+    {
+      name: 'ours',
+      decode: (plane) => decoder.decode(plane, { formats: SCAN_FORMATS, tryInverted: false }),
+      isPeer: false,
+    },
     { name: '1/format', decode: oneReaderPerFormat(), isPeer: true },
     { name: 'multi', decode: multiFormatReader(false), isPeer: true },
     { name: 'harder', decode: multiFormatReader(true), isPeer: false },
@@ -72,9 +86,13 @@ async function main(): Promise<void> {
   const camera = await Promise.all(CAMERA_SIGMAS.map((sigma) => cameraVariants(sigma)));
   const all = [...(await drawnVariants()), ...camera.flat()];
   // A warm-up round: every decoder compiles its hot paths before anything is timed.
-  for (const variant of all) for (const frame of variant.frames) for (const { decode } of contenders) await decode(frame.plane);
+  for (const variant of all)
+    for (const frame of variant.frames)
+      for (const { decode } of contenders) await decode(frame.plane);
 
-  console.log(`Frame decoding, 640×480 luminance frames, ${ROUNDS} rounds, median ms per frame (Node ${process.version})`);
+  console.log(
+    `Frame decoding, 640×480 luminance frames, ${ROUNDS} rounds, median ms per frame (Node ${process.version})`,
+  );
   console.log(
     'Peers: 1/format = one @zxing/library reader per format in the list order; multi = its MultiFormatReader, the nine formats as hints; harder = the same with TRY_HARDER, for reference only.',
   );
@@ -98,7 +116,9 @@ async function main(): Promise<void> {
     const missed = variant.frames
       .map(({ label }, at) => ({ label, at }))
       .filter(({ at }) => !tallies[0]!.read.has(at))
-      .map(({ label, at }) => (tallies.some((t, i) => contenders[i]!.isPeer && t.read.has(at)) ? `${label}*` : label));
+      .map(({ label, at }) =>
+        tallies.some((t, i) => contenders[i]!.isPeer && t.read.has(at)) ? `${label}*` : label,
+      );
     const total = variant.frames.length;
     const reads = tallies.map((t) => `${t.read.size}/${total}`);
     console.log(
@@ -108,7 +128,9 @@ async function main(): Promise<void> {
 
   // Per format, over the camera-like frames that hold one symbol.
   console.log('');
-  console.log('Per format, camera-like frames with one symbol, median ms per frame over all σ, and the ratio to the faster peer per σ:');
+  console.log(
+    'Per format, camera-like frames with one symbol, median ms per frame over all σ, and the ratio to the faster peer per σ:',
+  );
   console.log(
     `${pad('format', 11)} ${cell('ours', 6)} ${cell('1/format', 8)} ${cell('multi', 6)} ${cell('harder', 6)} ${cell('ratio', 6)}  ${CAMERA_SIGMAS.map((s) => cell(`σ${s}`, 5)).join(' ')}  read (ours, 1/format, multi, harder)`,
   );
@@ -121,9 +143,18 @@ async function main(): Promise<void> {
     };
     const symbolVariants = camera.map(([withSymbols]) => withSymbols);
     const medians = contenders.map((_, i) => median(timesOf(i, symbolVariants)));
-    const count = symbolVariants.reduce((n, v) => n + v.frames.filter((f) => f.label === format).length, 0);
+    const count = symbolVariants.reduce(
+      (n, v) => n + v.frames.filter((f) => f.label === format).length,
+      0,
+    );
     const reads = contenders.map((_, i) =>
-      symbolVariants.reduce((n, v) => n + v.frames.filter((f, at) => f.label === format && byVariant.get(v)![i]!.read.has(at)).length, 0),
+      symbolVariants.reduce(
+        (n, v) =>
+          n +
+          v.frames.filter((f, at) => f.label === format && byVariant.get(v)![i]!.read.has(at))
+            .length,
+        0,
+      ),
     );
     console.log(
       `${pad(format, 11)} ${medians.map((m, i) => cell(ms(m), [6, 8, 6, 6][i]!)).join(' ')} ${cell(ratioOver(symbolVariants).toFixed(2), 6)}  ${symbolVariants.map((v) => cell(ratioOver([v]).toFixed(2), 5)).join(' ')}  ${reads.join(', ')} of ${count}`,
@@ -153,7 +184,10 @@ async function explainMisses(
   byVariant: ReadonlyMap<Variant, Tally[]>,
   contenders: readonly Contender[],
 ): Promise<void> {
-  const timed = async (frames: readonly Frame[], formats: readonly BarcodeFormat[]): Promise<number> => {
+  const timed = async (
+    frames: readonly Frame[],
+    formats: readonly BarcodeFormat[],
+  ): Promise<number> => {
     const times: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const { plane } of frames) {
@@ -167,20 +201,34 @@ async function explainMisses(
   const peerMedian = (variant: Variant, labels: (label: string) => boolean): number =>
     Math.min(
       ...contenders
-        .map((c, i) => ({ c, times: [...byVariant.get(variant)![i]!.timesOf].filter(([l]) => labels(l)).flatMap(([, t]) => t) }))
+        .map((c, i) => ({
+          c,
+          times: [...byVariant.get(variant)![i]!.timesOf]
+            .filter(([l]) => labels(l))
+            .flatMap(([, t]) => t),
+        }))
         .filter(({ c }) => c.isPeer)
         .map(({ times }) => median(times)),
     );
   console.log('');
-  console.log('Floors, camera-like frames: our readers for some formats alone, on the frames where a goal is missed, against the faster peer:');
+  console.log(
+    'Floors, camera-like frames: our readers for some formats alone, on the frames where a goal is missed, against the faster peer:',
+  );
   console.log(
     `${pad('', 4)} ${cell('linear symbol: peer', 19)} ${cell('2D formats', 10)} ${cell('ratio', 6)}   ${cell('empty: 0.5×peer', 15)} ${cell('QR+Aztec+DM', 11)} ${cell('PDF417', 6)} ${cell('linear', 6)}`,
   );
   for (const [withSymbols, empty] of camera) {
     const linear = withSymbols.frames.filter((f) => LINEAR.has(f.label));
-    const [linearPeer, emptyPeer] = [peerMedian(withSymbols, (l) => LINEAR.has(l)), peerMedian(empty, () => true)];
+    const [linearPeer, emptyPeer] = [
+      peerMedian(withSymbols, (l) => LINEAR.has(l)),
+      peerMedian(empty, () => true),
+    ];
     const twoD = await timed(linear, TWO_D);
-    const alone = [await timed(empty.frames, MATRIX), await timed(empty.frames, ['pdf417']), await timed(empty.frames, [...LINEAR] as BarcodeFormat[])];
+    const alone = [
+      await timed(empty.frames, MATRIX),
+      await timed(empty.frames, ['pdf417']),
+      await timed(empty.frames, [...LINEAR] as BarcodeFormat[]),
+    ];
     console.log(
       `${pad(withSymbols.name.replace('camera ', ''), 4)} ${cell(ms(linearPeer), 19)} ${cell(ms(twoD), 10)} ${cell((twoD / linearPeer).toFixed(2), 6)}   ${cell(ms(emptyPeer / 2), 15)} ${cell(ms(alone[0]!), 11)} ${cell(ms(alone[1]!), 6)} ${cell(ms(alone[2]!), 6)}`,
     );

@@ -38,7 +38,11 @@ const [WIDTH, HEIGHT] = [640, 480];
 /** Drawn symbols in frames of white ground, plain, turned, scaled and with strong noise. */
 export async function drawnVariants(): Promise<Variant[]> {
   const symbols = await Promise.all(
-    SCAN_FORMATS.map(async (format) => ({ format, drawing: SYMBOL_OF[format], plane: await renderSymbol(SYMBOL_OF[format]) })),
+    SCAN_FORMATS.map(async (format) => ({
+      format,
+      drawing: SYMBOL_OF[format],
+      plane: await renderSymbol(SYMBOL_OF[format]),
+    })),
   );
   const shaped = (name: string, shape: (plane: LuminancePlane) => LuminancePlane): Variant => ({
     name,
@@ -60,7 +64,11 @@ export async function drawnVariants(): Promise<Variant[]> {
     shaped('scaled 0.4', (p) => centred(scaleDown(p, 0.4))),
     shaped('with noise', (p) => withNoise(centred(p), 24, 7)),
     { name: 'empty, flat', holdsSymbol: false, frames: [{ label: 'flat', plane: flat }] },
-    { name: 'empty, noise', holdsSymbol: false, frames: [{ label: 'noise', plane: withNoise(flat, 32, 11) }] },
+    {
+      name: 'empty, noise',
+      holdsSymbol: false,
+      frames: [{ label: 'noise', plane: withNoise(flat, 32, 11) }],
+    },
   ];
 }
 
@@ -82,7 +90,8 @@ const QUIET_MODULES: Readonly<Record<BarcodeFormat, number>> = {
 };
 
 const fitsWithQuietZone = (format: BarcodeFormat, plane: LuminancePlane, pixels: number): boolean =>
-  plane.width + 2 * QUIET_MODULES[format] * pixels <= WIDTH && plane.height + 2 * QUIET_MODULES[format] * pixels <= HEIGHT;
+  plane.width + 2 * QUIET_MODULES[format] * pixels <= WIDTH &&
+  plane.height + 2 * QUIET_MODULES[format] * pixels <= HEIGHT;
 
 const centredAt = (plane: LuminancePlane): Placement => ({
   plane,
@@ -96,7 +105,10 @@ const centredAt = (plane: LuminancePlane): Placement => ({
  * The earlier one must win.
  */
 async function twoSymbols(earlier: BarcodeFormat, later: BarcodeFormat): Promise<Placement[]> {
-  const [low, high] = await Promise.all([renderAtModuleSize(CAMERA_SYMBOL_OF[earlier], 4), renderAtModuleSize(CAMERA_SYMBOL_OF[later], 4)]);
+  const [low, high] = await Promise.all([
+    renderAtModuleSize(CAMERA_SYMBOL_OF[earlier], 4),
+    renderAtModuleSize(CAMERA_SYMBOL_OF[later], 4),
+  ]);
   const top = 140;
   return [
     { plane: high!, left: (WIDTH - high!.width) >> 1, top },
@@ -132,7 +144,11 @@ export async function cameraVariants(sigma: number): Promise<[Variant, Variant]>
   for (const [earlier, later] of PAIRS) {
     frames.push({
       label: `${earlier}+${later}`,
-      plane: withNoise(onCameraGround(WIDTH, HEIGHT, await twoSymbols(earlier, later)), sigma, (seed += 1)),
+      plane: withNoise(
+        onCameraGround(WIDTH, HEIGHT, await twoSymbols(earlier, later)),
+        sigma,
+        (seed += 1),
+      ),
       expected: { text: CAMERA_SYMBOL_OF[earlier].text, format: earlier },
     });
   }

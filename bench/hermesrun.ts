@@ -30,7 +30,10 @@ const ENTRY = join(OUT, 'bench', 'hermes', 'entry.js');
  * TextEncoder built in, for which the bench's encoder stands (bench/hermes/textencoder.ts).
  */
 const RUNTIME_GLOBALS: readonly { name: string; file: string }[] = [
-  { name: 'TextDecoder', file: join(dirname(require.resolve('expo/package.json')), 'src', 'winter', 'TextDecoder.ts') },
+  {
+    name: 'TextDecoder',
+    file: join(dirname(require.resolve('expo/package.json')), 'src', 'winter', 'TextDecoder.ts'),
+  },
   { name: 'TextEncoder', file: join(OUT, 'bench', 'hermes', 'textencoder.js') },
 ];
 
@@ -61,7 +64,11 @@ function packageCompilerOptions(ts: typeof TypeScript): TypeScript.CompilerOptio
 }
 
 /** A package's file, compiled to ES5 CommonJS as the app's modules are. */
-function compilePackageFile(ts: typeof TypeScript, file: string, options: TypeScript.CompilerOptions): string {
+function compilePackageFile(
+  ts: typeof TypeScript,
+  file: string,
+  options: TypeScript.CompilerOptions,
+): string {
   const result = ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: options,
     fileName: file,
@@ -69,7 +76,9 @@ function compilePackageFile(ts: typeof TypeScript, file: string, options: TypeSc
   });
   const errors = result.diagnostics ?? [];
   if (errors.length > 0) {
-    throw new Error(`${file}: ${errors.map((d) => ts.flattenDiagnosticMessageText(d.messageText, ' ')).join('; ')}`);
+    throw new Error(
+      `${file}: ${errors.map((d) => ts.flattenDiagnosticMessageText(d.messageText, ' ')).join('; ')}`,
+    );
   }
   return result.outputText;
 }
@@ -106,19 +115,28 @@ async function bundle(prelude: string): Promise<string> {
     const key = keyOf(file);
     if (modules.has(key)) continue;
     const isCompiled = !relative(OUT, file).startsWith('..');
-    const compiled = isCompiled ? readFileSync(file, 'utf8') : compilePackageFile(ts, file, options);
-    const source = compiled.replace(/require\((["'])([^"']+)\1\)/g, (_all, _quote, request: string) => {
-      const target = resolveModule(file, request);
-      pending.push(target);
-      return `__require(${JSON.stringify(keyOf(target))})`;
-    });
+    const compiled = isCompiled
+      ? readFileSync(file, 'utf8')
+      : compilePackageFile(ts, file, options);
+    const source = compiled.replace(
+      /require\((["'])([^"']+)\1\)/g,
+      (_all, _quote, request: string) => {
+        const target = resolveModule(file, request);
+        pending.push(target);
+        return `__require(${JSON.stringify(keyOf(target))})`;
+      },
+    );
     modules.set(key, source);
   }
   const table = [...modules]
-    .map(([key, source]) => `${JSON.stringify(key)}: function (module, exports, __require) {\n${source}\n}`)
+    .map(
+      ([key, source]) =>
+        `${JSON.stringify(key)}: function (module, exports, __require) {\n${source}\n}`,
+    )
     .join(',\n');
   const globals = RUNTIME_GLOBALS.map(
-    ({ name, file }) => `globalThis[${JSON.stringify(name)}] = __require(${JSON.stringify(keyOf(file))})[${JSON.stringify(name)}];`,
+    ({ name, file }) =>
+      `globalThis[${JSON.stringify(name)}] = __require(${JSON.stringify(keyOf(file))})[${JSON.stringify(name)}];`,
   ).join('\n');
   return `${prelude}
 var __modules = {
@@ -139,15 +157,20 @@ __require(${JSON.stringify(keyOf(ENTRY))});
 
 /** The `hermes` binary of the pinned package, fetched into npm's cache if need be. */
 function hermesBinary(): string {
-  const path = execFileSync('npm', ['exec', '--yes', `--package=${HERMES_PACKAGE}`, '-c', 'echo "$PATH"'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
+  const path = execFileSync(
+    'npm',
+    ['exec', '--yes', `--package=${HERMES_PACKAGE}`, '-c', 'echo "$PATH"'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  );
   const bin = path.trim().split(':')[0]!;
   const folder = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
   const binary = join(bin, '..', 'hermes-engine-cli', folder, 'hermes');
   const version = execFileSync(binary, ['-version'], { encoding: 'utf8' });
-  if (!/Hermes release version: 0\.12\.0/.test(version)) throw new Error(`Not Hermes 0.12.0: ${version}`);
+  if (!/Hermes release version: 0\.12\.0/.test(version))
+    throw new Error(`Not Hermes 0.12.0: ${version}`);
   return binary;
 }
 
@@ -167,7 +190,12 @@ let isCompiled = false;
  * `engines` fresh `hermes` processes, each running `runs` calls one after another. Answers each
  * engine's runs, its first call first.
  */
-export async function runOnHermes(call: PostedCall, text: string, engines: number, runs: number): Promise<HermesRun[][]> {
+export async function runOnHermes(
+  call: PostedCall,
+  text: string,
+  engines: number,
+  runs: number,
+): Promise<HermesRun[][]> {
   if (!isCompiled) compile();
   isCompiled = true;
   const samples: [number, string][] = [];
@@ -181,7 +209,10 @@ export async function runOnHermes(call: PostedCall, text: string, engines: numbe
   const pieces = call.messages.slice(1).map((data) => {
     const message = parseBridgeMessage(data);
     if (message?.kind !== 'piece') throw new Error('The call is not followed by its pieces alone');
-    return { header: data.substring(0, data.length - message.text.length), length: message.text.length };
+    return {
+      header: data.substring(0, data.length - message.text.length),
+      length: message.text.length,
+    };
   });
   if (pieces.map((piece) => piece.length).reduce((a, b) => a + b, 0) !== text.length) {
     throw new Error('The pieces do not make the text');
@@ -197,9 +228,13 @@ export async function runOnHermes(call: PostedCall, text: string, engines: numbe
   const results: HermesRun[][] = [];
   for (let engine = 0; engine < engines; engine += 1) {
     // -O as release builds compile; the microtask queue as React Native's Hermes runs promises.
-    const result = spawnSync(binary, ['-O', '-Xmicrotask-queue', script], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    const result = spawnSync(binary, ['-O', '-Xmicrotask-queue', script], {
+      encoding: 'utf8',
+      maxBuffer: 1 << 24,
+    });
     if (result.status !== 0) throw new Error(`hermes failed:\n${result.stderr}${result.stdout}`);
-    const figures = JSON.parse(result.stdout.trim().split('\n').pop()!) as { runs: HermesRun[] } | { error: string };
+    const figures = JSON.parse(result.stdout.trim().split('\n').pop()!) as
+      { runs: HermesRun[] } | { error: string };
     if ('error' in figures) throw new Error(`The Hermes run failed: ${figures.error}`);
     results.push(figures.runs);
   }

@@ -54,7 +54,15 @@ import type { StagedContent } from '../src/services/stagedcontent';
 import { saveFileHandler } from '../src/webhost/handlers';
 import { PageSandbox } from '../test/support/pagesandbox';
 import { HERMES_PACKAGE, runOnHermes, type HermesRun } from './hermesrun';
-import { BenchView, SENDER, SETTINGS, START_URL, benchRandom, deliverCall, type PostedCall } from './viewpath';
+import {
+  BenchView,
+  SENDER,
+  SETTINGS,
+  START_URL,
+  benchRandom,
+  deliverCall,
+  type PostedCall,
+} from './viewpath';
 
 const SIZES_MB = [1, 10, 50];
 const MB = 1_000_000;
@@ -84,12 +92,17 @@ interface Call {
 function pageCall(byteCount: number): Call {
   const bytes = randomBytes(byteCount);
   const page = new PageSandbox(new URL(SENDER).origin);
-  page.run(pageBridgeScript({ startOrigin: new URL(START_URL).origin, emulatesWindowClose: false }));
+  page.run(
+    pageBridgeScript({ startOrigin: new URL(START_URL).origin, emulatesWindowClose: false }),
+  );
   // The page asks for its page load's token first; the view hands it over in a script, and the
   // call goes out once the page has it. Each run's view issues the same token again.
   const [hello, ...early] = page.posted.splice(0);
   if (hello === undefined || early.length > 0) throw new Error('The page did not say hello alone');
-  installPlatform({ settings: SETTINGS, log: { write: () => undefined } } as Partial<Platform> as Platform);
+  installPlatform({
+    settings: SETTINGS,
+    log: { write: () => undefined },
+  } as Partial<Platform> as Platform);
   const view = new BenchView(() => Promise.resolve(undefined));
   view.receive(hello, SENDER);
   page.run(view.injected[0] ?? '');
@@ -193,7 +206,12 @@ class Bench {
    */
   async path(call: Call, isOurs: boolean, delivered?: (data: string) => string): Promise<void> {
     this.install();
-    const answer = await deliverCall(call.posted, isOurs ? this.ours : this.limit, setImmediate, delivered);
+    const answer = await deliverCall(
+      call.posted,
+      isOurs ? this.ours : this.limit,
+      setImmediate,
+      delivered,
+    );
     if (answer.kind !== 'value') throw new Error(`saveFile failed: ${JSON.stringify(answer)}`);
     await Promise.all(this.saves.splice(0));
   }
@@ -229,7 +247,11 @@ function median(values: number[]): number {
 }
 
 /** Medians in ms of two measures run in turns, the order swapped every run, after a warm-up. */
-async function alternating(runs: number, a: () => unknown, b: () => unknown): Promise<[number, number]> {
+async function alternating(
+  runs: number,
+  a: () => unknown,
+  b: () => unknown,
+): Promise<[number, number]> {
   await a();
   await b();
   const aMs: number[] = [];
@@ -264,9 +286,24 @@ function smallPiecedCall(): Call {
   const page = 'p';
   const token = newBridgeToken(benchRandom);
   const piece = (part: string): string => `${PIECE_PREFIX}${token}:${page}:1:${part}`;
-  const call = { pwaShell: 'call', token, page, id: 1, name: 'saveFile', args: '["bench.bin",null]', texts: [[1, 2, text.length]] };
+  const call = {
+    pwaShell: 'call',
+    token,
+    page,
+    id: 1,
+    name: 'saveFile',
+    args: '["bench.bin",null]',
+    texts: [[1, 2, text.length]],
+  };
   const hello = JSON.stringify({ pwaShell: 'hello', page, next: 1 });
-  return { bytes, posted: { hello, messages: [JSON.stringify(call), piece(text.slice(0, half)), piece(text.slice(half))] }, text };
+  return {
+    bytes,
+    posted: {
+      hello,
+      messages: [JSON.stringify(call), piece(text.slice(0, half)), piece(text.slice(half))],
+    },
+    text,
+  };
 }
 
 /**
@@ -287,7 +324,8 @@ async function peakChild(sizeMb: number, isCopied: boolean): Promise<void> {
   try {
     const small = smallPiecedCall();
     await bench.path(small, true, isCopied ? libraryCopy : undefined);
-    if (!bench.written().equals(small.bytes)) throw new Error('The warm-up call wrote another file');
+    if (!bench.written().equals(small.bytes))
+      throw new Error('The warm-up call wrote another file');
     const call = pageCall(sizeMb * MB);
     const posted = call.posted;
     const bytes = call.bytes;
@@ -310,7 +348,8 @@ function peakOf(sizeMb: number, isCopied: boolean): number {
   const result = spawnSync(process.execPath, ['--expose-gc', __filename, mode, String(sizeMb)], {
     encoding: 'utf8',
   });
-  if (result.status !== 0) throw new Error(`The peak run of ${sizeMb} MB failed:\n${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`The peak run of ${sizeMb} MB failed:\n${result.stderr}`);
   return (JSON.parse(result.stdout) as { peakBytes: number }).peakBytes;
 }
 
@@ -320,20 +359,45 @@ function verdict(isMet: boolean): string {
 
 function table(rows: string[][]): void {
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  for (const row of rows) console.log(row.map((cell, column) => cell.padStart(widths[column]!)).join('  '));
+  for (const row of rows)
+    console.log(row.map((cell, column) => cell.padStart(widths[column]!)).join('  '));
 }
 
 function peakGoal(sizeMb: number): { text: string; isMet: (peak: number) => boolean } {
   if (sizeMb <= SMALL_MB) {
-    return { text: `<= file + ${GOAL_PEAK_SMALL_EXTRA / 1024 / 1024} MiB`, isMet: (peak) => peak <= sizeMb * MB + GOAL_PEAK_SMALL_EXTRA };
+    return {
+      text: `<= file + ${GOAL_PEAK_SMALL_EXTRA / 1024 / 1024} MiB`,
+      isMet: (peak) => peak <= sizeMb * MB + GOAL_PEAK_SMALL_EXTRA,
+    };
   }
-  return { text: `<= ${GOAL_PEAK_RATIO}x`, isMet: (peak) => peak / (sizeMb * MB) <= GOAL_PEAK_RATIO };
+  return {
+    text: `<= ${GOAL_PEAK_RATIO}x`,
+    isMet: (peak) => peak / (sizeMb * MB) <= GOAL_PEAK_RATIO,
+  };
 }
 
 async function parent(): Promise<void> {
-  console.log(`Node ${process.version}, ${process.arch}. Throughput in MB of file per second (medians).\n`);
+  console.log(
+    `Node ${process.version}, ${process.arch}. Throughput in MB of file per second (medians).\n`,
+  );
   const rows = [
-    ['file', 'decode: Buffer', 'ours', 'ratio', 'check: Buffer', 'ours', 'ratio', 'path: limit', 'ours', 'ratio', 'peak', 'peak/file', 'goal', 'verdict', 'peak, copies'],
+    [
+      'file',
+      'decode: Buffer',
+      'ours',
+      'ratio',
+      'check: Buffer',
+      'ours',
+      'ratio',
+      'path: limit',
+      'ours',
+      'ratio',
+      'peak',
+      'peak/file',
+      'goal',
+      'verdict',
+      'peak, copies',
+    ],
   ];
   const calls = new Map<number, Call>();
   for (const sizeMb of SIZES_MB) {
@@ -341,12 +405,24 @@ async function parent(): Promise<void> {
     calls.set(sizeMb, call);
     const pieces = piecesOf(call);
     const runs = sizeMb >= 50 ? 5 : sizeMb >= 10 ? 9 : 15;
-    const [bufferDecode, ourDecode] = await alternating(runs, () => Buffer.from(call.text, 'base64'), () => decodeBase64(call.text));
-    const [bufferCheck, ourCheck] = await alternating(runs, () => Buffer.from(call.text, 'base64'), () => checkPieces(pieces, call.text.length));
+    const [bufferDecode, ourDecode] = await alternating(
+      runs,
+      () => Buffer.from(call.text, 'base64'),
+      () => decodeBase64(call.text),
+    );
+    const [bufferCheck, ourCheck] = await alternating(
+      runs,
+      () => Buffer.from(call.text, 'base64'),
+      () => checkPieces(pieces, call.text.length),
+    );
     const bench = new Bench();
     let pathMs: [number, number];
     try {
-      pathMs = await alternating(runs, () => bench.path(call, false), () => bench.path(call, true));
+      pathMs = await alternating(
+        runs,
+        () => bench.path(call, false),
+        () => bench.path(call, true),
+      );
       if (!bench.written().equals(call.bytes)) throw new Error('Our path wrote another file');
     } finally {
       bench.remove();
@@ -395,21 +471,40 @@ async function hermesColumn(calls: Map<number, Call>): Promise<void> {
       `${HERMES_RUNS} calls each; per engine its worst call counts (the first included), then the median over engines.`,
   );
   const rows = [
-    ['file', 'longest stretch', 'first calls', 'later calls', `goal <= ${GOAL_LONGEST_MS} ms`, 'JS work in all', 'first calls', 'goal', 'tasks', 'heap peak', 'whole'],
+    [
+      'file',
+      'longest stretch',
+      'first calls',
+      'later calls',
+      `goal <= ${GOAL_LONGEST_MS} ms`,
+      'JS work in all',
+      'first calls',
+      'goal',
+      'tasks',
+      'heap peak',
+      'whole',
+    ],
   ];
   for (const [sizeMb, call] of calls) {
     let engines: HermesRun[][];
     try {
       engines = await runOnHermes(call.posted, call.text, HERMES_ENGINES, HERMES_RUNS);
     } catch (error) {
-      console.log(`  ${sizeMb} MB not measured: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `  ${sizeMb} MB not measured: ${error instanceof Error ? error.message : String(error)}`,
+      );
       continue;
     }
-    const whole = engines.every((runs) => runs.every((run) => run.isWrittenWhole && run.answer === '{"kind":"value","json":"null"}'));
+    const whole = engines.every((runs) =>
+      runs.every((run) => run.isWrittenWhole && run.answer === '{"kind":"value","json":"null"}'),
+    );
     const longest = worstPerEngine(engines, (run) => run.longestMs);
     const total = worstPerEngine(engines, (run) => run.totalMs);
-    const first = (figure: (run: HermesRun) => number): number => median(engines.map((runs) => figure(runs[0]!)));
-    const later = median(engines.map((runs) => Math.max(...runs.slice(1).map((run) => run.longestMs))));
+    const first = (figure: (run: HermesRun) => number): number =>
+      median(engines.map((runs) => figure(runs[0]!)));
+    const later = median(
+      engines.map((runs) => Math.max(...runs.slice(1).map((run) => run.longestMs))),
+    );
     const hasTotalGoal = sizeMb === TOTAL_SIZE_MB;
     rows.push([
       `${sizeMb} MB`,
@@ -435,7 +530,10 @@ async function hermesColumn(calls: Map<number, Call>): Promise<void> {
 }
 
 const [mode, size] = process.argv.slice(2);
-const run = mode === 'peak' || mode === 'peak-copied' ? peakChild(Number(size), mode === 'peak-copied') : parent();
+const run =
+  mode === 'peak' || mode === 'peak-copied'
+    ? peakChild(Number(size), mode === 'peak-copied')
+    : parent();
 run.catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;

@@ -22,7 +22,9 @@ export const SETTINGS: BuildSettings = { startUrl: START_URL, probeHost: 'exampl
  * issues the very token that the page script was handed when the Node side made the messages.
  * The token's value costs nothing to check; a phone's source is its SecureRandom.
  */
-const TOKEN_BYTES = [0x3c, 0x91, 0x5e, 0x07, 0xd2, 0x48, 0xa6, 0x1f, 0x73, 0xe9, 0x2b, 0x84, 0x60, 0xcd, 0x15, 0xba];
+const TOKEN_BYTES = [
+  0x3c, 0x91, 0x5e, 0x07, 0xd2, 0x48, 0xa6, 0x1f, 0x73, 0xe9, 0x2b, 0x84, 0x60, 0xcd, 0x15, 0xba,
+];
 export const benchRandom: RandomFill = (bytes) => {
   for (let i = 0; i < bytes.length; i += 1) bytes[i] = TOKEN_BYTES[i % TOKEN_BYTES.length]!;
 };
@@ -85,7 +87,11 @@ export class BenchView {
 
   /** What the binding's onMessage does with one message event of the main frame. */
   receive(data: string, sender: string): void {
-    const poster = { url: sender, frame: { kind: 'main' } as const, handToken: (script: string) => this.injected.push(script) };
+    const poster = {
+      url: sender,
+      frame: { kind: 'main' } as const,
+      handToken: (script: string) => this.injected.push(script),
+    };
     this.receiver.receive(data, poster);
   }
 }
@@ -118,7 +124,8 @@ export function deliverCall(
       }
       // A handler that takes its texts whole is run once the last piece has been joined in.
       nextTask(() => {
-        if (view.admittedCalls !== 1) reject(new Error(`The view let ${view.admittedCalls} calls in, not 1`));
+        if (view.admittedCalls !== 1)
+          reject(new Error(`The view let ${view.admittedCalls} calls in, not 1`));
       });
     };
     nextTask(() => deliver(0));

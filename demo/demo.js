@@ -35,10 +35,17 @@ function onClick(id, handler) {
 }
 
 onClick('save-file', () =>
-  callAndShow('save-answer', 'saveFile', 'demo-note.txt', base64OfText('Hello from the demo application.\n')),
+  callAndShow(
+    'save-answer',
+    'saveFile',
+    'demo-note.txt',
+    base64OfText('Hello from the demo application.\n'),
+  ),
 );
 onClick('save-no-content', () => callAndShow('save-answer', 'saveFile', 'demo-note.txt'));
-onClick('save-bad-base64', () => callAndShow('save-answer', 'saveFile', 'demo-note.txt', 'not Base64!'));
+onClick('save-bad-base64', () =>
+  callAndShow('save-answer', 'saveFile', 'demo-note.txt', 'not Base64!'),
+);
 onClick('scan', () => callAndShow('scan-answer', 'scanQRcodeOrBarcode'));
 onClick('open-window', () => window.open('window.html'));
 onClick('close-window', () => window.close());
@@ -48,7 +55,8 @@ onClick('close-window', () => window.close());
 const status = document.getElementById('bridge-status');
 if (status && window.top === window) {
   const app = new URL('/', window.location.href).href;
-  status.textContent = 'This is the demo web application of the pwa-shell browser preview. Its buttons call the app, so they work only inside it: open the app at ';
+  status.textContent =
+    'This is the demo web application of the pwa-shell browser preview. Its buttons call the app, so they work only inside it: open the app at ';
   const link = document.createElement('a');
   link.href = app;
   link.id = 'app-link';

@@ -27,12 +27,16 @@ const USAGE =
 function normalizeFingerprint(text) {
   const hex = text.trim().replace(/:/g, '');
   if (!/^[0-9a-fA-F]+$/.test(hex) || hex.length % 2 !== 0) {
-    throw new SettingError(`The fingerprint ${JSON.stringify(text)} is not hexadecimal bytes such as 14:6D:E9:...`);
+    throw new SettingError(
+      `The fingerprint ${JSON.stringify(text)} is not hexadecimal bytes such as 14:6D:E9:...`,
+    );
   }
   const bytes = hex.length / 2;
   if (bytes !== 32) {
     const kind = bytes === 20 ? 'a SHA-1 fingerprint (20 bytes)' : `${bytes} bytes long`;
-    throw new SettingError(`The fingerprint ${JSON.stringify(text)} is ${kind}: App Links need the certificate's SHA-256 fingerprint (32 bytes)`);
+    throw new SettingError(
+      `The fingerprint ${JSON.stringify(text)} is ${kind}: App Links need the certificate's SHA-256 fingerprint (32 bytes)`,
+    );
   }
   return hex.toUpperCase().match(/../g).join(':');
 }
@@ -48,14 +52,23 @@ function fingerprintsOfKeytoolOutput(output, alias, source) {
     .slice(1)
     .map((entry) => ({ name: entry.slice(0, entry.indexOf('\n')).trim(), text: entry }));
   if (entries.length === 0) {
-    throw new SettingError(`${source} holds no keystore entry (no "Alias name:" line of keytool -list -v)`);
+    throw new SettingError(
+      `${source} holds no keystore entry (no "Alias name:" line of keytool -list -v)`,
+    );
   }
-  const chosen = alias === undefined ? entries : entries.filter((entry) => entry.name.toLowerCase() === alias.toLowerCase());
+  const chosen =
+    alias === undefined
+      ? entries
+      : entries.filter((entry) => entry.name.toLowerCase() === alias.toLowerCase());
   if (chosen.length === 0) {
-    throw new SettingError(`${source} has no entry ${JSON.stringify(alias)}; its entries: ${entries.map((entry) => entry.name).join(', ')}`);
+    throw new SettingError(
+      `${source} has no entry ${JSON.stringify(alias)}; its entries: ${entries.map((entry) => entry.name).join(', ')}`,
+    );
   }
   if (chosen.length > 1) {
-    throw new SettingError(`${source} has several entries (${chosen.map((entry) => entry.name).join(', ')}): name the signing key with --alias`);
+    throw new SettingError(
+      `${source} has several entries (${chosen.map((entry) => entry.name).join(', ')}): name the signing key with --alias`,
+    );
   }
   const fingerprint = /^\s*SHA256:\s*([0-9A-Fa-f:]+)\s*$/m.exec(chosen[0].text)?.[1];
   if (fingerprint === undefined) {
@@ -68,14 +81,26 @@ function fingerprintsOfKeytoolOutput(output, alias, source) {
 
 function runKeytool(keystore, alias) {
   // English output whatever the system's language, so that its lines can be read.
-  const args = ['-J-Duser.language=en', '-J-Duser.country=US', '-list', '-v', '-keystore', keystore];
+  const args = [
+    '-J-Duser.language=en',
+    '-J-Duser.country=US',
+    '-list',
+    '-v',
+    '-keystore',
+    keystore,
+  ];
   if (alias !== undefined) args.push('-alias', alias);
   if (process.env.KEYSTORE_PASSWORD !== undefined) args.push('-storepass:env', 'KEYSTORE_PASSWORD');
   // keytool asks for a missing password on standard error and reads it from the terminal; its
   // listing and its errors come on standard output.
-  const result = spawnSync('keytool', args, { encoding: 'utf8', stdio: ['inherit', 'pipe', 'inherit'] });
+  const result = spawnSync('keytool', args, {
+    encoding: 'utf8',
+    stdio: ['inherit', 'pipe', 'inherit'],
+  });
   if (result.error) {
-    throw new SettingError(`keytool cannot be run (${result.error.code ?? result.error.message}): it comes with every JDK and Android Studio; or give --fingerprint`);
+    throw new SettingError(
+      `keytool cannot be run (${result.error.code ?? result.error.message}): it comes with every JDK and Android Studio; or give --fingerprint`,
+    );
   }
   if (result.status !== 0) {
     const reason = /keytool error: (.*)/.exec(result.stdout)?.[1] ?? `exit status ${result.status}`;
@@ -93,12 +118,15 @@ function readOptions(argv) {
     if (!['--fingerprint', '--keystore', '--keytool-output', '--alias'].includes(name)) {
       throw new SettingError(`Unknown option ${JSON.stringify(name)}. ${USAGE}`);
     }
-    if (value === undefined || value.startsWith('--')) throw new SettingError(`${name} needs a value. ${USAGE}`);
+    if (value === undefined || value.startsWith('--'))
+      throw new SettingError(`${name} needs a value. ${USAGE}`);
     i += 1;
     if (name === '--alias') {
       const last = sources[sources.length - 1];
       if (!last || last.kind === 'fingerprint' || last.alias !== undefined) {
-        throw new SettingError(`--alias names an entry of the --keystore or --keytool-output before it. ${USAGE}`);
+        throw new SettingError(
+          `--alias names an entry of the --keystore or --keytool-output before it. ${USAGE}`,
+        );
       }
       last.alias = value;
     } else {
@@ -116,7 +144,9 @@ function fingerprintsOf(source) {
   try {
     output = readFileSync(source.value, 'utf8');
   } catch (error) {
-    throw new SettingError(`The keytool output ${source.value} cannot be read (${error.code ?? error.message})`);
+    throw new SettingError(
+      `The keytool output ${source.value} cannot be read (${error.code ?? error.message})`,
+    );
   }
   return fingerprintsOfKeytoolOutput(output, source.alias, source.value);
 }
@@ -139,7 +169,11 @@ function assetLinks(packageName, fingerprints) {
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
-      target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: fingerprints },
+      target: {
+        namespace: 'android_app',
+        package_name: packageName,
+        sha256_cert_fingerprints: fingerprints,
+      },
     },
   ];
 }

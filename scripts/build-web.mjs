@@ -8,11 +8,29 @@
 // preview that is serving from the target meanwhile (another `npm run web`, an `npm test`) keeps
 // serving the last whole build, whatever this build does or wherever it is interrupted.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, lstatSync, mkdirSync, readdirSync, readlinkSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve } from 'node:path';
 
-import { buildEnvironment, checkBuildSettings, previewStart, projectDir, runScript } from './preview-settings.mjs';
+import {
+  buildEnvironment,
+  checkBuildSettings,
+  previewStart,
+  projectDir,
+  runScript,
+} from './preview-settings.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -23,7 +41,9 @@ const STALE_MS = 60 * 60 * 1000;
 
 function linkTarget(path) {
   try {
-    return lstatSync(path).isSymbolicLink() ? resolve(dirname(path), readlinkSync(path)) : undefined;
+    return lstatSync(path).isSymbolicLink()
+      ? resolve(dirname(path), readlinkSync(path))
+      : undefined;
   } catch {
     return undefined;
   }
@@ -37,7 +57,8 @@ function swapIn(target, build, builds) {
   } catch {
     stat = undefined;
   }
-  if (stat && !stat.isSymbolicLink()) renameSync(target, join(builds, `replaced-${Date.now()}-${process.pid}`));
+  if (stat && !stat.isSymbolicLink())
+    renameSync(target, join(builds, `replaced-${Date.now()}-${process.pid}`));
   const link = `${target}.link-${process.pid}`;
   rmSync(link, { force: true });
   symlinkSync(build, link, process.platform === 'win32' ? 'junction' : 'dir');
@@ -60,7 +81,8 @@ function removeOldBuilds(target, builds, current, previous) {
       isWhole = false;
     }
     const isStale = Date.now() - statSync(folder).mtimeMs > STALE_MS;
-    if (isWhole || name.startsWith('replaced-') || isStale) rmSync(folder, { recursive: true, force: true });
+    if (isWhole || name.startsWith('replaced-') || isStale)
+      rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -72,11 +94,15 @@ runScript(() => {
   const builds = `${target}.builds`;
   const build = join(builds, `${Date.now()}-${process.pid}`);
   mkdirSync(builds, { recursive: true });
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'], {
-    cwd: projectDir,
-    stdio: 'inherit',
-    env: { ...buildEnvironment(process.env), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'],
+    {
+      cwd: projectDir,
+      stdio: 'inherit',
+      env: { ...buildEnvironment(process.env), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   if (exported.status !== 0) {
     rmSync(build, { recursive: true, force: true });
     process.exitCode = exported.status ?? 1;
@@ -84,7 +110,10 @@ runScript(() => {
   }
   // The decoder's worker fetches this file from the page's own origin (see decoding.ts).
   mkdirSync(join(build, 'zxing'), { recursive: true });
-  copyFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'), join(build, 'zxing', 'zxing_reader.wasm'));
+  copyFileSync(
+    require.resolve('zxing-wasm/reader/zxing_reader.wasm'),
+    join(build, 'zxing', 'zxing_reader.wasm'),
+  );
   cpSync(join(projectDir, 'demo'), join(build, 'demo'), { recursive: true });
   writeFileSync(join(build, WHOLE_MARK), '');
   const previous = linkTarget(target);

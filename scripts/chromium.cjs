@@ -29,7 +29,8 @@ function isExecutable(path) {
 function findChromium(env = process.env) {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
-    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH names no executable file: ${configured}`);
+    if (!isExecutable(configured))
+      throw new Error(`CHROMIUM_PATH names no executable file: ${configured}`);
     return configured;
   }
   for (const folder of (env.PATH ?? '').split(delimiter)) {

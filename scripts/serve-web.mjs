@@ -51,7 +51,13 @@ const TYPES = {
 };
 
 // Hop-by-hop headers belong to one connection, not to the message that the proxy passes on.
-const HOP_HEADERS = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade'];
+const HOP_HEADERS = [
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+];
 
 function isFile(path) {
   try {
@@ -88,7 +94,9 @@ function resolveRequest(root, pathname) {
 }
 
 function sendText(response, status, text) {
-  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(`${text}\n`);
+  response
+    .writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
+    .end(`${text}\n`);
 }
 
 /**
@@ -123,7 +131,8 @@ function serveBuild(root, request, response, pathname, search) {
     return;
   }
   const found = resolveRequest(root, pathname);
-  if (found.kind === 'redirect') response.writeHead(301, { Location: found.location + search }).end();
+  if (found.kind === 'redirect')
+    response.writeHead(301, { Location: found.location + search }).end();
   else if (found.kind === 'missing') sendText(response, 404, 'Not found');
   else sendFile(request, response, found.path);
 }
@@ -139,7 +148,12 @@ function serveShellPage(root, request, response) {
     return;
   }
   const meta = `<meta name="${START_META}" content="/" />`;
-  sendFile(request, response, path, html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html);
+  sendFile(
+    request,
+    response,
+    path,
+    html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html,
+  );
 }
 
 /** The request's headers as the author's server should get them: its own host, its own origin. */
@@ -148,7 +162,8 @@ function upstreamHeaders(headers, upstream, previewOrigin) {
   for (const name of HOP_HEADERS) delete passed[name];
   for (const name of ['origin', 'referer']) {
     const value = passed[name];
-    if (typeof value === 'string' && value.startsWith(previewOrigin)) passed[name] = upstream.origin + value.slice(previewOrigin.length);
+    if (typeof value === 'string' && value.startsWith(previewOrigin))
+      passed[name] = upstream.origin + value.slice(previewOrigin.length);
   }
   return passed;
 }
@@ -157,7 +172,9 @@ function upstreamHeaders(headers, upstream, previewOrigin) {
 function previewLocation(location, upstream, previewOrigin) {
   try {
     const target = new URL(location, upstream);
-    return target.origin === upstream.origin ? previewOrigin + target.pathname + target.search + target.hash : location;
+    return target.origin === upstream.origin
+      ? previewOrigin + target.pathname + target.search + target.hash
+      : location;
   } catch {
     return location;
   }
@@ -176,7 +193,8 @@ function proxy(request, response, upstream) {
     (answer) => {
       const headers = { ...answer.headers };
       for (const name of HOP_HEADERS) delete headers[name];
-      if (typeof headers.location === 'string') headers.location = previewLocation(headers.location, upstream, previewOrigin);
+      if (typeof headers.location === 'string')
+        headers.location = previewLocation(headers.location, upstream, previewOrigin);
       response.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
       // An answer cut short (the author's server reset mid-answer) ends the browser's answer
       // too, as a broken one, instead of leaving it waiting.
@@ -188,7 +206,11 @@ function proxy(request, response, upstream) {
       response.destroy();
       return;
     }
-    sendText(response, 502, `The web application at ${upstream.href} does not answer (${error.code ?? error.message}): is its server running?`);
+    sendText(
+      response,
+      502,
+      `The web application at ${upstream.href} does not answer (${error.code ?? error.message}): is its server running?`,
+    );
   });
   pipeline(request, outgoing, () => undefined);
 }
@@ -196,11 +218,16 @@ function proxy(request, response, upstream) {
 /** Passes a protocol upgrade (the WebSocket of a development server's live reload) through as bytes. */
 function proxyUpgrade(request, socket, head, upstream) {
   const previewOrigin = `http://${request.headers.host}`;
-  const headers = { ...upstreamHeaders(request.headers, upstream, previewOrigin), connection: 'Upgrade', upgrade: request.headers.upgrade };
+  const headers = {
+    ...upstreamHeaders(request.headers, upstream, previewOrigin),
+    connection: 'Upgrade',
+    upgrade: request.headers.upgrade,
+  };
   const upstreamSocket = connect(Number(upstream.port || 80), upstream.hostname, () => {
     const lines = [`${request.method} ${request.url} HTTP/1.1`];
     for (const [name, value] of Object.entries(headers)) {
-      for (const one of Array.isArray(value) ? value : [value]) if (one !== undefined) lines.push(`${name}: ${one}`);
+      for (const one of Array.isArray(value) ? value : [value])
+        if (one !== undefined) lines.push(`${name}: ${one}`);
     }
     upstreamSocket.write(`${lines.join('\r\n')}\r\n\r\n`);
     if (head.length > 0) upstreamSocket.write(head);
@@ -212,7 +239,7 @@ function proxyUpgrade(request, socket, head, upstream) {
 }
 
 const MISDIRECTED =
-  'Misdirected request: the browser preview answers only to this machine\'s own names (localhost, 127.0.0.1, [::1]) with its port';
+  "Misdirected request: the browser preview answers only to this machine's own names (localhost, 127.0.0.1, [::1]) with its port";
 
 // The names a browser on this machine uses for it. A page of any other name that reaches this
 // port (a DNS-rebinding page names its own host) gets 421, and the author's server behind the
@@ -223,9 +250,16 @@ const WILDCARD_ADDRESSES = new Set(['0.0.0.0', '::', '[::]']);
 /** The Host headers of this server: the loopback names, and the HOST it was told to listen on. */
 function ownHostsOf(host, port) {
   const names = [...LOOPBACK_NAMES];
-  if (!WILDCARD_ADDRESSES.has(host)) names.push(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+  if (!WILDCARD_ADDRESSES.has(host))
+    names.push(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
   // A browser leaves out the port when it is http's own, 80.
-  return new Set(names.flatMap((name) => (port === 80 ? [name.toLowerCase(), `${name.toLowerCase()}:80`] : [`${name.toLowerCase()}:${port}`])));
+  return new Set(
+    names.flatMap((name) =>
+      port === 80
+        ? [name.toLowerCase(), `${name.toLowerCase()}:80`]
+        : [`${name.toLowerCase()}:${port}`],
+    ),
+  );
 }
 
 function isOwnHost(request, ownHosts) {
@@ -241,11 +275,15 @@ function listenError(error, port, host) {
         `PORT ${port} is in use on ${host}: stop the program that holds it, or choose another port (for example PORT=${port === 8080 ? 8081 : 8080} npm run web)`,
       );
     case 'EACCES':
-      return new SettingError(`PORT ${port} may not be opened by this user on ${host}: choose a port from 1024 to 65535`);
+      return new SettingError(
+        `PORT ${port} may not be opened by this user on ${host}: choose a port from 1024 to 65535`,
+      );
     case 'EADDRNOTAVAIL':
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
-      return new SettingError(`Setting HOST is invalid (${JSON.stringify(host)}): it must be an address or name of this machine, such as 127.0.0.1`);
+      return new SettingError(
+        `Setting HOST is invalid (${JSON.stringify(host)}): it must be an address or name of this machine, such as 127.0.0.1`,
+      );
     default:
       return error;
   }
@@ -263,7 +301,10 @@ runScript(async () => {
   const root = resolve(projectDir, option(argv, 'root') ?? 'dist/web');
   const port = readPort(option(argv, 'port') ?? process.env.PORT);
   const host = option(argv, 'host') ?? process.env.HOST ?? '127.0.0.1';
-  if (host.trim() === '') throw new SettingError('Setting HOST is invalid (""): it must be an address or name of this machine, such as 127.0.0.1');
+  if (host.trim() === '')
+    throw new SettingError(
+      'Setting HOST is invalid (""): it must be an address or name of this machine, such as 127.0.0.1',
+    );
   const start = previewStart(process.env);
   const builds = argv.includes('--build');
   if (builds) checkBuildSettings(process.env);
@@ -299,14 +340,21 @@ runScript(async () => {
     } catch (error) {
       // A request the server cannot read (an address that is no URL, such as "//[") ends here.
       if (response.headersSent) response.destroy();
-      else sendText(response, 400, `Bad request: ${error instanceof Error ? error.message : String(error)}`);
+      else
+        sendText(
+          response,
+          400,
+          `Bad request: ${error instanceof Error ? error.message : String(error)}`,
+        );
     }
   });
   server.on('clientError', (_error, socket) => socket.destroy());
   server.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());
     if (!isOwnHost(request, ownHosts)) {
-      socket.end(`HTTP/1.1 421 Misdirected Request\r\nContent-Type: text/plain; charset=utf-8\r\nConnection: close\r\n\r\n${MISDIRECTED}\n`);
+      socket.end(
+        `HTTP/1.1 421 Misdirected Request\r\nContent-Type: text/plain; charset=utf-8\r\nConnection: close\r\n\r\n${MISDIRECTED}\n`,
+      );
       return;
     }
     if (start.kind === 'proxy') proxyUpgrade(request, socket, head, start.upstream);
@@ -318,7 +366,9 @@ runScript(async () => {
   if (builds) {
     // Built in a child process, so that this server answers "being built" meanwhile.
     const status = await new Promise((resolvePromise) => {
-      const child = spawn(process.execPath, [join(projectDir, 'scripts', 'build-web.mjs'), root], { stdio: 'inherit' });
+      const child = spawn(process.execPath, [join(projectDir, 'scripts', 'build-web.mjs'), root], {
+        stdio: 'inherit',
+      });
       child.once('error', () => resolvePromise(1));
       child.once('exit', (code) => resolvePromise(code ?? 1));
     });
@@ -331,7 +381,10 @@ runScript(async () => {
   }
   const shownHost = host === '127.0.0.1' || host === '::1' ? 'localhost' : host;
   const address = `http://${shownHost}:${boundPort}${start.kind === 'proxy' ? SHELL_PATH : '/'}`;
-  const serves = start.kind === 'proxy' ? ` (and the web application of ${start.upstream.href} under its origin)` : '';
+  const serves =
+    start.kind === 'proxy'
+      ? ` (and the web application of ${start.upstream.href} under its origin)`
+      : '';
   console.log(`Serving the browser preview at ${address}${serves}`);
   if (!isFile(join(root, 'index.html'))) {
     console.log(`(${root} holds no build yet: run "npm run build:web" first)`);

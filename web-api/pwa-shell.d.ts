@@ -9,7 +9,8 @@
 // comes, and `window.pwaShell` stays undefined.
 
 /** A value that crosses the bridge as JSON: the arguments of a call and the answers. */
-type PwaShellJson = string | number | boolean | null | PwaShellJson[] | { [key: string]: PwaShellJson };
+type PwaShellJson =
+  string | number | boolean | null | PwaShellJson[] | { [key: string]: PwaShellJson };
 
 /**
  * Names beyond the app's two services that a page means to call, each added on purpose by
@@ -98,7 +99,12 @@ interface PwaShell {
    *   "" saves an empty file.
    * @param ignored further arguments are ignored
    */
-  call(name: 'saveFile', fileName: string | number, base64Content: string, ...ignored: PwaShellJson[]): Promise<null | undefined>;
+  call(
+    name: 'saveFile',
+    fileName: string | number,
+    base64Content: string,
+    ...ignored: PwaShellJson[]
+  ): Promise<null | undefined>;
 
   /**
    * Opens the camera in a dialog over the whole screen and resolves with the decoded text of the
@@ -116,7 +122,10 @@ interface PwaShell {
    * A name the page has added to `PwaShellOtherNames` on purpose. The app offers no service under
    * any other name, so such a call resolves with undefined; the arguments must still be JSON values.
    */
-  call(name: keyof PwaShellOtherNames & string, ...args: PwaShellJson[]): Promise<PwaShellJson | undefined>;
+  call(
+    name: keyof PwaShellOtherNames & string,
+    ...args: PwaShellJson[]
+  ): Promise<PwaShellJson | undefined>;
 }
 
 interface Window {

@@ -10,10 +10,18 @@ interface PwaShellOtherNames {
 
 function typeChecks(shell: PwaShell): void {
   const saved: Promise<null | undefined> = shell.call('saveFile', 'notes.txt', 'SGk=');
-  const savedWithExtra: Promise<null | undefined> = shell.call('saveFile', 42, '', 'ignored', { also: [1, null] });
+  const savedWithExtra: Promise<null | undefined> = shell.call('saveFile', 42, '', 'ignored', {
+    also: [1, null],
+  });
   const scanned: Promise<string | undefined> = shell.call('scanQRcodeOrBarcode');
-  const scannedWithArgs: Promise<string | undefined> = shell.call('scanQRcodeOrBarcode', 'ignored', 1);
-  const other: Promise<PwaShellJson | undefined> = shell.call('myOwnName', [true, null], { key: 'value' });
+  const scannedWithArgs: Promise<string | undefined> = shell.call(
+    'scanQRcodeOrBarcode',
+    'ignored',
+    1,
+  );
+  const other: Promise<PwaShellJson | undefined> = shell.call('myOwnName', [true, null], {
+    key: 'value',
+  });
   const isReady: true = shell.ready;
   void [saved, savedWithExtra, scanned, scannedWithArgs, other, isReady];
 

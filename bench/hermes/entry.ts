@@ -25,10 +25,14 @@ import { SETTINGS, deliverCall, type PostedCall } from '../viewpath';
 
 /** Where each piece begins in the text. */
 const pieceStarts: number[] = [];
-for (let at = 0, i = 0; i < CALL.pieces.length; at += CALL.pieces[i]!.length, i += 1) pieceStarts.push(at);
+for (let at = 0, i = 0; i < CALL.pieces.length; at += CALL.pieces[i]!.length, i += 1)
+  pieceStarts.push(at);
 
 /** The call's messages: the call itself, then each piece named by its number. */
-const POSTED: PostedCall = { hello: CALL.hello, messages: [CALL.call, ...CALL.pieces.map((_, i) => String(i))] };
+const POSTED: PostedCall = {
+  hello: CALL.hello,
+  messages: [CALL.call, ...CALL.pieces.map((_, i) => String(i))],
+};
 
 /** A message as the library hands it over: a piece made anew from the text, as the library copies it in. */
 function pieceMessage(data: string): string {
@@ -144,23 +148,24 @@ function runOnce(): Promise<RunFigures> {
   taskStarts = [];
   heapPeak = 0;
   const heapBefore = HermesInternal.getInstrumentedStats().js_heapSize;
-  return deliverCall(POSTED, handler, (run) => scope.setTimeout(run, 0), pieceMessage).then((answer) =>
-    save.then(() => {
-      const end = Date.now();
-      const starts = taskStarts;
-      let longest = 0;
-      for (let i = 0; i < starts.length; i += 1) {
-        longest = Math.max(longest, (i + 1 < starts.length ? starts[i + 1]! : end) - starts[i]!);
-      }
-      return {
-        longestMs: longest,
-        totalMs: end - starts[0]!,
-        tasks: starts.length,
-        isWrittenWhole: written.isRight && written.isMoved && written.length === EXPECTED.length,
-        answer: JSON.stringify(answer),
-        heapPeakBytes: Math.max(0, heapPeak - heapBefore),
-      };
-    }),
+  return deliverCall(POSTED, handler, (run) => scope.setTimeout(run, 0), pieceMessage).then(
+    (answer) =>
+      save.then(() => {
+        const end = Date.now();
+        const starts = taskStarts;
+        let longest = 0;
+        for (let i = 0; i < starts.length; i += 1) {
+          longest = Math.max(longest, (i + 1 < starts.length ? starts[i + 1]! : end) - starts[i]!);
+        }
+        return {
+          longestMs: longest,
+          totalMs: end - starts[0]!,
+          tasks: starts.length,
+          isWrittenWhole: written.isRight && written.isMoved && written.length === EXPECTED.length,
+          answer: JSON.stringify(answer),
+          heapPeakBytes: Math.max(0, heapPeak - heapBefore),
+        };
+      }),
   );
 }
 

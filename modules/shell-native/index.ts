@@ -32,7 +32,10 @@ export type ShellNativeEvents = {
 
 export interface ShellNativeModule {
   /** The module's events, as every expo module's object carries them (expo's EventEmitter). */
-  addListener<E extends keyof ShellNativeEvents>(eventName: E, listener: ShellNativeEvents[E]): { remove(): void };
+  addListener<E extends keyof ShellNativeEvents>(
+    eventName: E,
+    listener: ShellNativeEvents[E],
+  ): { remove(): void };
   lookup(host: string): Promise<NativeAddress[]>;
   /** The activity's lifecycle state now, or null without an activity. */
   activityState(): ActivityState | null;

@@ -4,15 +4,7 @@ import type { ComponentType } from 'react';
 // it reads to a capture handler.
 
 export type BarcodeFormat =
-  | 'qrCode'
-  | 'aztec'
-  | 'dataMatrix'
-  | 'pdf417'
-  | 'code39'
-  | 'code93'
-  | 'code128'
-  | 'ean8'
-  | 'ean13';
+  'qrCode' | 'aztec' | 'dataMatrix' | 'pdf417' | 'code39' | 'code93' | 'code128' | 'ean8' | 'ean13';
 
 /** One decoded symbol. */
 export interface ScanResult {

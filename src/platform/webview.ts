@@ -4,7 +4,8 @@ import type { ComponentType } from 'react';
 // its view when it mounts and ignores later settings, start requests and callbacks.
 
 /** A value that can be written as JSON text: what page calls carry. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 export type CacheMode = 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK';
 
@@ -132,7 +133,11 @@ export interface WebViewProps {
     request: NavigationRequest,
   ): NavigationDecision | Promise<NavigationDecision>;
   /** Not waited for; a failure is logged. */
-  onLoadError?(controller: WebViewController, request: FailingRequest, error: unknown): Promise<void>;
+  onLoadError?(
+    controller: WebViewController,
+    request: FailingRequest,
+    error: unknown,
+  ): Promise<void>;
   /** Not waited for; a failure is logged. */
   onLoadFinished?(controller: WebViewController, url: string | undefined): Promise<void>;
   /** True: the app shows the window itself, in a view it creates with `{ windowId }`. */

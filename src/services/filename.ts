@@ -8,7 +8,8 @@ import type { JsonValue } from '../platform/webview';
  */
 export function nameText(name: JsonValue | undefined): string {
   if (typeof name === 'string') return name;
-  if (typeof name === 'number') return Number.isInteger(name) ? BigInt(name).toString() : String(name);
+  if (typeof name === 'number')
+    return Number.isInteger(name) ? BigInt(name).toString() : String(name);
   if (name === undefined || name === null) return 'null';
   if (typeof name === 'boolean') return String(name);
   return JSON.stringify(name);
@@ -39,6 +40,8 @@ export function checkFileName(text: string): void {
   const lone = LONE_SURROGATE.exec(text);
   if (lone) {
     const code = (lone[1] ?? lone[0]).charCodeAt(0).toString(16).toUpperCase();
-    throw new FileNameError(`it contains the lone surrogate U+${code}, which no file name can hold`);
+    throw new FileNameError(
+      `it contains the lone surrogate U+${code}, which no file name can hold`,
+    );
   }
 }

@@ -8,7 +8,10 @@ import { SCAN_FORMATS } from './scanformats';
 export const SCAN_INTERVAL_MS = 1000;
 
 /** The scan settings for a window of the given logical size. */
-export function scanSettingsFor(windowSize: WindowSize, onCapture: (result: ScanResult) => void): ScanSettings {
+export function scanSettingsFor(
+  windowSize: WindowSize,
+  onCapture: (result: ScanResult) => void,
+): ScanSettings {
   return {
     camera: 'back-else-first',
     scanMode: 'live',
@@ -42,7 +45,9 @@ export async function scanQRcodeOrBarcode(context: ScreenContext): Promise<strin
   const value = await showDialog<ScanResult>(context, ({ windowSize, close }) => {
     log.write(String(windowSize.width));
     return (
-      <CameraScanningView settings={scanSettingsFor(windowSize, (result) => capture(result, close))} />
+      <CameraScanningView
+        settings={scanSettingsFor(windowSize, (result) => capture(result, close))}
+      />
     );
   });
   log.write(value === undefined ? 'null' : describeScanResult(value));

@@ -22,7 +22,9 @@ function delay(ms: number): Promise<void> {
 
 /** The client id form screen; its state holder lives as long as the form is shown. */
 export function MyCustomForm(): ReactElement {
-  return <WithScreenContext>{(context) => <MyCustomFormState context={context} />}</WithScreenContext>;
+  return (
+    <WithScreenContext>{(context) => <MyCustomFormState context={context} />}</WithScreenContext>
+  );
 }
 
 interface MyCustomFormStateProps {

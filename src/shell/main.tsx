@@ -176,7 +176,11 @@ export class _MyAppState extends Component<MyAppProps> implements WebHostState {
     this.webViewController?.resumeTimers().catch(logFailure);
   }
 
-  saveFile(context: ScreenContext, name: JsonValue | undefined, content: StagedContent): Promise<void> {
+  saveFile(
+    context: ScreenContext,
+    name: JsonValue | undefined,
+    content: StagedContent,
+  ): Promise<void> {
     return saveFile(context, name, content);
   }
 

@@ -11,7 +11,10 @@ export const STORE_KEYS: readonly string[] = [CLIENT_ID_KEY, INSTALLED_KEY];
 
 /** A read of an entry that is on the device but cannot be read; the entry itself stays. */
 export class UnreadableEntryError extends Error {
-  constructor(readonly key: string, reason: string) {
+  constructor(
+    readonly key: string,
+    reason: string,
+  ) {
     super(reason);
     this.name = 'UnreadableEntryError';
   }
@@ -26,7 +29,8 @@ class StoreObject {
 
   private read(key: string): StoredValue | undefined {
     const entry = this.table.get(key);
-    if (entry !== undefined && isUnreadableEntry(entry)) throw new UnreadableEntryError(key, entry.reason);
+    if (entry !== undefined && isUnreadableEntry(entry))
+      throw new UnreadableEntryError(key, entry.reason);
     return entry;
   }
 

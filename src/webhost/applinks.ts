@@ -75,7 +75,9 @@ export class MainWebViewLinks {
   private open(url: string): boolean {
     const pwaUri = this.target.pwaUri;
     if (!isAppLink(url, pwaUri)) {
-      platform().log.write(`Ignored a link that is not an address of ${pwaUri.text}: ${linkForLog(url)}`);
+      platform().log.write(
+        `Ignored a link that is not an address of ${pwaUri.text}: ${linkForLog(url)}`,
+      );
       return false;
     }
     const controller = this.target.webViewController;

@@ -17,7 +17,10 @@ import { copySettings } from './basesettings';
 import { WebViewPopup } from './webview_popup';
 
 export type MainWebViewCallbacks = Required<
-  Pick<WebViewProps, 'onCreated' | 'onNavigation' | 'onLoadError' | 'onLoadFinished' | 'onCreateWindow'>
+  Pick<
+    WebViewProps,
+    'onCreated' | 'onNavigation' | 'onLoadError' | 'onLoadFinished' | 'onCreateWindow'
+  >
 >;
 
 // Failures of loading a notice page or of setting the installed flag are not reported.
@@ -71,7 +74,10 @@ export function popupDialog(host: WebHostState, request: WindowRequest): DialogB
 }
 
 /** The main web view's callbacks, bound to the root screen's state and the area's context. */
-export function mainWebViewCallbacks(host: WebHostState, context: ScreenContext): MainWebViewCallbacks {
+export function mainWebViewCallbacks(
+  host: WebHostState,
+  context: ScreenContext,
+): MainWebViewCallbacks {
   return {
     onCreated(controller) {
       host.webViewController = controller;

@@ -31,7 +31,10 @@ function kindOf(value: PageArgument | undefined): string {
  * into a file under a temporary name: the text is never joined, and the JavaScript thread stays
  * free for other events. A content that fails the check leaves no file.
  */
-export function saveFileHandler(context: ScreenContext, host: Pick<WebHostState, 'saveFile'>): PageHandler {
+export function saveFileHandler(
+  context: ScreenContext,
+  host: Pick<WebHostState, 'saveFile'>,
+): PageHandler {
   return {
     takesArrivingTexts: async (args) => {
       const content = args[1];
@@ -41,7 +44,9 @@ export function saveFileHandler(context: ScreenContext, host: Pick<WebHostState,
         );
       }
       const nameArgument = args[0];
-      const staged = new StagedContent(isArrivingText(nameArgument) ? undefined : nameText(nameArgument));
+      const staged = new StagedContent(
+        isArrivingText(nameArgument) ? undefined : nameText(nameArgument),
+      );
       let name: JsonValue | undefined;
       try {
         await checkInto(content, staged);
@@ -65,14 +70,19 @@ export function saveFileHandler(context: ScreenContext, host: Pick<WebHostState,
  * waits for the write before it, so that the pieces wait as text, not as writes; the last write
  * is not waited for, as the call is answered once the content has passed.
  */
-async function checkInto(content: string | ArrivingText, staged: StagedContent, pause: Pause = nextTask): Promise<void> {
+async function checkInto(
+  content: string | ArrivingText,
+  staged: StagedContent,
+  pause: Pause = nextTask,
+): Promise<void> {
   const check = new Base64Check(content.length);
   let written: Promise<void> = Promise.resolve();
   let piece = typeof content === 'string' ? content : await content.next();
   while (piece !== undefined) {
     for (let at = 0; at === 0 || at < piece.length; at += CHECK_SLICE_CHARS) {
       if (at > 0) await pause();
-      const part = piece.length <= CHECK_SLICE_CHARS ? piece : piece.substring(at, at + CHECK_SLICE_CHARS);
+      const part =
+        piece.length <= CHECK_SLICE_CHARS ? piece : piece.substring(at, at + CHECK_SLICE_CHARS);
       const ready = check.next(part);
       if (ready.text !== '') {
         await written;

@@ -13,7 +13,11 @@ export interface WebHostState {
   webViewController: WebViewController | undefined;
   /** Links from other apps; one may be waiting to be the next main web view's first page. */
   readonly links: Pick<MainWebViewLinks, 'startAddress' | 'viewCreated'>;
-  saveFile(context: ScreenContext, name: JsonValue | undefined, content: StagedContent): Promise<void>;
+  saveFile(
+    context: ScreenContext,
+    name: JsonValue | undefined,
+    content: StagedContent,
+  ): Promise<void>;
 }
 
 export interface MainWebViewAreaProps {

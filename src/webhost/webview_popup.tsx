@@ -5,7 +5,12 @@ import { platform } from '../platform';
 import type { DialogScope } from '../platform/ui/dialogs';
 import { LIGHT_THEME } from '../platform/ui/frame';
 import { useLatestAnswer } from '../platform/ui/latest';
-import type { FailingRequest, WebViewController, WebViewSettings, WindowRequest } from '../platform/webview';
+import type {
+  FailingRequest,
+  WebViewController,
+  WebViewSettings,
+  WindowRequest,
+} from '../platform/webview';
 import { isOnHost } from '../shell/address';
 import { isNetworkAvailable, isPWAInstalled } from '../shell/util';
 import { cacheChoiceFor } from './cache';

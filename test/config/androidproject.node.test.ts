@@ -12,7 +12,11 @@ import {
   type GeneratedProject,
   type XmlElement,
 } from '../support/androidproject';
-import { PROJECT_CHECKS, mergedPermissions, type ShippingExpectations } from '../support/projectchecks';
+import {
+  PROJECT_CHECKS,
+  mergedPermissions,
+  type ShippingExpectations,
+} from '../support/projectchecks';
 
 const REPO = join(__dirname, '../..');
 
@@ -86,9 +90,15 @@ describe('the generated Android project', () => {
       ]),
     );
     // expo-network asks for the Wi-Fi state and expo-file-system for storage; the merge drops both.
-    const merged = mergedPermissions({ ...project, appManifest: { ...project.appManifest, manifest: {} } });
+    const merged = mergedPermissions({
+      ...project,
+      appManifest: { ...project.appManifest, manifest: {} },
+    });
     expect([...merged.keys()]).toEqual(
-      expect.arrayContaining(['android.permission.ACCESS_WIFI_STATE', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+      expect.arrayContaining([
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]),
     );
   });
 });
@@ -106,26 +116,45 @@ function setAttribute(element: XmlElement, name: string, value: string | undefin
   else attributes[name] = value;
   element.$ = attributes;
 }
-function addPermission(manifest: XmlElement, name: string, extra: Record<string, string> = {}): void {
-  manifest['uses-permission'] = [...childrenOf(manifest, 'uses-permission'), { $: { 'android:name': name, ...extra } }];
+function addPermission(
+  manifest: XmlElement,
+  name: string,
+  extra: Record<string, string> = {},
+): void {
+  manifest['uses-permission'] = [
+    ...childrenOf(manifest, 'uses-permission'),
+    { $: { 'android:name': name, ...extra } },
+  ];
 }
 function appLinksFilter(project: AndroidProject): XmlElement {
   const activity = childrenOf(application(project), 'activity')[0]!;
-  return childrenOf(activity, 'intent-filter').find((filter) => attributeOf(filter, 'android:autoVerify') !== undefined)!;
+  return childrenOf(activity, 'intent-filter').find(
+    (filter) => attributeOf(filter, 'android:autoVerify') !== undefined,
+  )!;
 }
 function libraryManifest(project: AndroidProject, library: string): XmlElement {
-  return project.libraryManifests.find((file) => file.path.startsWith(`node_modules/${library}/`))!.manifest;
+  return project.libraryManifests.find((file) => file.path.startsWith(`node_modules/${library}/`))!
+    .manifest;
 }
 
 const FAULTS: [string, Fault, RegExp][] = [
   [
     'another package id',
-    (p) => (p.appGradle = p.appGradle.replace(/applicationId '[^']*'/, "applicationId 'com.other'")),
+    (p) =>
+      (p.appGradle = p.appGradle.replace(/applicationId '[^']*'/, "applicationId 'com.other'")),
     /applicationId is com\.other, not the package name com\.customer\.shipcheck/,
   ],
   ['another label', (p) => (p.values['string/app_name'] = 'Other'), /launcher label is "Other"/],
-  ['an old version code', (p) => (p.appGradle = p.appGradle.replace(/versionCode \d+/, 'versionCode 1')), /versionCode is 1, not 17/],
-  ['backups on', (p) => setAttribute(application(p), 'android:allowBackup', 'true'), /allowBackup is true/],
+  [
+    'an old version code',
+    (p) => (p.appGradle = p.appGradle.replace(/versionCode \d+/, 'versionCode 1')),
+    /versionCode is 1, not 17/,
+  ],
+  [
+    'backups on',
+    (p) => setAttribute(application(p), 'android:allowBackup', 'true'),
+    /allowBackup is true/,
+  ],
   [
     'no extraction rules',
     (p) => setAttribute(application(p), 'android:dataExtractionRules', undefined),
@@ -134,7 +163,9 @@ const FAULTS: [string, Fault, RegExp][] = [
   [
     'a device transfer that copies the secure store',
     (p) => {
-      const rules = p.xmlResources['xml/secure_store_data_extraction_rules']!.root['data-extraction-rules'] as XmlElement;
+      const rules = p.xmlResources['xml/secure_store_data_extraction_rules']!.root[
+        'data-extraction-rules'
+      ] as XmlElement;
       childrenOf(rules, 'device-transfer')[0]!.exclude = [];
     },
     /<device-transfer> does not exclude the shared preferences SecureStore/,
@@ -170,7 +201,8 @@ const FAULTS: [string, Fault, RegExp][] = [
   ],
   [
     'a permission a library upgrade brings',
-    (p) => addPermission(libraryManifest(p, 'expo-network'), 'android.permission.ACCESS_FINE_LOCATION'),
+    (p) =>
+      addPermission(libraryManifest(p, 'expo-network'), 'android.permission.ACCESS_FINE_LOCATION'),
     /ACCESS_FINE_LOCATION is asked for by node_modules\/expo-network\/.*, but no feature of the app uses it/,
   ],
   [
@@ -185,7 +217,10 @@ const FAULTS: [string, Fault, RegExp][] = [
   ],
   [
     'a permission the app needs taken away',
-    (p) => addPermission(p.appManifest.manifest, 'android.permission.CAMERA', { 'tools:node': 'remove' }),
+    (p) =>
+      addPermission(p.appManifest.manifest, 'android.permission.CAMERA', {
+        'tools:node': 'remove',
+      }),
     /CAMERA is missing after the manifest merge; the code scanner needs it/,
   ],
   [
@@ -202,7 +237,10 @@ const FAULTS: [string, Fault, RegExp][] = [
   ],
   [
     "a library's limit on a permission the app needs everywhere",
-    (p) => addPermission(libraryManifest(p, 'expo-camera'), 'android.permission.INTERNET', { 'android:maxSdkVersion': '30' }),
+    (p) =>
+      addPermission(libraryManifest(p, 'expo-camera'), 'android.permission.INTERNET', {
+        'android:maxSdkVersion': '30',
+      }),
     /INTERNET is limited to SDK 30 after the manifest merge/,
   ],
   [
@@ -210,16 +248,28 @@ const FAULTS: [string, Fault, RegExp][] = [
     (p) => (p.gradleProperties += '\nexpo.camera.barcode-scanner-enabled=false\n'),
     /barcode-scanner-enabled=false leaves out the code reader/,
   ],
-  ['a missing icon size', (p) => delete p.mipmapImages['mipmap-xxhdpi/ic_launcher.webp'], /res\/mipmap-xxhdpi\/ic_launcher\.webp is missing/],
+  [
+    'a missing icon size',
+    (p) => delete p.mipmapImages['mipmap-xxhdpi/ic_launcher.webp'],
+    /res\/mipmap-xxhdpi\/ic_launcher\.webp is missing/,
+  ],
   [
     'an icon of the wrong size',
     (p) => (p.mipmapImages['mipmap-mdpi/ic_launcher_foreground.webp'] = { width: 48, height: 48 }),
     /ic_launcher_foreground\.webp is 48 × 48, not 108 × 108/,
   ],
-  ['no adaptive icon', (p) => delete p.xmlResources['mipmap-anydpi-v26/ic_launcher'], /ic_launcher\.xml is missing/],
+  [
+    'no adaptive icon',
+    (p) => delete p.xmlResources['mipmap-anydpi-v26/ic_launcher'],
+    /ic_launcher\.xml is missing/,
+  ],
   [
     "the template's debug key for releases",
-    (p) => (p.appGradle = p.appGradle.replace(RELEASE_SIGNING_LINE, 'signingConfig signingConfigs.debug')),
+    (p) =>
+      (p.appGradle = p.appGradle.replace(
+        RELEASE_SIGNING_LINE,
+        'signingConfig signingConfigs.debug',
+      )),
     /the release build type does not sign with the upload key/,
   ],
   [
@@ -234,20 +284,34 @@ const FAULTS: [string, Fault, RegExp][] = [
   ],
   [
     'App Links over http as well',
-    (p) => (appLinksFilter(p).data = [...childrenOf(appLinksFilter(p), 'data'), { $: { 'android:scheme': 'http' } }]),
+    (p) =>
+      (appLinksFilter(p).data = [
+        ...childrenOf(appLinksFilter(p), 'data'),
+        { $: { 'android:scheme': 'http' } },
+      ]),
     /takes the schemes https, http; App Links are https only/,
   ],
   [
     'App Links for another host',
-    (p) => setAttribute(childrenOf(appLinksFilter(p), 'data')[0]!, 'android:host', 'Shop.Customer.example'),
+    (p) =>
+      setAttribute(
+        childrenOf(appLinksFilter(p), 'data')[0]!,
+        'android:host',
+        'Shop.Customer.example',
+      ),
     /no intent filter of the launcher activity takes links to shop\.customer\.example/,
   ],
   [
     'a launch mode that opens links in a second copy',
-    (p) => setAttribute(childrenOf(application(p), 'activity')[0]!, 'android:launchMode', 'standard'),
+    (p) =>
+      setAttribute(childrenOf(application(p), 'activity')[0]!, 'android:launchMode', 'standard'),
     /launchMode is standard, not singleTask/,
   ],
-  ['another icon colour', (p) => (p.values['color/iconBackground'] = '#ffffff'), /iconBackground is #ffffff, not #123456/],
+  [
+    'another icon colour',
+    (p) => (p.values['color/iconBackground'] = '#ffffff'),
+    /iconBackground is #ffffff, not #123456/,
+  ],
 ];
 
 describe('the checks of the generated project', () => {

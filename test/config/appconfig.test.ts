@@ -55,7 +55,9 @@ describe('build settings', () => {
     ['https:///', 'no host'],
     ['app.example.com', 'no scheme'],
   ])('stops the build for START_URL %s (%s), naming the setting and the rule', (value) => {
-    expect(() => readBuildSettings({ START_URL: value })).toThrow(/START_URL .*scheme https.*path "\/"/);
+    expect(() => readBuildSettings({ START_URL: value })).toThrow(
+      /START_URL .*scheme https.*path "\/"/,
+    );
   });
 
   it.each([
@@ -96,7 +98,12 @@ describe('build settings', () => {
       const icon = iconFile('brand.png', png(1024, 1024));
       expect(
         readBuildSettings(
-          { APP_ICON: icon, APP_ICON_BACKGROUND: '#0a0B0c', APP_VERSION: '2.0.0-beta.1+7', ANDROID_VERSION_CODE: '42' },
+          {
+            APP_ICON: icon,
+            APP_ICON_BACKGROUND: '#0a0B0c',
+            APP_VERSION: '2.0.0-beta.1+7',
+            ANDROID_VERSION_CODE: '42',
+          },
           folder,
         ),
       ).toMatchObject({
@@ -129,7 +136,9 @@ describe('build settings', () => {
       ['ANDROID_VERSION_CODE', '2100000001'],
       ['ANDROID_VERSION_CODE', ''],
     ])('stops the build for %s %j with one line naming it', (name, value) => {
-      expect(() => readBuildSettings({ [name]: value })).toThrow(new RegExp(`^Build setting ${name} is invalid [^\n]*$`));
+      expect(() => readBuildSettings({ [name]: value })).toThrow(
+        new RegExp(`^Build setting ${name} is invalid [^\n]*$`),
+      );
     });
   });
 });

@@ -20,7 +20,8 @@ const eas = JSON.parse(readFileSync(join(REPO, 'eas.json'), 'utf8')) as {
 function resolved(name: string, seen: string[] = []): BuildProfile {
   const profile = eas.build?.[name];
   if (!profile) throw new Error(`eas.json has no build profile "${name}"`);
-  if (seen.includes(name)) throw new Error(`eas.json: the profile "${name}" extends itself through ${seen.join(' → ')}`);
+  if (seen.includes(name))
+    throw new Error(`eas.json: the profile "${name}" extends itself through ${seen.join(' → ')}`);
   const base = profile.extends === undefined ? {} : resolved(profile.extends, [...seen, name]);
   return { ...base, ...profile, env: { ...base.env, ...profile.env } };
 }
@@ -37,9 +38,12 @@ describe('eas.json', () => {
     });
   });
 
-  it.each(['preview', 'production'])('passes every build setting to %s, and only settings', (name) => {
-    expect(Object.keys(resolved(name).env ?? {}).sort()).toEqual([...BUILD_SETTING_NAMES].sort());
-  });
+  it.each(['preview', 'production'])(
+    'passes every build setting to %s, and only settings',
+    (name) => {
+      expect(Object.keys(resolved(name).env ?? {}).sort()).toEqual([...BUILD_SETTING_NAMES].sort());
+    },
+  );
 
   it.each(['preview', 'production'])('gives %s settings that the config accepts', (name) => {
     expect(() => readBuildSettings(resolved(name).env ?? {}, REPO)).not.toThrow();
@@ -54,10 +58,17 @@ describe('eas.json', () => {
 describe('EAS_PROJECT_ID', () => {
   it('is optional and taken as given when it is a project id', () => {
     expect(checkEasProjectId(undefined)).toBeUndefined();
-    expect(checkEasProjectId('0f8fad5b-d9cb-469f-a165-70867728950e')).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
+    expect(checkEasProjectId('0f8fad5b-d9cb-469f-a165-70867728950e')).toBe(
+      '0f8fad5b-d9cb-469f-a165-70867728950e',
+    );
   });
 
-  it.each(['', 'my-project', '0f8fad5b-d9cb-469f-a165-70867728950'])('stops the build for %j', (value) => {
-    expect(() => checkEasProjectId(value)).toThrow(/^Build setting EAS_PROJECT_ID is invalid [^\n]*eas init/);
-  });
+  it.each(['', 'my-project', '0f8fad5b-d9cb-469f-a165-70867728950'])(
+    'stops the build for %j',
+    (value) => {
+      expect(() => checkEasProjectId(value)).toThrow(
+        /^Build setting EAS_PROJECT_ID is invalid [^\n]*eas init/,
+      );
+    },
+  );
 });

@@ -23,19 +23,30 @@ describe('START_URL through npx expo config', () => {
   test.each([
     ['https://app.example.com', 'https://app.example.com/'],
     ['https://pwa.customer.example/', 'https://pwa.customer.example/'],
-  ])('%s gives the app the start address %s', (value, root) => {
-    const run = expoConfig(value);
-    expect(run.code).toBe(0);
-    const config = JSON.parse(run.output) as { extra?: { startUrl?: unknown } };
-    expect(config.extra?.startUrl).toBe(root);
-  }, RUN_MS);
+  ])(
+    '%s gives the app the start address %s',
+    (value, root) => {
+      const run = expoConfig(value);
+      expect(run.code).toBe(0);
+      const config = JSON.parse(run.output) as { extra?: { startUrl?: unknown } };
+      expect(config.extra?.startUrl).toBe(root);
+    },
+    RUN_MS,
+  );
 
-  test.each(['https://0x7f.1/', 'https://127.1/', 'https://App.Example.com/', 'https://%61pp.example.com/'])(
+  test.each([
+    'https://0x7f.1/',
+    'https://127.1/',
+    'https://App.Example.com/',
+    'https://%61pp.example.com/',
+  ])(
     '%s stops the build with the line that names the setting',
     (value) => {
       const run = expoConfig(value);
       expect(run.code).not.toBe(0);
-      expect(run.output).toContain(`Build setting START_URL is invalid (${JSON.stringify(value)}): it must be an absolute https address`);
+      expect(run.output).toContain(
+        `Build setting START_URL is invalid (${JSON.stringify(value)}): it must be an absolute https address`,
+      );
     },
     RUN_MS,
   );

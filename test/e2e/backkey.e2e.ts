@@ -26,9 +26,13 @@ describe('the back key (Escape, and the browser back button, in the preview)', (
   test("goes back in the web view's history; at its first entry it leaves the app", async () => {
     const view = scenario.mainView();
     const untilSecondPage = (): Promise<void> =>
-      until("the main web view shows the demo's second page", (timeout) => view.locator('#second-page-title').waitFor({ timeout }));
+      until("the main web view shows the demo's second page", (timeout) =>
+        view.locator('#second-page-title').waitFor({ timeout }),
+      );
     const untilFirstPage = (): Promise<void> =>
-      until("the main web view shows the demo's first page again", (timeout) => view.locator('#open-window').waitFor({ timeout }));
+      until("the main web view shows the demo's first page again", (timeout) =>
+        view.locator('#open-window').waitFor({ timeout }),
+      );
     await view.locator('#second-page').click();
     await untilSecondPage();
     expect(viewUrl()).toBe(demoPage('page2.html'));
@@ -46,7 +50,9 @@ describe('the back key (Escape, and the browser back button, in the preview)', (
     expect(viewUrl()).toBe(demoPage(''));
 
     await scenario.page.keyboard.press('Escape');
-    await until('the closed screen shows', (timeout) => scenario.page.locator('#app-closed').waitFor({ timeout }));
+    await until('the closed screen shows', (timeout) =>
+      scenario.page.locator('#app-closed').waitFor({ timeout }),
+    );
     expect(await scenario.page.getByTestId('web-state').count()).toBe(0);
   });
 
@@ -56,7 +62,10 @@ describe('the back key (Escape, and the browser back button, in the preview)', (
     if (!viewport) throw new Error('The page has no viewport');
     const text = page.getByText('The app has closed. Reload the page to start it again.');
     const button = page.getByRole('button', { name: 'Start the app again' });
-    for (const [what, element] of [['closed text', text], ['start button', button]] as const) {
+    for (const [what, element] of [
+      ['closed text', text],
+      ['start button', button],
+    ] as const) {
       const box = await element.boundingBox();
       if (!box) throw new Error(`The closed screen's ${what} is not shown`);
       expect(box.y).toBeGreaterThanOrEqual(0);

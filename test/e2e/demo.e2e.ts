@@ -24,7 +24,9 @@ test('opened outside the app, the demo keeps its calling buttons disabled and li
   await scenario.startRun();
   const appLink = page.locator('#bridge-status a#app-link');
   await until('the demo says where the app is', (timeout) => appLink.waitFor({ timeout }));
-  expect(await page.locator('#bridge-status').textContent()).toMatch(/work only inside it: open the app at http:\/\/localhost:\d+\/\.$/);
+  expect(await page.locator('#bridge-status').textContent()).toMatch(
+    /work only inside it: open the app at http:\/\/localhost:\d+\/\.$/,
+  );
   for (const id of ['save-file', 'save-no-content', 'save-bad-base64', 'scan']) {
     expect(await page.locator(`#${id}`).isDisabled()).toBe(true);
   }
@@ -33,8 +35,8 @@ test('opened outside the app, the demo keeps its calling buttons disabled and li
   expect(scenario.consoleMessages.filter((message) => message.type === 'error')).toEqual([]);
 
   await appLink.click();
-  await until('the link opens the app', (timeout) =>
-    page.waitForURL(previewUrl(), { timeout }),
+  await until('the link opens the app', (timeout) => page.waitForURL(previewUrl(), { timeout }));
+  await until('the app shows its first screen', (timeout) =>
+    page.getByTestId('client-id-field').waitFor({ timeout }),
   );
-  await until('the app shows its first screen', (timeout) => page.getByTestId('client-id-field').waitFor({ timeout }));
 });

@@ -12,16 +12,22 @@ const scenario = webStateScenarioPerTest();
 describe('the demo calls "saveFile"', () => {
   test('with a name and Base64 content: the page gets null, the file holds the bytes, a tab shows it', async () => {
     const view = scenario().mainView();
-    const tabOpened = until('a tab opens for the saved file', (timeout) => scenario().context.waitForEvent('page', { timeout }));
+    const tabOpened = until('a tab opens for the saved file', (timeout) =>
+      scenario().context.waitForEvent('page', { timeout }),
+    );
     await view.locator('#save-file').click();
     await until('the demo shows the answer null', (timeout) =>
       view.locator('#save-answer').getByText('saveFile answered: null').waitFor({ timeout }),
     );
     const tab = await tabOpened;
     expect(tab.url()).toMatch(/^blob:/);
-    await until("the saved file's tab loads", (timeout) => tab.waitForLoadState('load', { timeout }));
+    await until("the saved file's tab loads", (timeout) =>
+      tab.waitForLoadState('load', { timeout }),
+    );
     expect(await tab.locator('body').textContent()).toBe(FILE_TEXT);
-    expect(await scenario().cacheFiles()).toEqual({ [FILE_NAME]: [...Buffer.from(FILE_TEXT, 'utf8')] });
+    expect(await scenario().cacheFiles()).toEqual({
+      [FILE_NAME]: [...Buffer.from(FILE_TEXT, 'utf8')],
+    });
   });
 
   test.each([
@@ -31,7 +37,10 @@ describe('the demo calls "saveFile"', () => {
     const view = scenario().mainView();
     await view.locator(button).click();
     await until('the demo shows that saveFile failed', (timeout) =>
-      view.locator('#save-answer').getByText(/^saveFile failed: .+/).waitFor({ timeout }),
+      view
+        .locator('#save-answer')
+        .getByText(/^saveFile failed: .+/)
+        .waitFor({ timeout }),
     );
     await scenario().settle();
     expect(await scenario().cacheFiles()).toEqual({});
@@ -53,18 +62,18 @@ describe('a page calls "saveFile" with a content of several megabytes', () => {
     const page = scenario().page;
     const view = page.frames().find((frame) => frame !== page.mainFrame());
     if (!view) throw new Error('The main web view shows no page');
-    const answer = await view.evaluate(
-      async (size) => {
-        // The same bytes as contentBytes: the page cannot be handed the function itself.
-        const bytes = new Uint8Array(size);
-        for (let i = 0; i < size; i += 1) bytes[i] = (i * 7919) % 251;
-        let binary = '';
-        for (let i = 0; i < size; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        const shell = (window as unknown as { pwaShell: { call(...args: unknown[]): Promise<unknown> } }).pwaShell;
-        return shell.call('saveFile', 'big.bin', btoa(binary));
-      },
-      SIZE,
-    );
+    const answer = await view.evaluate(async (size) => {
+      // The same bytes as contentBytes: the page cannot be handed the function itself.
+      const bytes = new Uint8Array(size);
+      for (let i = 0; i < size; i += 1) bytes[i] = (i * 7919) % 251;
+      let binary = '';
+      for (let i = 0; i < size; i += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      const shell = (
+        window as unknown as { pwaShell: { call(...args: unknown[]): Promise<unknown> } }
+      ).pwaShell;
+      return shell.call('saveFile', 'big.bin', btoa(binary));
+    }, SIZE);
     expect(answer).toBeNull();
     const digestOfFile = (): Promise<string | undefined> =>
       page.evaluate(async () => {
@@ -86,7 +95,8 @@ describe('a page calls "saveFile" with a content of several megabytes', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       seen = await digestOfFile();
     }
-    if (seen !== expected) throw new Error(`The saved file did not become whole within 10 s: ${String(seen)}`);
+    if (seen !== expected)
+      throw new Error(`The saved file did not become whole within 10 s: ${String(seen)}`);
   });
 
   test('that fails its check in a late piece, over a saved file: the error, the file as it was, nothing else left', async () => {
@@ -94,7 +104,9 @@ describe('a page calls "saveFile" with a content of several megabytes', () => {
     const view = page.frames().find((frame) => frame !== page.mainFrame());
     if (!view) throw new Error('The main web view shows no page');
     const answers = await view.evaluate(async (groups) => {
-      const shell = (window as unknown as { pwaShell: { call(...args: unknown[]): Promise<unknown> } }).pwaShell;
+      const shell = (
+        window as unknown as { pwaShell: { call(...args: unknown[]): Promise<unknown> } }
+      ).pwaShell;
       const first = await shell.call('saveFile', 'kept.bin', 'aGk=');
       try {
         await shell.call('saveFile', 'kept.bin', `${'QUJD'.repeat(groups)}QU*D`);
@@ -103,7 +115,10 @@ describe('a page calls "saveFile" with a content of several megabytes', () => {
         return [first, (error as Error).message];
       }
     }, 300_000);
-    expect(answers).toEqual([null, expect.stringContaining('the character U+002A at index 1200002')]);
+    expect(answers).toEqual([
+      null,
+      expect.stringContaining('the character U+002A at index 1200002'),
+    ]);
     const expected = JSON.stringify({ 'kept.bin': [...Buffer.from('hi')] });
     const deadline = Date.now() + 10_000;
     let seen = JSON.stringify(await scenario().cacheFiles());

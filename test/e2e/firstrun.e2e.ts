@@ -28,7 +28,9 @@ describe('the first run, then the next run in the same browser profile', () => {
     await until('the client id form shows', (timeout) => field.waitFor({ timeout }));
     // The app's own lines, and no warning of the libraries under it (such as one about an
     // animation driver that the web target lacks).
-    const lines = scenario.consoleMessages.filter((message) => message.type === 'log').map((message) => message.text);
+    const lines = scenario.consoleMessages
+      .filter((message) => message.type === 'log')
+      .map((message) => message.text);
     expect(lines.slice(0, 2)).toEqual(['Yikes', 'packageInfo']);
     expect(lines[2]).toMatch(/^PackageInfo\(appName: PWA Shell, /);
     expect(scenario.consoleMessages.filter((message) => message.type === 'warning')).toEqual([]);
@@ -38,7 +40,9 @@ describe('the first run, then the next run in the same browser profile', () => {
     expect(loadingAt).toBeLessThan(formAt ?? -1);
 
     await page.getByText('Save', { exact: true }).click();
-    await until('the form says "Invalid key"', (timeout) => page.getByText('Invalid key', { exact: true }).waitFor({ timeout }));
+    await until('the form says "Invalid key"', (timeout) =>
+      page.getByText('Invalid key', { exact: true }).waitFor({ timeout }),
+    );
     expect(await scenario.stored('clientId')).toBeUndefined();
 
     await field.fill(VALID_KEY);
@@ -46,7 +50,9 @@ describe('the first run, then the next run in the same browser profile', () => {
     await until('the message bar says the key is saved', (timeout) =>
       page.getByTestId('message-bar').getByText(SAVED_MESSAGE).waitFor({ timeout }),
     );
-    await until('the app closes after its message', (timeout) => page.locator('#app-closed').waitFor({ timeout }));
+    await until('the app closes after its message', (timeout) =>
+      page.locator('#app-closed').waitFor({ timeout }),
+    );
     const barAt = (await scenario.seenAt('message-bar')) ?? Number.NaN;
     const closedAt = (await scenario.seenAt('#app-closed')) ?? Number.NaN;
     expect(closedAt - barAt).toBeGreaterThanOrEqual(2900);

@@ -48,12 +48,17 @@ function untilSecondPage(opened: Scenario): Promise<void> {
 }
 
 function untilFirstPage(opened: Scenario): Promise<void> {
-  return until("the main web view shows the demo's first page", (timeout) => opened.mainView().locator('#open-window').waitFor({ timeout }));
+  return until("the main web view shows the demo's first page", (timeout) =>
+    opened.mainView().locator('#open-window').waitFor({ timeout }),
+  );
 }
 
 function handLink(opened: Scenario, link: string): Promise<void> {
   return until('the page takes the link', () =>
-    opened.page.evaluate((url) => (window as unknown as { pwaShellOpenLink(url: string): void }).pwaShellOpenLink(url), link),
+    opened.page.evaluate(
+      (url) => (window as unknown as { pwaShellOpenLink(url: string): void }).pwaShellOpenLink(url),
+      link,
+    ),
   );
 }
 
@@ -65,10 +70,16 @@ describe('a link the app is started with', () => {
     const view = opened.page.frames()[1];
     expect(view?.url()).toBe(demoPage('page2.html'));
     await until('the bridge is ready in the linked page', (timeout) =>
-      view!.waitForFunction(() => (window as unknown as { pwaShell?: { ready?: boolean } }).pwaShell?.ready === true, undefined, { timeout }),
+      view!.waitForFunction(
+        () => (window as unknown as { pwaShell?: { ready?: boolean } }).pwaShell?.ready === true,
+        undefined,
+        { timeout },
+      ),
     );
     await opened.page.keyboard.press('Escape');
-    await until('the closed screen shows', (timeout) => opened.page.locator('#app-closed').waitFor({ timeout }));
+    await until('the closed screen shows', (timeout) =>
+      opened.page.locator('#app-closed').waitFor({ timeout }),
+    );
   });
 
   test('of another host opens the start address, and the log says why', async () => {
@@ -77,14 +88,18 @@ describe('a link the app is started with', () => {
     await untilFirstPage(opened);
     await opened.untilBridgeReady();
     const lines = opened.consoleMessages.map((message) => message.text);
-    expect(lines).toContain(`Ignored a link that is not an address of ${demoPage('')}: https://example.org`);
+    expect(lines).toContain(
+      `Ignored a link that is not an address of ${demoPage('')}: https://example.org`,
+    );
     expect(lines.join('\n')).not.toContain('s3cret');
   });
 
   test('on a first run shows the client id form, as a start from the launcher does', async () => {
     const opened = await open({ link: demoPage('page2.html'), hasClientId: false });
     await opened.startRun();
-    await until('the client id form shows', (timeout) => opened.page.getByTestId('form-app').waitFor({ timeout }));
+    await until('the client id form shows', (timeout) =>
+      opened.page.getByTestId('form-app').waitFor({ timeout }),
+    );
     expect(await opened.page.getByTestId('main-webview-area').count()).toBe(0);
   });
 
@@ -114,10 +129,17 @@ describe('a link that arrives while the app runs', () => {
     const opened = await open();
     await opened.setOnline(false);
     await opened.startRun();
-    await opened.untilMainViewLoads('the failed start, then the must-connect page', [{ isReachable: false }, { hasData: true }]);
+    await opened.untilMainViewLoads('the failed start, then the must-connect page', [
+      { isReachable: false },
+      { hasData: true },
+    ]);
     const before = (await opened.mainViewLoads()).length;
     await handLink(opened, demoPage('page2.html'));
-    await opened.untilMainViewLoads('the failed link, then the must-connect page', [{ isReachable: false }, { hasData: true }], before);
+    await opened.untilMainViewLoads(
+      'the failed link, then the must-connect page',
+      [{ isReachable: false }, { hasData: true }],
+      before,
+    );
     await until('the main web view shows the must-connect page', (timeout) =>
       opened.mainView().getByRole('heading', { name: MUST_CONNECT }).waitFor({ timeout }),
     );

@@ -1,8 +1,21 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 
 import { SCANNED_TEXT, STORED_CLIENT_ID } from './support/constants';
-import { LOCAL_APP_TITLE, LOCAL_FILE_NAME, LOCAL_FILE_TEXT, startLocalApp, type LocalApp } from './support/localapp';
-import { connectBrowser, isDemoPage, OTHER_HOST_URL, previewUrl, Scenario, type NetworkState } from './support/scenario';
+import {
+  LOCAL_APP_TITLE,
+  LOCAL_FILE_NAME,
+  LOCAL_FILE_TEXT,
+  startLocalApp,
+  type LocalApp,
+} from './support/localapp';
+import {
+  connectBrowser,
+  isDemoPage,
+  OTHER_HOST_URL,
+  previewUrl,
+  Scenario,
+  type NetworkState,
+} from './support/scenario';
 import { startPreviewServer, type PreviewServer } from './support/server';
 import { until } from './support/waits';
 
@@ -51,7 +64,12 @@ const DEMO: Mode = {
   firstPage: '#open-window',
   secondPageLink: '#second-page',
   secondPage: '#second-page-title',
-  save: { button: '#save-file', answer: '#save-answer', file: 'demo-note.txt', text: 'Hello from the demo application.\n' },
+  save: {
+    button: '#save-file',
+    answer: '#save-answer',
+    file: 'demo-note.txt',
+    text: 'Hello from the demo application.\n',
+  },
   scan: { button: '#scan', answer: '#scan-answer' },
   window: { button: '#open-window', text: 'A window opened by the demo', close: '#close-window' },
   otherHostLink: '#other-host',
@@ -95,7 +113,11 @@ afterEach(async () => {
   scenarios = [];
 });
 
-async function open(mode: Mode, stored: Record<string, string | boolean>, allowsCamera = false): Promise<Scenario> {
+async function open(
+  mode: Mode,
+  stored: Record<string, string | boolean>,
+  allowsCamera = false,
+): Promise<Scenario> {
   const scenario = await Scenario.open(browser, {
     preview: mode.preview(),
     seedPath: mode.seedPath,
@@ -112,7 +134,11 @@ function untilShown(view: FrameLocator | Page, selector: string, what: string): 
 }
 
 /** A run in the web state, its page loaded (and the app installed) online, then the network `state`. */
-async function openWebState(mode: Mode, state: NetworkState, allowsCamera = false): Promise<Scenario> {
+async function openWebState(
+  mode: Mode,
+  state: NetworkState,
+  allowsCamera = false,
+): Promise<Scenario> {
   const scenario = await open(mode, { clientId: STORED_CLIENT_ID }, allowsCamera);
   await scenario.startRun();
   await until(`the main web view says "${mode.bridgeReady}"`, (timeout) =>
@@ -123,7 +149,11 @@ async function openWebState(mode: Mode, state: NetworkState, allowsCamera = fals
   return scenario;
 }
 
-async function pressEscapeIn(scenario: Scenario, view: FrameLocator | Page, selector: string): Promise<void> {
+async function pressEscapeIn(
+  scenario: Scenario,
+  view: FrameLocator | Page,
+  selector: string,
+): Promise<void> {
   await view.locator(selector).first().click();
   await scenario.page.keyboard.press('Escape');
 }
@@ -134,7 +164,9 @@ const untilMustConnect = (scenario: Scenario): Promise<void> =>
   );
 
 async function untilClosed(scenario: Scenario, how: string): Promise<void> {
-  await until(`the app closes ${how}`, (timeout) => scenario.page.locator('#app-closed').waitFor({ timeout }));
+  await until(`the app closes ${how}`, (timeout) =>
+    scenario.page.locator('#app-closed').waitFor({ timeout }),
+  );
 }
 
 type Feature = (mode: Mode, state: NetworkState) => Promise<void>;
@@ -168,20 +200,32 @@ const FEATURES: Record<string, Feature> = {
 
   async save(mode, state) {
     const scenario = await openWebState(mode, state);
-    const tabOpened = until('a tab opens for the saved file', (timeout) => scenario.context.waitForEvent('page', { timeout }));
+    const tabOpened = until('a tab opens for the saved file', (timeout) =>
+      scenario.context.waitForEvent('page', { timeout }),
+    );
     await scenario.mainView().locator(mode.save.button).click();
     await until('the page shows the answer null', (timeout) =>
-      scenario.mainView().locator(mode.save.answer).getByText('saveFile answered: null').waitFor({ timeout }),
+      scenario
+        .mainView()
+        .locator(mode.save.answer)
+        .getByText('saveFile answered: null')
+        .waitFor({ timeout }),
     );
     expect((await tabOpened).url()).toMatch(/^blob:/);
-    expect(await scenario.cacheFiles()).toEqual({ [mode.save.file]: [...Buffer.from(mode.save.text, 'utf8')] });
+    expect(await scenario.cacheFiles()).toEqual({
+      [mode.save.file]: [...Buffer.from(mode.save.text, 'utf8')],
+    });
   },
 
   async scan(mode, state) {
     const scenario = await openWebState(mode, state, true);
     await scenario.mainView().locator(mode.scan.button).click();
     await until("the page shows the scanned code's text", (timeout) =>
-      scenario.mainView().locator(mode.scan.answer).getByText(`scanQRcodeOrBarcode answered: "${SCANNED_TEXT}"`).waitFor({ timeout }),
+      scenario
+        .mainView()
+        .locator(mode.scan.answer)
+        .getByText(`scanQRcodeOrBarcode answered: "${SCANNED_TEXT}"`)
+        .waitFor({ timeout }),
     );
     expect(await scenario.page.getByTestId('camera-preview').count()).toBe(0);
   },
@@ -202,7 +246,9 @@ const FEATURES: Record<string, Feature> = {
       await scenario.settle();
       await scenario.page.keyboard.press('Escape');
     }
-    await until('the popup dialog closes', (timeout) => popup.waitFor({ state: 'detached', timeout }));
+    await until('the popup dialog closes', (timeout) =>
+      popup.waitFor({ state: 'detached', timeout }),
+    );
     expect(await scenario.page.locator('#app-closed').count()).toBe(0);
   },
 
@@ -224,11 +270,19 @@ const FEATURES: Record<string, Feature> = {
       await untilMustConnect(scenario);
       const before = (await scenario.mainViewLoads()).length;
       await pressEscapeIn(scenario, view(scenario), 'body');
-      await scenario.untilMainViewLoads('the step back fails and the notice page comes again', [{ isReachable: false }, { hasData: true }], before);
+      await scenario.untilMainViewLoads(
+        'the step back fails and the notice page comes again',
+        [{ isReachable: false }, { hasData: true }],
+        before,
+      );
       await untilMustConnect(scenario);
       await scenario.setNetwork('online');
       await pressEscapeIn(scenario, view(scenario), 'body');
-      await untilShown(view(scenario), mode.firstPage, 'Escape on the notice page, back online, shows the web application');
+      await untilShown(
+        view(scenario),
+        mode.firstPage,
+        'Escape on the notice page, back online, shows the web application',
+      );
       expect(await scenario.page.locator('#app-closed').count()).toBe(0);
     }
     // A field of the app's own page: the client id field.
@@ -244,21 +298,31 @@ const FEATURES: Record<string, Feature> = {
     const scenario = await openWebState(mode, state);
     // Handed to the launcher in every state: a tab asks for the address (and, without internet, fails).
     const asked = until('a tab of its own asks for the other host', (timeout) =>
-      scenario.context.waitForEvent('request', { predicate: (request) => request.url() === OTHER_HOST_URL, timeout }),
+      scenario.context.waitForEvent('request', {
+        predicate: (request) => request.url() === OTHER_HOST_URL,
+        timeout,
+      }),
     );
-    const tabOpened = until('a tab opens for the other host', (timeout) => scenario.context.waitForEvent('page', { timeout }));
+    const tabOpened = until('a tab opens for the other host', (timeout) =>
+      scenario.context.waitForEvent('page', { timeout }),
+    );
     await scenario.mainView().locator(mode.otherHostLink).click();
     const [request, tab] = await Promise.all([asked, tabOpened]);
     expect(request.isNavigationRequest()).toBe(true);
     expect(tab).not.toBe(scenario.page);
     await scenario.settle();
-    expect(scenario.page.frames().map((frame) => frame.url())).toEqual([mode.preview(), new URL(mode === DEMO ? '/demo/' : '/', mode.preview()).href]);
+    expect(scenario.page.frames().map((frame) => frame.url())).toEqual([
+      mode.preview(),
+      new URL(mode === DEMO ? '/demo/' : '/', mode.preview()).href,
+    ]);
   },
 };
 
 const STATES: NetworkState[] = ['online', 'offline', 'no-internet'];
 const CELLS = [DEMO, LOCAL].flatMap((mode) =>
-  Object.keys(FEATURES).flatMap((feature) => STATES.map((state) => [mode.name, state, feature, mode] as const)),
+  Object.keys(FEATURES).flatMap((feature) =>
+    STATES.map((state) => [mode.name, state, feature, mode] as const),
+  ),
 );
 
 describe('the preview in every mode and network state', () => {

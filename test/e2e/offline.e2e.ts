@@ -49,7 +49,9 @@ describe('offline runs', () => {
     const loads = await scenario.mainViewLoads();
     expect(loads.filter((load) => load.hasData)).toEqual([]);
     expect(loads.at(-1)).toEqual({ isReachable: true, hasData: false, url: 'about:blank' });
-    expect(await scenario.page.locator('[data-testid="main-webview-area"] iframe[srcdoc]').count()).toBe(0);
+    expect(
+      await scenario.page.locator('[data-testid="main-webview-area"] iframe[srcdoc]').count(),
+    ).toBe(0);
     expect(await scenario.stored('isInstalled')).toBe(true);
   });
 });
@@ -69,8 +71,15 @@ describe('a navigation that fails offline, after the web application was install
     await opened.untilStored('isInstalled');
     await opened.setOnline(false);
     await view.locator('#second-page').click();
-    await opened.untilMainViewLoads('the failed second page, then a page the app can reach', [{ isReachable: false }, { isReachable: true }]);
-    expect((await opened.mainViewLoads()).at(-1)).toEqual({ isReachable: true, hasData: false, url: 'about:blank' });
+    await opened.untilMainViewLoads('the failed second page, then a page the app can reach', [
+      { isReachable: false },
+      { isReachable: true },
+    ]);
+    expect((await opened.mainViewLoads()).at(-1)).toEqual({
+      isReachable: true,
+      hasData: false,
+      url: 'about:blank',
+    });
     expect(opened.page.frames()[1]?.url()).toBe('about:blank');
 
     // Back online, with the keyboard inside the view's page.
@@ -78,7 +87,9 @@ describe('a navigation that fails offline, after the web application was install
     await view.locator('body').click();
     expect(await opened.page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
     await opened.page.keyboard.press('Escape');
-    await until("the main web view shows the demo's first page again", (timeout) => view.locator('#open-window').waitFor({ timeout }));
+    await until("the main web view shows the demo's first page again", (timeout) =>
+      view.locator('#open-window').waitFor({ timeout }),
+    );
     expect(await opened.page.locator('#app-closed').count()).toBe(0);
   });
 
@@ -88,7 +99,9 @@ describe('a navigation that fails offline, after the web application was install
     const view = opened.mainView();
     await opened.untilStored('isInstalled');
     await view.locator('#second-page').click();
-    await until("the main web view shows the demo's second page", (timeout) => view.locator('#second-page-title').waitFor({ timeout }));
+    await until("the main web view shows the demo's second page", (timeout) =>
+      view.locator('#second-page-title').waitFor({ timeout }),
+    );
     const loadsBefore = (await opened.mainViewLoads()).length;
 
     await opened.setOnline(false);

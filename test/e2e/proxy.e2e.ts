@@ -3,7 +3,13 @@ import { createServer as createNetServer, type Socket } from 'node:net';
 import type { Browser } from 'playwright-core';
 
 import { STORED_CLIENT_ID } from './support/constants';
-import { LOCAL_APP_TITLE, LOCAL_FILE_NAME, LOCAL_FILE_TEXT, startLocalApp, type LocalApp } from './support/localapp';
+import {
+  LOCAL_APP_TITLE,
+  LOCAL_FILE_NAME,
+  LOCAL_FILE_TEXT,
+  startLocalApp,
+  type LocalApp,
+} from './support/localapp';
 import { connectBrowser, OTHER_HOST_URL, Scenario } from './support/scenario';
 import { startPreviewServer, type PreviewServer } from './support/server';
 import { until } from './support/waits';
@@ -54,7 +60,9 @@ async function untilPage(opened: Scenario, title: string): Promise<void> {
   await until(`the main web view shows "${title}" of the local app`, (timeout) =>
     view.getByRole('heading', { name: title }).waitFor({ timeout }),
   );
-  await until(`the bridge is ready in "${title}"`, (timeout) => view.getByText('Bridge ready').waitFor({ timeout }));
+  await until(`the bridge is ready in "${title}"`, (timeout) =>
+    view.getByText('Bridge ready').waitFor({ timeout }),
+  );
 }
 
 function viewUrl(opened: Scenario): string | undefined {
@@ -62,27 +70,35 @@ function viewUrl(opened: Scenario): string | undefined {
 }
 
 describe("an author's local app inside the preview", () => {
-  test('is served at the root of the preview\'s origin, the app at /pwa-shell/, and the bridge answers it', async () => {
+  test("is served at the root of the preview's origin, the app at /pwa-shell/, and the bridge answers it", async () => {
     expect(server.url).toBe(`${previewOrigin()}/pwa-shell/`);
     const opened = await openLocalApp();
     expect(viewUrl(opened)).toBe(`${previewOrigin()}/`);
 
-    const tabOpened = until('a tab opens for the saved file', (timeout) => opened.context.waitForEvent('page', { timeout }));
+    const tabOpened = until('a tab opens for the saved file', (timeout) =>
+      opened.context.waitForEvent('page', { timeout }),
+    );
     await opened.mainView().locator('#save').click();
     await until('the local app shows the answer null', (timeout) =>
       opened.mainView().getByText('saveFile answered: null').waitFor({ timeout }),
     );
     await tabOpened;
-    expect(await opened.cacheFiles()).toEqual({ [LOCAL_FILE_NAME]: [...Buffer.from(LOCAL_FILE_TEXT, 'utf8')] });
+    expect(await opened.cacheFiles()).toEqual({
+      [LOCAL_FILE_NAME]: [...Buffer.from(LOCAL_FILE_TEXT, 'utf8')],
+    });
     expect(await opened.stored('isInstalled')).toBe(true);
   });
 
   test("navigations: another host goes to a tab, a redirect of the app's server stays on the preview's origin, Escape goes back", async () => {
     const opened = await openLocalApp();
-    const tabOpened = until('a tab opens for the other host', (timeout) => opened.context.waitForEvent('page', { timeout }));
+    const tabOpened = until('a tab opens for the other host', (timeout) =>
+      opened.context.waitForEvent('page', { timeout }),
+    );
     await opened.mainView().locator('#other').click();
     const tab = await tabOpened;
-    await until("the other host's tab loads", (timeout) => tab.waitForLoadState('load', { timeout }));
+    await until("the other host's tab loads", (timeout) =>
+      tab.waitForLoadState('load', { timeout }),
+    );
     expect(tab.url()).toBe(OTHER_HOST_URL);
     expect(viewUrl(opened)).toBe(`${previewOrigin()}/`);
 
@@ -117,13 +133,17 @@ describe("an author's local app inside the preview", () => {
       opened.mainView().locator('#save:not([disabled])').waitFor({ timeout }),
     );
     // The answer comes before the file is written; the tab that shows it comes after.
-    const tabOpened = until('a tab opens for the saved file', (timeout) => opened.context.waitForEvent('page', { timeout }));
+    const tabOpened = until('a tab opens for the saved file', (timeout) =>
+      opened.context.waitForEvent('page', { timeout }),
+    );
     await save.click();
     await until('the example page says the file was handed to the app', (timeout) =>
       opened.mainView().getByText('Handed to the app').waitFor({ timeout }),
     );
     await tabOpened;
-    expect(await opened.cacheFiles()).toEqual({ 'hello.txt': [...Buffer.from('Hello from the page\n', 'utf8')] });
+    expect(await opened.cacheFiles()).toEqual({
+      'hello.txt': [...Buffer.from('Hello from the page\n', 'utf8')],
+    });
   });
 
   test('a link and window.open aimed at a named frame of the page load in that frame, not in a popup', async () => {
@@ -132,7 +152,9 @@ describe("an author's local app inside the preview", () => {
     await untilPage(opened, 'Named frame page');
     const pane = opened.mainView().frameLocator('iframe[name="pane"]');
     await opened.mainView().locator('#to-pane').click();
-    await until('the link loads in the named frame', (timeout) => pane.getByRole('heading', { name: 'In the pane' }).waitFor({ timeout }));
+    await until('the link loads in the named frame', (timeout) =>
+      pane.getByRole('heading', { name: 'In the pane' }).waitFor({ timeout }),
+    );
     await opened.mainView().locator('#open-in-pane').click();
     await until('window.open loads in the named frame', (timeout) =>
       pane.getByRole('heading', { name: 'Opened in the pane' }).waitFor({ timeout }),
@@ -150,24 +172,36 @@ describe("an author's local app inside the preview", () => {
       opened.popupView().getByRole('heading', { name: 'Local window' }).waitFor({ timeout }),
     );
     await opened.popupView().locator('#close').click();
-    await until('the popup dialog closes', (timeout) => opened.page.getByTestId('webview-popup').waitFor({ state: 'detached', timeout }));
+    await until('the popup dialog closes', (timeout) =>
+      opened.page.getByTestId('webview-popup').waitFor({ state: 'detached', timeout }),
+    );
   });
 });
 
 describe('the preview server in front of the local app', () => {
   test('passes a protocol upgrade (a live-reload socket) through both ways', async () => {
-    const socket = await until('the upgrade is answered', () =>
-      new Promise<Socket>((resolve, reject) => {
-        const outgoing = request(`${previewOrigin()}/live`, { headers: { Connection: 'Upgrade', Upgrade: 'echo' } });
-        outgoing.on('upgrade', (_answer: IncomingMessage, upgraded: Socket) => resolve(upgraded));
-        outgoing.on('response', (answer: IncomingMessage) => reject(new Error(`No upgrade: status ${answer.statusCode}`)));
-        outgoing.on('error', reject);
-        outgoing.end();
-      }),
+    const socket = await until(
+      'the upgrade is answered',
+      () =>
+        new Promise<Socket>((resolve, reject) => {
+          const outgoing = request(`${previewOrigin()}/live`, {
+            headers: { Connection: 'Upgrade', Upgrade: 'echo' },
+          });
+          outgoing.on('upgrade', (_answer: IncomingMessage, upgraded: Socket) => resolve(upgraded));
+          outgoing.on('response', (answer: IncomingMessage) =>
+            reject(new Error(`No upgrade: status ${answer.statusCode}`)),
+          );
+          outgoing.on('error', reject);
+          outgoing.end();
+        }),
     );
     try {
-      const echoed = until('the echo comes back through the preview server', () =>
-        new Promise<string>((resolve) => socket.once('data', (data: Buffer) => resolve(data.toString()))),
+      const echoed = until(
+        'the echo comes back through the preview server',
+        () =>
+          new Promise<string>((resolve) =>
+            socket.once('data', (data: Buffer) => resolve(data.toString())),
+          ),
       );
       socket.write('ping');
       expect(await echoed).toBe('ping');
@@ -177,17 +211,26 @@ describe('the preview server in front of the local app', () => {
     }
   });
 
-  test("answers for an app whose server is not running with a page that says so", async () => {
+  test('answers for an app whose server is not running with a page that says so', async () => {
     const probe = createNetServer();
-    const closedPort = await until('a free port is found', () =>
-      new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as { port: number }).port))),
+    const closedPort = await until(
+      'a free port is found',
+      () =>
+        new Promise<number>((resolve) =>
+          probe.listen(0, '127.0.0.1', () => resolve((probe.address() as { port: number }).port)),
+        ),
     );
-    await until('the free port is given back', () => new Promise<void>((resolve) => probe.close(() => resolve())));
+    await until(
+      'the free port is given back',
+      () => new Promise<void>((resolve) => probe.close(() => resolve())),
+    );
     const idle = await startPreviewServer({ START_URL: `http://127.0.0.1:${closedPort}/` });
     try {
       const answer = await until('the preview server answers', () => fetch(new URL('/', idle.url)));
       expect(answer.status).toBe(502);
-      expect(await answer.text()).toBe(`The web application at http://127.0.0.1:${closedPort}/ does not answer (ECONNREFUSED): is its server running?\n`);
+      expect(await answer.text()).toBe(
+        `The web application at http://127.0.0.1:${closedPort}/ does not answer (ECONNREFUSED): is its server running?\n`,
+      );
     } finally {
       idle.process.kill();
     }

@@ -20,7 +20,12 @@ interface Run {
 
 const SETTINGS = ['START_URL', 'PROBE_HOST', 'APP_NAME', 'ANDROID_PACKAGE', 'PORT', 'HOST'];
 
-function runScript(script: string, args: string[], env: Record<string, string>, ms?: number): Promise<Run> {
+function runScript(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  ms?: number,
+): Promise<Run> {
   const inherited: NodeJS.ProcessEnv = { ...process.env };
   for (const name of SETTINGS) delete inherited[name];
   const child = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', script), ...args], {
@@ -32,11 +37,13 @@ function runScript(script: string, args: string[], env: Record<string, string>, 
   let stderr = '';
   child.stdout.on('data', (data: Buffer) => (stdout += data.toString()));
   child.stderr.on('data', (data: Buffer) => (stderr += data.toString()));
-  return until(`${script} ${args.join(' ')} ends`, () =>
-    new Promise<Run>((resolve, reject) => {
-      child.once('error', reject);
-      child.once('close', (code) => resolve({ code, stdout, stderr }));
-    }),
+  return until(
+    `${script} ${args.join(' ')} ends`,
+    () =>
+      new Promise<Run>((resolve, reject) => {
+        child.once('error', reject);
+        child.once('close', (code) => resolve({ code, stdout, stderr }));
+      }),
     ms,
   ).finally(() => child.kill());
 }
@@ -48,13 +55,22 @@ let heldPort: number;
 beforeAll(async () => {
   outDir = join(await mkdtemp(join(tmpdir(), 'pwa-shell-scripts-')), 'web');
   portHolder = createServer();
-  heldPort = await until('a port is taken for the test', () =>
-    new Promise<number>((resolve) => portHolder.listen(0, '127.0.0.1', () => resolve((portHolder.address() as { port: number }).port))),
+  heldPort = await until(
+    'a port is taken for the test',
+    () =>
+      new Promise<number>((resolve) =>
+        portHolder.listen(0, '127.0.0.1', () =>
+          resolve((portHolder.address() as { port: number }).port),
+        ),
+      ),
   );
 });
 
 afterAll(async () => {
-  await until('the port is given back', () => new Promise<void>((resolve) => portHolder.close(() => resolve())));
+  await until(
+    'the port is given back',
+    () => new Promise<void>((resolve) => portHolder.close(() => resolve())),
+  );
   await rm(join(outDir, '..'), { recursive: true, force: true });
 });
 
@@ -95,7 +111,13 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     () => ({ START_URL: 'HTTP://LocalHost:8000/' }),
     /^Build setting START_URL is invalid \("HTTP:\/\/LocalHost:8000\/"\): /,
   ],
-  ['an empty APP_NAME', 'serve-web.mjs', () => ['--build', '--root', outDir, '--port', '0'], () => ({ APP_NAME: '' }), /^Build setting APP_NAME is invalid \(""\): it must not be empty$/],
+  [
+    'an empty APP_NAME',
+    'serve-web.mjs',
+    () => ['--build', '--root', outDir, '--port', '0'],
+    () => ({ APP_NAME: '' }),
+    /^Build setting APP_NAME is invalid \(""\): it must not be empty$/,
+  ],
   [
     'a PORT that is no number',
     'serve-web.mjs',
@@ -103,7 +125,13 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     () => ({ PORT: 'abc' }),
     /^Setting PORT is invalid \("abc"\): it must be a whole number from 0 to 65535 \(0 picks a free port\)$/,
   ],
-  ['a PORT out of range', 'serve-web.mjs', () => ['--root', outDir], () => ({ PORT: '65536' }), /^Setting PORT is invalid \("65536"\): /],
+  [
+    'a PORT out of range',
+    'serve-web.mjs',
+    () => ['--root', outDir],
+    () => ({ PORT: '65536' }),
+    /^Setting PORT is invalid \("65536"\): /,
+  ],
   [
     'a PORT in use',
     'serve-web.mjs',
@@ -121,13 +149,16 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
 ];
 
 describe('a bad setting of the preview scripts', () => {
-  test.each(ONE_LINE_CASES)('%s: one line naming it, exit code 1, nothing built', async (_case, script, args, env, line) => {
-    const run = await runScript(script, args(), env());
-    expect(run.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line) as unknown]);
-    expect(run.stdout).toBe('');
-    expect(run.code).toBe(1);
-    expect(existsSync(outDir)).toBe(false);
-  });
+  test.each(ONE_LINE_CASES)(
+    '%s: one line naming it, exit code 1, nothing built',
+    async (_case, script, args, env, line) => {
+      const run = await runScript(script, args(), env());
+      expect(run.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(line) as unknown]);
+      expect(run.stdout).toBe('');
+      expect(run.code).toBe(1);
+      expect(existsSync(outDir)).toBe(false);
+    },
+  );
 });
 
 describe('START_URL of a web application on this machine', () => {
@@ -177,25 +208,41 @@ describe('a build while a preview serves the same folder', () => {
     return statuses;
   }
 
-  test('keeps serving the last whole build, through a build that finishes and one that is interrupted', async () => {
-    const server = await startPreviewServer({}, target);
-    try {
-      const built = runScript('build-web.mjs', [target], {}, BUILD_MS);
-      const whileBuilding = await until('a whole build ends', () => pollWhile(server.url, built), BUILD_MS);
-      expect((await built).code).toBe(0);
-      expect(whileBuilding.length).toBeGreaterThan(10);
-      expect(new Set(whileBuilding)).toEqual(new Set([200]));
+  test(
+    'keeps serving the last whole build, through a build that finishes and one that is interrupted',
+    async () => {
+      const server = await startPreviewServer({}, target);
+      try {
+        const built = runScript('build-web.mjs', [target], {}, BUILD_MS);
+        const whileBuilding = await until(
+          'a whole build ends',
+          () => pollWhile(server.url, built),
+          BUILD_MS,
+        );
+        expect((await built).code).toBe(0);
+        expect(whileBuilding.length).toBeGreaterThan(10);
+        expect(new Set(whileBuilding)).toEqual(new Set([200]));
 
-      const interrupted = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', 'build-web.mjs'), target], { stdio: 'ignore' });
-      const ended = new Promise((resolve) => interrupted.once('exit', resolve));
-      setTimeout(() => interrupted.kill('SIGKILL'), 3_000);
-      const whileInterrupted = await until('the interrupted build ends', () => pollWhile(server.url, ended), BUILD_MS);
-      expect(new Set(whileInterrupted)).toEqual(new Set([200]));
-      expect((await fetch(server.url)).status).toBe(200);
-    } finally {
-      server.process.kill();
-    }
-  }, 2 * BUILD_MS);
+        const interrupted = spawn(
+          process.execPath,
+          [join(PROJECT_DIR, 'scripts', 'build-web.mjs'), target],
+          { stdio: 'ignore' },
+        );
+        const ended = new Promise((resolve) => interrupted.once('exit', resolve));
+        setTimeout(() => interrupted.kill('SIGKILL'), 3_000);
+        const whileInterrupted = await until(
+          'the interrupted build ends',
+          () => pollWhile(server.url, ended),
+          BUILD_MS,
+        );
+        expect(new Set(whileInterrupted)).toEqual(new Set([200]));
+        expect((await fetch(server.url)).status).toBe(200);
+      } finally {
+        server.process.kill();
+      }
+    },
+    2 * BUILD_MS,
+  );
 });
 
 describe('npm test on a machine without Chromium', () => {
@@ -205,7 +252,9 @@ describe('npm test on a machine without Chromium', () => {
     // A PATH with what npm needs to run its scripts, and no browser.
     bin = await mkdtemp(join(tmpdir(), 'pwa-shell-nochromium-'));
     for (const tool of ['node', 'npm', 'sh']) {
-      const found = spawnSync('sh', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).stdout.trim();
+      const found = spawnSync('sh', ['-c', `command -v ${tool}`], {
+        encoding: 'utf8',
+      }).stdout.trim();
       await symlink(found, join(bin, tool));
     }
   });
@@ -214,20 +263,34 @@ describe('npm test on a machine without Chromium', () => {
     await rm(bin, { recursive: true, force: true });
   });
 
-  test.each(['npm test', 'npm run e2e'])('%s says so in one line before anything runs', async (line) => {
-    const command = line.split(' ');
-    const env: NodeJS.ProcessEnv = { ...process.env, PATH: bin };
-    delete env.CHROMIUM_PATH;
-    const child = spawn(join(bin, 'npm'), command.slice(1), { cwd: PROJECT_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (data: Buffer) => (stdout += data.toString()));
-    child.stderr.on('data', (data: Buffer) => (stderr += data.toString()));
-    const code = await until(`${command.join(' ')} ends`, () => new Promise<number | null>((resolve) => child.once('close', resolve)));
-    expect(code).not.toBe(0);
-    const ownLines = stderr.split('\n').filter((line) => line !== '' && !line.startsWith('npm '));
-    expect(ownLines).toEqual([expect.stringMatching(/^The browser scenarios of npm test need Chromium: install it .*CHROMIUM_PATH/) as unknown]);
-    // Nothing after the check ran: no type check, no build.
-    expect(stdout).not.toMatch(/tsc|expo export|build-web/);
-  });
+  test.each(['npm test', 'npm run e2e'])(
+    '%s says so in one line before anything runs',
+    async (line) => {
+      const command = line.split(' ');
+      const env: NodeJS.ProcessEnv = { ...process.env, PATH: bin };
+      delete env.CHROMIUM_PATH;
+      const child = spawn(join(bin, 'npm'), command.slice(1), {
+        cwd: PROJECT_DIR,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (data: Buffer) => (stdout += data.toString()));
+      child.stderr.on('data', (data: Buffer) => (stderr += data.toString()));
+      const code = await until(
+        `${command.join(' ')} ends`,
+        () => new Promise<number | null>((resolve) => child.once('close', resolve)),
+      );
+      expect(code).not.toBe(0);
+      const ownLines = stderr.split('\n').filter((line) => line !== '' && !line.startsWith('npm '));
+      expect(ownLines).toEqual([
+        expect.stringMatching(
+          /^The browser scenarios of npm test need Chromium: install it .*CHROMIUM_PATH/,
+        ) as unknown,
+      ]);
+      // Nothing after the check ran: no type check, no build.
+      expect(stdout).not.toMatch(/tsc|expo export|build-web/);
+    },
+  );
 });

@@ -1,4 +1,9 @@
-import { OTHER_HOST_TITLE, OTHER_HOST_URL, previewUrl, webStateScenarioPerTest } from './support/scenario';
+import {
+  OTHER_HOST_TITLE,
+  OTHER_HOST_URL,
+  previewUrl,
+  webStateScenarioPerTest,
+} from './support/scenario';
 import { until } from './support/waits';
 
 const scenario = webStateScenarioPerTest();
@@ -14,7 +19,9 @@ describe('windows the demo opens', () => {
         scenario().popupView().getByText('A window opened by the demo').waitFor({ timeout }),
       );
     const untilPopupClosed = (how: string): Promise<void> =>
-      until(`the popup dialog closes ${how}`, (timeout) => popups.waitFor({ state: 'detached', timeout }));
+      until(`the popup dialog closes ${how}`, (timeout) =>
+        popups.waitFor({ state: 'detached', timeout }),
+      );
     await scenario().mainView().locator('#open-window').click();
     await untilWindowShown();
     await scenario().popupView().locator('#close-window').click();
@@ -31,14 +38,22 @@ describe('windows the demo opens', () => {
 
 describe('a link to another host', () => {
   test('opens a new tab, and the web view stays on its page', async () => {
-    const tabOpened = until('a tab opens for the other host', (timeout) => scenario().context.waitForEvent('page', { timeout }));
+    const tabOpened = until('a tab opens for the other host', (timeout) =>
+      scenario().context.waitForEvent('page', { timeout }),
+    );
     await scenario().mainView().locator('#other-host').click();
     const tab = await tabOpened;
-    await until("the other host's tab loads", (timeout) => tab.waitForLoadState('load', { timeout }));
+    await until("the other host's tab loads", (timeout) =>
+      tab.waitForLoadState('load', { timeout }),
+    );
     expect(tab.url()).toBe(OTHER_HOST_URL);
     expect(await tab.title()).toBe(OTHER_HOST_TITLE);
     await scenario().settle();
-    expect(scenario().page.frames().map((frame) => frame.url())).toEqual([previewUrl(), demoUrl()]);
+    expect(
+      scenario()
+        .page.frames()
+        .map((frame) => frame.url()),
+    ).toEqual([previewUrl(), demoUrl()]);
     await scenario().untilBridgeReady();
   });
 });

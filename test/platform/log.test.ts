@@ -34,16 +34,52 @@ describe('one log line per entry', () => {
     ['a NUL and an escape', 'a\u0000b\u001b[31m', 'a\\u0000b\\u001b[31m'],
     ['DEL and a C1 next line', 'a\u007fb\u0085c', 'a\\u007fb\\u0085c'],
     ['the Unicode line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
-    ['a plain text with a backslash and non-Latin letters', 'C:\\tmp ünïcødé 日本', 'C:\\tmp ünïcødé 日本'],
-    ['a right-to-left override that turns a name around', 'invoice-\u202efdp.exe', 'invoice-\\u202efdp.exe'],
-    ['the other bidirectional embeddings and overrides', '\u202a\u202b\u202c\u202d', '\\u202a\\u202b\\u202c\\u202d'],
-    ['the bidirectional isolates', 'a\u2066b\u2067c\u2068d\u2069', 'a\\u2066b\\u2067c\\u2068d\\u2069'],
-    ['zero-width spaces, joiners and marks', '\u200b\u200c\u200d\u200e\u200f', '\\u200b\\u200c\\u200d\\u200e\\u200f'],
-    ['the invisible operators and word joiner', '\u2060\u2061\u2062\u2063\u2064', '\\u2060\\u2061\\u2062\\u2063\\u2064'],
-    ['the Arabic letter mark, the soft hyphen and the byte order mark', '\u061c\u00ad\ufeff', '\\u061c\\u00ad\\ufeff'],
+    [
+      'a plain text with a backslash and non-Latin letters',
+      'C:\\tmp ünïcødé 日本',
+      'C:\\tmp ünïcødé 日本',
+    ],
+    [
+      'a right-to-left override that turns a name around',
+      'invoice-\u202efdp.exe',
+      'invoice-\\u202efdp.exe',
+    ],
+    [
+      'the other bidirectional embeddings and overrides',
+      '\u202a\u202b\u202c\u202d',
+      '\\u202a\\u202b\\u202c\\u202d',
+    ],
+    [
+      'the bidirectional isolates',
+      'a\u2066b\u2067c\u2068d\u2069',
+      'a\\u2066b\\u2067c\\u2068d\\u2069',
+    ],
+    [
+      'zero-width spaces, joiners and marks',
+      '\u200b\u200c\u200d\u200e\u200f',
+      '\\u200b\\u200c\\u200d\\u200e\\u200f',
+    ],
+    [
+      'the invisible operators and word joiner',
+      '\u2060\u2061\u2062\u2063\u2064',
+      '\\u2060\\u2061\\u2062\\u2063\\u2064',
+    ],
+    [
+      'the Arabic letter mark, the soft hyphen and the byte order mark',
+      '\u061c\u00ad\ufeff',
+      '\\u061c\\u00ad\\ufeff',
+    ],
     ['a lone high and a lone low surrogate', 'half\ud800.txt \udc00', 'half\\ud800.txt \\udc00'],
-    ['two high surrogates in a row and a low one after a pair', '\ud83d\ud83d\ude00\ude00', '\\ud83d\ud83d\ude00\\ude00'],
-    ['a surrogate pair and visible neighbours of the escaped ranges', '😀 \u202f\u2065\u2070\u00ac', '😀 \u202f\u2065\u2070\u00ac'],
+    [
+      'two high surrogates in a row and a low one after a pair',
+      '\ud83d\ud83d\ude00\ude00',
+      '\\ud83d\ud83d\ude00\\ude00',
+    ],
+    [
+      'a surrogate pair and visible neighbours of the escaped ranges',
+      '😀 \u202f\u2065\u2070\u00ac',
+      '😀 \u202f\u2065\u2070\u00ac',
+    ],
   ])('escapes %s', (_case, text, line) => {
     expect(oneLogLine(text)).toBe(line);
   });

@@ -119,15 +119,18 @@ describe('the name', () => {
     ['with a lone high surrogate', 'half\ud800.txt'],
     ['with a lone low surrogate after a whole pair', '\ud83d\ude00\udc00.txt'],
     ['ending in a high surrogate', 'end\udbff'],
-  ])('refuses a name %s: nothing written, opened or shown; the name and the reason logged', async (_case, name) => {
-    await saveFile(context, name, hello());
-    // Nothing is left either of the content written under its temporary name.
-    expect(filesInCache()).toEqual([]);
-    expect(device.files.openRequests).toEqual([]);
-    expect(context.messageBars).toEqual([]);
-    expect(device.log.lines).toHaveLength(2);
-    expect(device.log.lines[1]).toMatch(/^Cannot save a file under this name: /);
-  });
+  ])(
+    'refuses a name %s: nothing written, opened or shown; the name and the reason logged',
+    async (_case, name) => {
+      await saveFile(context, name, hello());
+      // Nothing is left either of the content written under its temporary name.
+      expect(filesInCache()).toEqual([]);
+      expect(device.files.openRequests).toEqual([]);
+      expect(context.messageBars).toEqual([]);
+      expect(device.log.lines).toHaveLength(2);
+      expect(device.log.lines[1]).toMatch(/^Cannot save a file under this name: /);
+    },
+  );
 });
 
 describe('failures before the file is opened', () => {
@@ -143,7 +146,11 @@ describe('failures before the file is opened', () => {
     mkdirSync(device.files.pathOf('taken'));
     await saveFile(context, 'taken', hello());
     const path = device.files.pathOf('taken');
-    expect(device.log.lines).toEqual(['taken', path, expect.stringMatching(/^File '.*\.partial' could not be moved to '.*\/taken'$/)]);
+    expect(device.log.lines).toEqual([
+      'taken',
+      path,
+      expect.stringMatching(/^File '.*\.partial' could not be moved to '.*\/taken'$/),
+    ]);
     expect(filesInCache()).toEqual(['taken']);
     expect(device.files.openRequests).toEqual([]);
     expect(context.messageBars).toEqual([]);
@@ -194,7 +201,10 @@ describe('overlapping saves', () => {
     device.files.writeChunkBytes = 16;
     const first = contentOf(new Uint8Array(1000).fill(0x61));
     const second = contentOf(new Uint8Array(400).fill(0x62));
-    await Promise.all([saveFile(context, 'same.txt', first), saveFile(context, 'same.txt', second)]);
+    await Promise.all([
+      saveFile(context, 'same.txt', first),
+      saveFile(context, 'same.txt', second),
+    ]);
     // They run in the order they were started, so the later one's content is what remains.
     expect(device.files.read('same.txt')?.toString()).toBe('b'.repeat(400));
     expect(device.files.openRequests).toHaveLength(2);
@@ -204,7 +214,10 @@ describe('overlapping saves', () => {
     // The first call's content is long and still being written when the second, short one is done.
     const first = contentOf(new Uint8Array(200_000).fill(0x61), 'order.txt');
     const second = contentOf(new Uint8Array(10).fill(0x62), 'order.txt');
-    await Promise.all([saveFile(context, 'order.txt', second), saveFile(context, 'order.txt', first)]);
+    await Promise.all([
+      saveFile(context, 'order.txt', second),
+      saveFile(context, 'order.txt', first),
+    ]);
     expect(device.files.read('order.txt')?.toString()).toBe('b'.repeat(10));
     expect(filesInCache()).toEqual(['order.txt']);
   });
@@ -213,13 +226,19 @@ describe('overlapping saves', () => {
     const gone = new RecordingContext();
     gone.isMounted = false;
     device.files.openAnswer = 'no-app';
-    await Promise.all([saveFile(gone, 'same.txt', hello()), saveFile(context, 'same.txt', hello())]);
+    await Promise.all([
+      saveFile(gone, 'same.txt', hello()),
+      saveFile(context, 'same.txt', hello()),
+    ]);
     expect(device.log.lines).toContain('The screen context is no longer part of the screen');
     expect(context.messageBars).toEqual([OPEN_FAILED_MESSAGE]);
   });
 
   it('under different names both complete', async () => {
-    await Promise.all([saveFile(context, 'one.txt', hello()), saveFile(context, 'two.txt', hello())]);
+    await Promise.all([
+      saveFile(context, 'one.txt', hello()),
+      saveFile(context, 'two.txt', hello()),
+    ]);
     expect(filesInCache().sort()).toEqual(['one.txt', 'two.txt']);
   });
 });

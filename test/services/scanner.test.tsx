@@ -12,7 +12,6 @@ import { frameContext } from '../support/screencontext';
 const QR: ScanResult = { text: 'https://example.org/ticket/8841', format: 'qrCode' };
 const DESCRIPTION = 'ScanResult(format: qrCode)';
 
-
 /** Opens the scanner over a plain screen; the answer is what scanQRcodeOrBarcode yields. */
 async function openScanner(device: FakeDevice): Promise<{ answer: Promise<string> }> {
   const context = frameContext();
@@ -29,7 +28,10 @@ const initialWindow = Dimensions.get('window');
 
 function setWindow(width: number, height: number): void {
   act(() => {
-    Dimensions.set({ window: { ...initialWindow, width, height }, screen: { ...initialWindow, width, height } });
+    Dimensions.set({
+      window: { ...initialWindow, width, height },
+      screen: { ...initialWindow, width, height },
+    });
   });
 }
 
@@ -50,7 +52,17 @@ describe('scanQRcodeOrBarcode', () => {
     expect(device.camera.current.settings).toEqual({
       camera: 'back-else-first',
       scanMode: 'live',
-      formats: ['qrCode', 'aztec', 'dataMatrix', 'pdf417', 'code39', 'code93', 'code128', 'ean8', 'ean13'],
+      formats: [
+        'qrCode',
+        'aztec',
+        'dataMatrix',
+        'pdf417',
+        'code39',
+        'code93',
+        'code128',
+        'ean8',
+        'ean13',
+      ],
       tryInverted: false,
       resolutionPreset: 'medium',
       enableAudio: false,
@@ -100,7 +112,11 @@ describe('scanQRcodeOrBarcode', () => {
     act(() => device.camera.current.becomeReady());
     act(() => device.camera.current.detect({ text: '', format: 'dataMatrix' }));
     await expect(answer).resolves.toBe('');
-    expect(device.log.lines).toEqual(['400', 'ScanResult(format: dataMatrix)', 'ScanResult(format: dataMatrix)']);
+    expect(device.log.lines).toEqual([
+      '400',
+      'ScanResult(format: dataMatrix)',
+      'ScanResult(format: dataMatrix)',
+    ]);
   });
 
   it('keeps the decoded text out of every console line', async () => {

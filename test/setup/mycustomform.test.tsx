@@ -37,7 +37,9 @@ async function wait(ms: number): Promise<void> {
 }
 
 function messageBars(): string[] {
-  return screen.queryAllByTestId('message-bar').map((bar) => within(bar).getByText(/./).props.children as string);
+  return screen
+    .queryAllByTestId('message-bar')
+    .map((bar) => within(bar).getByText(/./).props.children as string);
 }
 
 beforeEach(() => {
@@ -53,24 +55,27 @@ describe('the client id form: Save', () => {
     ['lower-case', KEY],
     ['upper-case', KEY.toUpperCase()],
     ['mixed-case', '65A1f0C3e9B24d7A8c6F2e10'],
-  ])('stores %s digits as typed, tells the user and asks to close 3 s later', async (_case, key) => {
-    const device = await openForm();
-    type(key);
-    await press('Save');
-    expect(device.store.persisted).toEqual([['clientId', key]]);
-    expect(screen.queryByText('Invalid key')).toBeNull();
-    // The bar belongs to the form's own frame.
-    expect(within(screen.getByTestId('form-app')).getByText(SAVED_MESSAGE)).toBeTruthy();
-    await wait(2999);
-    expect(device.closeRequest.requests).toBe(0);
-    await wait(1);
-    expect(device.closeRequest.requests).toBe(1);
-    expect(messageBars()).toEqual([SAVED_MESSAGE]);
-    await wait(1000);
-    expect(messageBars()).toEqual([]);
-    expect(field().props.value).toBe(key);
-    expect(device.log.lines.filter((line) => line.includes(key))).toEqual([]);
-  });
+  ])(
+    'stores %s digits as typed, tells the user and asks to close 3 s later',
+    async (_case, key) => {
+      const device = await openForm();
+      type(key);
+      await press('Save');
+      expect(device.store.persisted).toEqual([['clientId', key]]);
+      expect(screen.queryByText('Invalid key')).toBeNull();
+      // The bar belongs to the form's own frame.
+      expect(within(screen.getByTestId('form-app')).getByText(SAVED_MESSAGE)).toBeTruthy();
+      await wait(2999);
+      expect(device.closeRequest.requests).toBe(0);
+      await wait(1);
+      expect(device.closeRequest.requests).toBe(1);
+      expect(messageBars()).toEqual([SAVED_MESSAGE]);
+      await wait(1000);
+      expect(messageBars()).toEqual([]);
+      expect(field().props.value).toBe(key);
+      expect(device.log.lines.filter((line) => line.includes(key))).toEqual([]);
+    },
+  );
 
   it('counts the 3 s from when the message shows, after the store has finished', async () => {
     const store = new FakeStore();

@@ -39,7 +39,10 @@ describe('web pages of the start host', () => {
     ['http://APP.example.com:8080/', true],
     ['HTTPS://app.example.com/', true],
     ['https://pay.app.example.com/', false],
-    ['intent://app.example.com/scan#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    [
+      'intent://app.example.com/scan#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      false,
+    ],
     ['market://app.example.com/details?id=com.example', false],
     ['customer-app://app.example.com/open', false],
     ['wss://app.example.com/socket', false],

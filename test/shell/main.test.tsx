@@ -15,7 +15,9 @@ import { installFakeDevice, type FakeDevice } from '../support/platform';
 const CLIENT_ID = 'aAbBcCdDeEfF001122334455';
 
 /** A controller that records the calls made on it. */
-function recordingController(canGoBack: boolean | Error = false): WebViewController & { calls: string[] } {
+function recordingController(
+  canGoBack: boolean | Error = false,
+): WebViewController & { calls: string[] } {
   const calls: string[] = [];
   const record = (name: string) => () => {
     calls.push(name);
@@ -177,10 +179,16 @@ describe('the back key', () => {
 
 describe('the app lifecycle', () => {
   const table: [string, LifecycleState[], string[]][] = [
-    ['going to the background', ['inactive', 'hidden', 'paused'],
-      ['resume', 'resumeTimers', 'resume', 'resumeTimers', 'pause', 'pauseTimers']],
-    ['coming back', ['hidden', 'inactive', 'resumed'],
-      ['resume', 'resumeTimers', 'resume', 'resumeTimers', 'resume', 'resumeTimers']],
+    [
+      'going to the background',
+      ['inactive', 'hidden', 'paused'],
+      ['resume', 'resumeTimers', 'resume', 'resumeTimers', 'pause', 'pauseTimers'],
+    ],
+    [
+      'coming back',
+      ['hidden', 'inactive', 'resumed'],
+      ['resume', 'resumeTimers', 'resume', 'resumeTimers', 'resume', 'resumeTimers'],
+    ],
     ['detaching', ['detached'], ['resume', 'resumeTimers']],
   ];
 

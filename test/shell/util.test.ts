@@ -52,7 +52,12 @@ describe('the store object', () => {
     expect(store.entries.size).toBe(0);
     store.persistGate.resolve();
     await Promise.all([writing, installing]);
-    expect(store.entries).toEqual(new Map<string, unknown>([['clientId', CLIENT_ID], ['isInstalled', true]]));
+    expect(store.entries).toEqual(
+      new Map<string, unknown>([
+        ['clientId', CLIENT_ID],
+        ['isInstalled', true],
+      ]),
+    );
     expect(store.loads).toBe(1);
   });
 
@@ -93,7 +98,10 @@ describe('the store object', () => {
 
 describe('an entry the store could not read', () => {
   it('fails every read of its key and no other, until a write replaces it', async () => {
-    const store = new FakeStore({ clientId: CLIENT_ID, isInstalled: unreadableEntry('Stored entry "isInstalled" cannot be read') });
+    const store = new FakeStore({
+      clientId: CLIENT_ID,
+      isInstalled: unreadableEntry('Stored entry "isInstalled" cannot be read'),
+    });
     installFakeDevice(store);
     await expect(getClientId()).resolves.toBe(CLIENT_ID);
     await expect(isPWAInstalled()).rejects.toThrow('Stored entry "isInstalled" cannot be read');
@@ -104,7 +112,9 @@ describe('an entry the store could not read', () => {
   });
 
   it('under "clientId" counts as stored for getPwaUri, which needs only to know one is there', async () => {
-    const device = installFakeDevice(new FakeStore({ clientId: unreadableEntry('Stored entry "clientId" cannot be decrypted') }));
+    const device = installFakeDevice(
+      new FakeStore({ clientId: unreadableEntry('Stored entry "clientId" cannot be decrypted') }),
+    );
     await expect(getPwaUri()).resolves.toMatchObject({ host: 'app.example.com' });
     await expect(getClientId()).rejects.toThrow('Stored entry "clientId" cannot be decrypted');
     expect(device.log.lines).toEqual([]);
@@ -157,13 +167,16 @@ describe('isNetworkAvailable', () => {
     ['none', 'an address', addresses, false, false],
   ];
 
-  it.each(table)('link %s, resolver with %s: looks up %s, answers %s', async (link, _label, outcome, looksUp, answer) => {
-    const device = installFakeDevice();
-    device.linkType.type = link;
-    device.resolver.outcome = outcome;
-    await expect(isNetworkAvailable()).resolves.toBe(answer);
-    expect(device.resolver.lookups).toEqual(looksUp ? ['probe.example.net'] : []);
-  });
+  it.each(table)(
+    'link %s, resolver with %s: looks up %s, answers %s',
+    async (link, _label, outcome, looksUp, answer) => {
+      const device = installFakeDevice();
+      device.linkType.type = link;
+      device.resolver.outcome = outcome;
+      await expect(isNetworkAvailable()).resolves.toBe(answer);
+      expect(device.resolver.lookups).toEqual(looksUp ? ['probe.example.net'] : []);
+    },
+  );
 
   it('passes a lookup error that is not a socket error to the caller', async () => {
     const device = installFakeDevice();

@@ -2,7 +2,16 @@
 // throw-away folder, and reads back what the build will package: the manifests that the manifest
 // merger combines, the Gradle settings, and the resources the manifest points at.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -66,25 +75,38 @@ export interface GeneratedProject {
 }
 
 /** Runs prebuild for Android with the given build settings in a copy of the project. */
-export function generateAndroidProject(repoRoot: string, env: Record<string, string>): GeneratedProject {
+export function generateAndroidProject(
+  repoRoot: string,
+  env: Record<string, string>,
+): GeneratedProject {
   const workFolder = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'pwa-shell-prebuild-'));
   const remove = (): void => rmSync(workFolder, { recursive: true, force: true });
   const projectRoot = join(workFolder, 'project');
   // Prebuild unpacks the app template into its temporary folder and leaves it there.
   const prebuildTmp = join(workFolder, 'tmp');
   mkdirSync(prebuildTmp);
-  for (const file of PROJECT_FILES) cpSync(join(repoRoot, file), join(projectRoot, file), { recursive: true });
+  for (const file of PROJECT_FILES)
+    cpSync(join(repoRoot, file), join(projectRoot, file), { recursive: true });
   symlinkSync(join(repoRoot, 'node_modules'), join(projectRoot, 'node_modules'), 'dir');
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: projectRoot,
     encoding: 'utf8',
     timeout: GENERATE_TIMEOUT_MS,
-    env: { ...process.env, ...env, TMPDIR: prebuildTmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: {
+      ...process.env,
+      ...env,
+      TMPDIR: prebuildTmp,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
   });
   if (result.error || result.status !== 0) {
     remove();
     const why = result.error ? String(result.error) : `exit status ${String(result.status)}`;
-    throw new Error(`expo prebuild did not finish within ${GENERATE_TIMEOUT_MS} ms or failed (${why}):\n${result.stderr}`);
+    throw new Error(
+      `expo prebuild did not finish within ${GENERATE_TIMEOUT_MS} ms or failed (${why}):\n${result.stderr}`,
+    );
   }
   return { projectRoot, remove };
 }
@@ -97,7 +119,9 @@ interface LinkedReactNativeModules {
 }
 
 function autolinking<T>(projectRoot: string, command: string): T {
-  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [projectRoot] });
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [projectRoot],
+  });
   const result = spawnSync(process.execPath, [cli, command, '--platform', 'android', '--json'], {
     cwd: projectRoot,
     encoding: 'utf8',
@@ -105,7 +129,9 @@ function autolinking<T>(projectRoot: string, command: string): T {
   });
   if (result.error || result.status !== 0) {
     const why = result.error ? String(result.error) : `exit status ${String(result.status)}`;
-    throw new Error(`expo-modules-autolinking ${command} did not finish within ${AUTOLINKING_TIMEOUT_MS} ms or failed (${why}):\n${result.stderr}`);
+    throw new Error(
+      `expo-modules-autolinking ${command} did not finish within ${AUTOLINKING_TIMEOUT_MS} ms or failed (${why}):\n${result.stderr}`,
+    );
   }
   return JSON.parse(result.stdout) as T;
 }
@@ -115,7 +141,9 @@ function linkedAndroidFolders(projectRoot: string): string[] {
   const expoModules = autolinking<LinkedModules>(projectRoot, 'resolve');
   const reactNative = autolinking<LinkedReactNativeModules>(projectRoot, 'react-native-config');
   const folders = [
-    ...expoModules.modules.flatMap((module) => (module.projects ?? []).map((project) => project.sourceDir)),
+    ...expoModules.modules.flatMap((module) =>
+      (module.projects ?? []).map((project) => project.sourceDir),
+    ),
     ...Object.values(reactNative.dependencies).flatMap((dependency) =>
       dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [],
     ),
@@ -148,7 +176,8 @@ async function readValues(resFolder: string): Promise<Record<string, string>> {
     for (const type of ['string', 'color']) {
       for (const entry of childrenOf(resources, type)) {
         const name = attributeOf(entry, 'name');
-        if (name !== undefined) values[`${type}/${name}`] = typeof entry === 'string' ? entry : (entry._ ?? '');
+        if (name !== undefined)
+          values[`${type}/${name}`] = typeof entry === 'string' ? entry : (entry._ ?? '');
       }
     }
   }
@@ -167,7 +196,10 @@ async function readXmlResources(
       for (const file of readdirSync(dir).filter((name) => name.endsWith('.xml'))) {
         const key = `${folder}/${file.slice(0, -'.xml'.length)}`;
         // The app's own resources win over a library's of the same name, as in the resource merge.
-        resources[key] ??= { path: shownPath(projectRoot, join(dir, file)), root: await readXml(join(dir, file)) };
+        resources[key] ??= {
+          path: shownPath(projectRoot, join(dir, file)),
+          root: await readXml(join(dir, file)),
+        };
       }
     }
   }
@@ -179,16 +211,27 @@ async function readXmlResources(
  * image tool (jimp) writes PNG data under the .webp names; Android decodes images by their content.
  */
 export function imageSize(bytes: Buffer): ImageSize | undefined {
-  if (bytes.length >= 24 && bytes.readUInt32BE(0) === 0x89504e47 && bytes.toString('latin1', 12, 16) === 'IHDR') {
+  if (
+    bytes.length >= 24 &&
+    bytes.readUInt32BE(0) === 0x89504e47 &&
+    bytes.toString('latin1', 12, 16) === 'IHDR'
+  ) {
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   }
-  if (bytes.length < 30 || bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP') {
+  if (
+    bytes.length < 30 ||
+    bytes.toString('latin1', 0, 4) !== 'RIFF' ||
+    bytes.toString('latin1', 8, 12) !== 'WEBP'
+  ) {
     return undefined;
   }
   const chunk = bytes.toString('latin1', 12, 16);
   const data = 20;
   if (chunk === 'VP8 ' && bytes.readUIntBE(data + 3, 3) === 0x9d012a) {
-    return { width: bytes.readUInt16LE(data + 6) & 0x3fff, height: bytes.readUInt16LE(data + 8) & 0x3fff };
+    return {
+      width: bytes.readUInt16LE(data + 6) & 0x3fff,
+      height: bytes.readUInt16LE(data + 8) & 0x3fff,
+    };
   }
   if (chunk === 'VP8L' && bytes[data] === 0x2f) {
     const bits = bytes.readUInt32LE(data + 1);
@@ -203,7 +246,9 @@ export function imageSize(bytes: Buffer): ImageSize | undefined {
 function readMipmapImages(resFolder: string): Record<string, ImageSize | undefined> {
   const images: Record<string, ImageSize | undefined> = {};
   for (const folder of readdirSync(resFolder).filter((name) => name.startsWith('mipmap-'))) {
-    for (const file of readdirSync(join(resFolder, folder)).filter((name) => name.endsWith('.webp'))) {
+    for (const file of readdirSync(join(resFolder, folder)).filter((name) =>
+      name.endsWith('.webp'),
+    )) {
       images[`${folder}/${file}`] = imageSize(readFileSync(join(resFolder, folder, file)));
     }
   }
@@ -221,7 +266,9 @@ export async function readAndroidProject(projectRoot: string): Promise<AndroidPr
   const releaseManifest = join(app, 'src/release/AndroidManifest.xml');
   return {
     appManifest: await readManifest(join(app, 'src/main/AndroidManifest.xml'), projectRoot),
-    releaseManifests: existsSync(releaseManifest) ? [await readManifest(releaseManifest, projectRoot)] : [],
+    releaseManifests: existsSync(releaseManifest)
+      ? [await readManifest(releaseManifest, projectRoot)]
+      : [],
     libraryManifests: await Promise.all(
       libraryManifestPaths.map((path) => readManifest(path, projectRoot)),
     ),

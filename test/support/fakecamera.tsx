@@ -2,15 +2,17 @@ import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { platform } from '../../src/platform';
-import type { CameraScanningViewComponent, ScanResult, ScanSettings } from '../../src/platform/camera';
+import type {
+  CameraScanningViewComponent,
+  ScanResult,
+  ScanSettings,
+} from '../../src/platform/camera';
 import { ReportSpacing } from '../../src/platform/scanning/reports';
 import { useCameraSession, type SessionPhase } from '../../src/platform/scanning/camerasession';
 
 /** How the fake camera answers a start. */
 export type CameraStartOutcome =
-  | { kind: 'opens' }
-  | { kind: 'permission-refused' }
-  | { kind: 'fails'; message: string };
+  { kind: 'opens' } | { kind: 'permission-refused' } | { kind: 'fails'; message: string };
 
 /** One mounted camera scanning view, as the test sees it. */
 export class FakeScanView {
@@ -109,12 +111,16 @@ function fakeScanningView(camera: FakeCamera): CameraScanningViewComponent {
       if (phase !== 'starting') return;
       const outcome = camera.startOutcome;
       if (outcome.kind === 'permission-refused') platform().log.write('Camera permission refused');
-      else if (outcome.kind === 'fails') platform().log.write(`Camera could not start: ${outcome.message}`);
+      else if (outcome.kind === 'fails')
+        platform().log.write(`Camera could not start: ${outcome.message}`);
       else view.openCamera(() => cameraReady(run));
     }, [view, phase, run, cameraReady]);
 
     return (
-      <View testID="camera-scanning-view" style={{ width: settings.previewWidth, height: settings.previewHeight }}>
+      <View
+        testID="camera-scanning-view"
+        style={{ width: settings.previewWidth, height: settings.previewHeight }}
+      >
         {phase === 'scanning' ? <View testID="camera-preview" style={{ flex: 1 }} /> : null}
       </View>
     );

@@ -107,7 +107,9 @@ export class FakeFiles {
           try {
             await rename(path, nativePathOf(target));
           } catch {
-            throw new Error(`File '${fileUriOf(given)}' could not be moved to '${fileUriOf(target)}'`);
+            throw new Error(
+              `File '${fileUriOf(given)}' could not be moved to '${fileUriOf(target)}'`,
+            );
           }
         },
         discard: async () => {
@@ -148,7 +150,9 @@ function canonical(path: string): string {
     return realpathSync(collapsed);
   } catch {
     const cut = collapsed.lastIndexOf('/');
-    return cut <= 0 ? collapsed : `${canonical(collapsed.slice(0, cut))}/${collapsed.slice(cut + 1)}`;
+    return cut <= 0
+      ? collapsed
+      : `${canonical(collapsed.slice(0, cut))}/${collapsed.slice(cut + 1)}`;
   }
 }
 

@@ -2,7 +2,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { platform } from '../../src/platform';
-import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../src/platform/pagebridge/dispatch';
+import {
+  HandlerTable,
+  dispatchPageCall,
+  type PageAnswer,
+} from '../../src/platform/pagebridge/dispatch';
 import { isStartOriginSender } from '../../src/platform/pagebridge/origin';
 import {
   ViewEndedError,
@@ -110,7 +114,10 @@ export class FakeWebView {
   }
 
   /** A failed load; resolves when the app's callback has finished. */
-  async failLoad(request: FailingRequest, error: unknown = new Error('net::ERR_FAILED')): Promise<void> {
+  async failLoad(
+    request: FailingRequest,
+    error: unknown = new Error('net::ERR_FAILED'),
+  ): Promise<void> {
     this.expectLive();
     await this.creation.onLoadError?.(this.controller, request, error);
   }
@@ -144,7 +151,11 @@ export class FakeWebView {
   }
 
   /** A page call of `name`; `args` are JSON values or the JSON array text itself. */
-  callPage(name: string, args: unknown[] | string = [], options: PageCallOptions = {}): Promise<PageAnswer> {
+  callPage(
+    name: string,
+    args: unknown[] | string = [],
+    options: PageCallOptions = {},
+  ): Promise<PageAnswer> {
     this.expectLive();
     const argsJson = typeof args === 'string' ? args : JSON.stringify(args);
     const sender = options.sender ?? this.url;
@@ -233,7 +244,8 @@ export class FakeWebViews {
   /** The one live main web view; fails when there is none or more than one. */
   main(): FakeWebView {
     const views = this.liveMain;
-    if (views.length !== 1) throw new Error(`Expected one live main web view, found ${views.length}`);
+    if (views.length !== 1)
+      throw new Error(`Expected one live main web view, found ${views.length}`);
     return views[0]!;
   }
 

@@ -28,13 +28,18 @@ export class LegacyFileSystemModel {
   mostInFlight = 0;
   private inFlight = 0;
 
-  async writeAsStringAsync(uri: string, contents: string, options: WriteCall['options']): Promise<void> {
+  async writeAsStringAsync(
+    uri: string,
+    contents: string,
+    options: WriteCall['options'],
+  ): Promise<void> {
     this.calls.push({ uri, length: contents.length, options });
     this.inFlight += 1;
     this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
     try {
       const path = pathOf(uri);
-      const bytes = options.encoding === 'base64' ? decodeLikeAndroid(contents) : Buffer.from(contents, 'utf8');
+      const bytes =
+        options.encoding === 'base64' ? decodeLikeAndroid(contents) : Buffer.from(contents, 'utf8');
       await new Promise((resolve) => setImmediate(resolve));
       const handle = await open(path, options.append === true ? 'a' : 'w');
       try {

@@ -65,7 +65,10 @@ export function rendererProxyMock(): object {
 }
 
 interface CallableModule {
-  onShouldStartLoadWithRequest(event: { nativeEvent: Record<string, unknown>; messagingModuleName: string }): void;
+  onShouldStartLoadWithRequest(event: {
+    nativeEvent: Record<string, unknown>;
+    messagingModuleName: string;
+  }): void;
   onMessage(event: { nativeEvent: Record<string, unknown>; messagingModuleName: string }): void;
 }
 
@@ -117,7 +120,8 @@ export class NativeWebViewModel {
       this.history = [];
       this.appliedSource = undefined;
     }
-    const source = this.element.props.newSource as { uri?: string; html?: string; baseUrl?: string } | undefined;
+    const source = this.element.props.newSource as
+      { uri?: string; html?: string; baseUrl?: string } | undefined;
     if (source === undefined || source === this.appliedSource) return;
     this.appliedSource = source;
     if (source.html !== undefined) {
@@ -136,7 +140,10 @@ export class NativeWebViewModel {
    * frame's is sent to JS with a new lock (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock,
    * identifiers from 1), and the UI thread waits for the answer at most 250 ms, then allows.
    */
-  async navigate(url: string, isForMainFrame = true): Promise<'loads' | 'cancelled' | 'stays in its frame'> {
+  async navigate(
+    url: string,
+    isForMainFrame = true,
+  ): Promise<'loads' | 'cancelled' | 'stays in its frame'> {
     if (!isForMainFrame) return 'stays in its frame';
     this.lastLockIdentifier += 1;
     const lockIdentifier = this.lastLockIdentifier;
@@ -271,7 +278,9 @@ function messagingModule(): CallableModule {
   const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge') as {
     default: { getCallableModule(name: string): unknown };
   };
-  const module = bridge.default.getCallableModule('RNCWebViewMessagingModule') as CallableModule | null;
+  const module = bridge.default.getCallableModule(
+    'RNCWebViewMessagingModule',
+  ) as CallableModule | null;
   if (!module) throw new Error('The library registered no RNCWebViewMessagingModule');
   return module;
 }
@@ -294,7 +303,11 @@ export interface WebSettingsState {
 /** One native RNCWebView, from its creation in a mount to its drop. */
 export class MountedWebView {
   /** RNCWebViewManagerImpl.createViewInstance switches content access off; WebSettings' own defaults do the rest. */
-  readonly settings: WebSettingsState = { cacheMode: LOAD_DEFAULT, databaseEnabled: false, allowContentAccess: false };
+  readonly settings: WebSettingsState = {
+    cacheMode: LOAD_DEFAULT,
+    databaseEnabled: false,
+    allowContentAccess: false,
+  };
   /** Each load (loadUrl, loadDataWithBaseURL) with the settings in force as it went out. */
   readonly loads: { url: string; settings: WebSettingsState }[] = [];
   isDropped = false;
@@ -314,15 +327,19 @@ export class MountedWebView {
     // Both setters write WebSettings.cacheMode; ViewManagerPropertyUpdater.updateProps walks the
     // props in the key order of their ReadableNativeMap (a folly::dynamic object, a hash map),
     // which JavaScript cannot choose.
-    const cacheProps = (['cacheEnabled', 'cacheMode'] as const).filter((key) => changed.includes(key));
+    const cacheProps = (['cacheEnabled', 'cacheMode'] as const).filter((key) =>
+      changed.includes(key),
+    );
     if (cacheProps.length === 2 && this.lastCacheProp === 'cacheEnabled') cacheProps.reverse();
     for (const key of cacheProps) {
-      if (key === 'cacheEnabled') this.settings.cacheMode = props.cacheEnabled === false ? LOAD_NO_CACHE : LOAD_DEFAULT;
+      if (key === 'cacheEnabled')
+        this.settings.cacheMode = props.cacheEnabled === false ? LOAD_NO_CACHE : LOAD_DEFAULT;
       else this.settings.cacheMode = cacheModeOf(props.cacheMode);
     }
     // setNewSource keeps the source; onAfterUpdateTransaction loads it (RNCWebViewManagerImpl).
     if (changed.includes('newSource')) {
-      const source = props.newSource as { uri?: string; html?: string; baseUrl?: string } | undefined;
+      const source = props.newSource as
+        { uri?: string; html?: string; baseUrl?: string } | undefined;
       const url = source?.html !== undefined ? source.baseUrl || 'about:blank' : source?.uri;
       if (url !== undefined) this.loads.push({ url, settings: { ...this.settings } });
     }
@@ -331,7 +348,11 @@ export class MountedWebView {
 
 /** RNCWebViewManagerImpl.setCacheMode. */
 function cacheModeOf(name: unknown): number {
-  return name === 'LOAD_CACHE_ELSE_NETWORK' ? LOAD_CACHE_ELSE_NETWORK : name === 'LOAD_NO_CACHE' ? LOAD_NO_CACHE : LOAD_DEFAULT;
+  return name === 'LOAD_CACHE_ELSE_NETWORK'
+    ? LOAD_CACHE_ELSE_NETWORK
+    : name === 'LOAD_NO_CACHE'
+      ? LOAD_NO_CACHE
+      : LOAD_DEFAULT;
 }
 
 /**

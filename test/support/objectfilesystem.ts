@@ -70,7 +70,8 @@ export class ObjectFileSystemModel implements ObjectFileSystemModule {
 
       create(): void {
         const path = pathOf(this.given);
-        if (isDirectory(path)) throw new Error('A folder with the same name already exists in the file location');
+        if (isDirectory(path))
+          throw new Error('A folder with the same name already exists in the file location');
         if (isFile(path)) throw new Error('Unable to create file or directory: it already exists');
         let handle: number;
         try {

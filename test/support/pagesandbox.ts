@@ -69,7 +69,9 @@ export class PageSandbox {
   /** The posted messages, read back from JSON; a piece, which is no JSON, as its kind alone. */
   get messages(): Record<string, unknown>[] {
     return this.posted.map((text) =>
-      text.startsWith('pwaShell:piece:') ? { pwaShell: 'piece' } : (JSON.parse(text) as Record<string, unknown>),
+      text.startsWith('pwaShell:piece:')
+        ? { pwaShell: 'piece' }
+        : (JSON.parse(text) as Record<string, unknown>),
     );
   }
 }

@@ -1,6 +1,12 @@
 // Checks of what a phone gets from the generated Android project. Each check returns one line per
 // fault, naming the file and what is wrong; an empty list means the project passes.
-import { attributeOf, childrenOf, type AndroidProject, type ManifestFile, type XmlElement } from './androidproject';
+import {
+  attributeOf,
+  childrenOf,
+  type AndroidProject,
+  type ManifestFile,
+  type XmlElement,
+} from './androidproject';
 
 export interface ShippingExpectations {
   packageName: string;
@@ -45,7 +51,9 @@ export interface MergedPermission {
 }
 
 function androidAttributes(element: XmlElement): Record<string, string> {
-  return Object.fromEntries(Object.entries(element.$ ?? {}).filter(([name]) => name.startsWith('android:')));
+  return Object.fromEntries(
+    Object.entries(element.$ ?? {}).filter(([name]) => name.startsWith('android:')),
+  );
 }
 
 /**
@@ -71,15 +79,22 @@ export function mergedPermissions(project: AndroidProject): Map<string, MergedPe
       }
       const higher = merged.get(name);
       if (higher === undefined) {
-        merged.set(name, { sources: [file.path], attributes: androidAttributes(element), isReplacing: node === 'replace' });
+        merged.set(name, {
+          sources: [file.path],
+          attributes: androidAttributes(element),
+          isReplacing: node === 'replace',
+        });
         continue;
       }
       higher.sources.push(file.path);
-      if (!higher.isReplacing) higher.attributes = { ...androidAttributes(element), ...higher.attributes };
+      if (!higher.isReplacing)
+        higher.attributes = { ...androidAttributes(element), ...higher.attributes };
     }
   }
   for (const name of removed) merged.delete(name);
-  return new Map([...merged].map(([name, { sources, attributes }]) => [name, { sources, attributes }]));
+  return new Map(
+    [...merged].map(([name, { sources, attributes }]) => [name, { sources, attributes }]),
+  );
 }
 
 const identity: ProjectCheck = (project, expected) => {
@@ -87,13 +102,19 @@ const identity: ProjectCheck = (project, expected) => {
   for (const key of ['applicationId', 'namespace']) {
     const value = gradleValue(project.appGradle, key);
     if (value !== expected.packageName) {
-      problems.push(`android/app/build.gradle: ${key} is ${String(value)}, not the package name ${expected.packageName}`);
+      problems.push(
+        `android/app/build.gradle: ${key} is ${String(value)}, not the package name ${expected.packageName}`,
+      );
     }
   }
   const label = attributeOf(applicationOf(project.appManifest), 'android:label');
-  const shown = label?.startsWith('@string/') ? project.values[`string/${label.slice('@string/'.length)}`] : label;
+  const shown = label?.startsWith('@string/')
+    ? project.values[`string/${label.slice('@string/'.length)}`]
+    : label;
   if (shown !== expected.label) {
-    problems.push(`${MAIN}: the launcher label is ${JSON.stringify(shown)} (${String(label)}), not ${JSON.stringify(expected.label)}`);
+    problems.push(
+      `${MAIN}: the launcher label is ${JSON.stringify(shown)} (${String(label)}), not ${JSON.stringify(expected.label)}`,
+    );
   }
   return problems;
 };
@@ -102,11 +123,15 @@ const version: ProjectCheck = (project, expected) => {
   const problems: string[] = [];
   const code = gradleValue(project.appGradle, 'versionCode');
   if (code !== String(expected.versionCode)) {
-    problems.push(`android/app/build.gradle: versionCode is ${String(code)}, not ${expected.versionCode}`);
+    problems.push(
+      `android/app/build.gradle: versionCode is ${String(code)}, not ${expected.versionCode}`,
+    );
   }
   const name = gradleValue(project.appGradle, 'versionName');
   if (name !== expected.versionName) {
-    problems.push(`android/app/build.gradle: versionName is ${String(name)}, not ${expected.versionName}`);
+    problems.push(
+      `android/app/build.gradle: versionName is ${String(name)}, not ${expected.versionName}`,
+    );
   }
   return problems;
 };
@@ -124,7 +149,9 @@ const backups: ProjectCheck = (project, expected) => {
   const application = applicationOf(project.appManifest);
   const allowBackup = attributeOf(application, 'android:allowBackup');
   if (allowBackup !== 'false') {
-    problems.push(`${MAIN}: android:allowBackup is ${String(allowBackup)}, so app data goes into backups; it must be "false"`);
+    problems.push(
+      `${MAIN}: android:allowBackup is ${String(allowBackup)}, so app data goes into backups; it must be "false"`,
+    );
   }
   // From Android 12 on, allowBackup="false" still lets a device-to-device transfer copy app data:
   // only the extraction rules keep the secure store's file out of it.
@@ -141,14 +168,18 @@ const backups: ProjectCheck = (project, expected) => {
     const resource = project.xmlResources[`xml/${reference.slice('@xml/'.length)}`];
     const root = resource?.root[rootName] as XmlElement | undefined;
     if (!resource || !root) {
-      problems.push(`${MAIN}: ${attribute} names ${reference}, but no linked module holds such a <${rootName}> file`);
+      problems.push(
+        `${MAIN}: ${attribute} names ${reference}, but no linked module holds such a <${rootName}> file`,
+      );
       continue;
     }
     for (const section of sections) {
       const rulesOf = section === '' ? root : childrenOf(root, section)[0];
       if (!excludesFile(rulesOf, expected.secureStoreFile)) {
         const where = section === '' ? `<${rootName}>` : `<${section}>`;
-        problems.push(`${resource.path}: ${where} does not exclude the shared preferences ${expected.secureStoreFile} of the secure store`);
+        problems.push(
+          `${resource.path}: ${where} does not exclude the shared preferences ${expected.secureStoreFile} of the secure store`,
+        );
       }
     }
   }
@@ -159,16 +190,29 @@ const clearText: ProjectCheck = (project) => {
   const problems: string[] = [];
   const appValue = attributeOf(applicationOf(project.appManifest), 'android:usesCleartextTraffic');
   if (appValue !== 'false') {
-    problems.push(`${MAIN}: android:usesCleartextTraffic is ${String(appValue)}; it must be "false"`);
+    problems.push(
+      `${MAIN}: android:usesCleartextTraffic is ${String(appValue)}; it must be "false"`,
+    );
   }
-  for (const file of [project.appManifest, ...project.releaseManifests, ...project.libraryManifests]) {
+  for (const file of [
+    project.appManifest,
+    ...project.releaseManifests,
+    ...project.libraryManifests,
+  ]) {
     const application = applicationOf(file);
-    if (file !== project.appManifest && attributeOf(application, 'android:usesCleartextTraffic') === 'true') {
-      problems.push(`${file.path}: turns clear-text traffic on (android:usesCleartextTraffic="true")`);
+    if (
+      file !== project.appManifest &&
+      attributeOf(application, 'android:usesCleartextTraffic') === 'true'
+    ) {
+      problems.push(
+        `${file.path}: turns clear-text traffic on (android:usesCleartextTraffic="true")`,
+      );
     }
     const networkConfig = attributeOf(application, 'android:networkSecurityConfig');
     if (networkConfig !== undefined) {
-      problems.push(`${file.path}: sets android:networkSecurityConfig=${networkConfig}, which may permit clear text`);
+      problems.push(
+        `${file.path}: sets android:networkSecurityConfig=${networkConfig}, which may permit clear text`,
+      );
     }
   }
   return problems;
@@ -181,7 +225,9 @@ const launcherQueries: ProjectCheck = (project, expected) => {
   const declared = (scheme: string): boolean =>
     intents.some(
       (intent) =>
-        childrenOf(intent, 'action').some((action) => attributeOf(action, 'android:name') === 'android.intent.action.VIEW') &&
+        childrenOf(intent, 'action').some(
+          (action) => attributeOf(action, 'android:name') === 'android.intent.action.VIEW',
+        ) &&
         childrenOf(intent, 'data').some((data) => attributeOf(data, 'android:scheme') === scheme) &&
         // A category narrows the query to the apps that declare it too.
         childrenOf(intent, 'category').length === 0,
@@ -200,11 +246,14 @@ const permissions: ProjectCheck = (project, expected) => {
   const problems: string[] = [];
   for (const [name, { sources }] of merged) {
     if (!(name in expected.permissions)) {
-      problems.push(`${name} is asked for by ${sources.join(', ')}, but no feature of the app uses it`);
+      problems.push(
+        `${name} is asked for by ${sources.join(', ')}, but no feature of the app uses it`,
+      );
     }
   }
   for (const [name, feature] of Object.entries(expected.permissions)) {
-    if (!merged.has(name)) problems.push(`${name} is missing after the manifest merge; ${feature} needs it`);
+    if (!merged.has(name))
+      problems.push(`${name} is missing after the manifest merge; ${feature} needs it`);
   }
   return problems;
 };
@@ -228,7 +277,9 @@ const camera: ProjectCheck = (project) => {
   const problems: string[] = [];
   // expo-camera leaves ML Kit's barcode reader out when this Gradle property is false.
   if (/^expo\.camera\.barcode-scanner-enabled\s*=\s*false\s*$/m.test(project.gradleProperties)) {
-    problems.push('android/gradle.properties: expo.camera.barcode-scanner-enabled=false leaves out the code reader the scanner needs');
+    problems.push(
+      'android/gradle.properties: expo.camera.barcode-scanner-enabled=false leaves out the code reader the scanner needs',
+    );
   }
   // A maximum SDK version would take the camera away on newer phones.
   for (const file of [project.appManifest, ...project.libraryManifests]) {
@@ -274,17 +325,28 @@ const icons: ProjectCheck = (project, expected) => {
     }
   }
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
-    const icon = project.xmlResources[`mipmap-anydpi-v26/${name}`]?.root['adaptive-icon'] as XmlElement | undefined;
+    const icon = project.xmlResources[`mipmap-anydpi-v26/${name}`]?.root['adaptive-icon'] as
+      XmlElement | undefined;
     const background = attributeOf(childrenOf(icon, 'background')[0], 'android:drawable');
     const foreground = attributeOf(childrenOf(icon, 'foreground')[0], 'android:drawable');
-    if (!icon) problems.push(`res/mipmap-anydpi-v26/${name}.xml is missing: Android 8 and later show no adaptive icon`);
-    else if (background !== '@color/iconBackground' || foreground !== '@mipmap/ic_launcher_foreground') {
-      problems.push(`res/mipmap-anydpi-v26/${name}.xml layers ${String(foreground)} over ${String(background)}, not the app's icon over its colour`);
+    if (!icon)
+      problems.push(
+        `res/mipmap-anydpi-v26/${name}.xml is missing: Android 8 and later show no adaptive icon`,
+      );
+    else if (
+      background !== '@color/iconBackground' ||
+      foreground !== '@mipmap/ic_launcher_foreground'
+    ) {
+      problems.push(
+        `res/mipmap-anydpi-v26/${name}.xml layers ${String(foreground)} over ${String(background)}, not the app's icon over its colour`,
+      );
     }
   }
   const colour = project.values['color/iconBackground'];
   if (colour?.toLowerCase() !== expected.iconBackground.toLowerCase()) {
-    problems.push(`res/values/colors.xml: iconBackground is ${String(colour)}, not ${expected.iconBackground}`);
+    problems.push(
+      `res/values/colors.xml: iconBackground is ${String(colour)}, not ${expected.iconBackground}`,
+    );
   }
   return problems;
 };
@@ -300,7 +362,8 @@ function gradleBlock(gradle: string, after: RegExp, name: string): string | unde
   let depth = 1;
   for (let i = found.index + found[0].length; i < gradle.length; i++) {
     if (gradle[i] === '{') depth++;
-    else if (gradle[i] === '}' && --depth === 0) return gradle.slice(found.index + found[0].length, i);
+    else if (gradle[i] === '}' && --depth === 0)
+      return gradle.slice(found.index + found[0].length, i);
   }
   return undefined;
 }
@@ -310,12 +373,16 @@ const releaseSigning: ProjectCheck = (project, expected) => {
   const keyConfig = gradleBlock(project.appGradle, /\bsigningConfigs\s*\{/, 'release');
   for (const property of expected.uploadKeyProperties) {
     if (!keyConfig?.includes(`findProperty('${property}')`)) {
-      problems.push(`android/app/build.gradle: signingConfigs.release does not read the upload key's ${property}`);
+      problems.push(
+        `android/app/build.gradle: signingConfigs.release does not read the upload key's ${property}`,
+      );
     }
   }
   const releaseType = gradleBlock(project.appGradle, /\bbuildTypes\s*\{/, 'release');
   if (!releaseType?.includes(expected.releaseSigningLine)) {
-    problems.push('android/app/build.gradle: the release build type does not sign with the upload key when it is given');
+    problems.push(
+      'android/app/build.gradle: the release build type does not sign with the upload key when it is given',
+    );
   }
   return problems;
 };
@@ -325,13 +392,21 @@ function launcherActivity(file: ManifestFile): XmlElement | undefined {
   return childrenOf(applicationOf(file), 'activity').find((activity) =>
     childrenOf(activity, 'intent-filter').some(
       (filter) =>
-        childrenOf(filter, 'action').some((action) => attributeOf(action, 'android:name') === 'android.intent.action.MAIN') &&
-        childrenOf(filter, 'category').some((category) => attributeOf(category, 'android:name') === 'android.intent.category.LAUNCHER'),
+        childrenOf(filter, 'action').some(
+          (action) => attributeOf(action, 'android:name') === 'android.intent.action.MAIN',
+        ) &&
+        childrenOf(filter, 'category').some(
+          (category) =>
+            attributeOf(category, 'android:name') === 'android.intent.category.LAUNCHER',
+        ),
     ),
   );
 }
 
-const APP_LINK_CATEGORIES = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+const APP_LINK_CATEGORIES = [
+  'android.intent.category.BROWSABLE',
+  'android.intent.category.DEFAULT',
+];
 
 const appLinks: ProjectCheck = (project, expected) => {
   const activity = launcherActivity(project.appManifest);
@@ -341,29 +416,48 @@ const appLinks: ProjectCheck = (project, expected) => {
   // A link reaches the running app as a new intent only in one task; otherwise Android starts a
   // second copy of the app's screen inside the app that showed the link.
   if (launchMode !== 'singleTask') {
-    problems.push(`${MAIN}: the launcher activity's launchMode is ${String(launchMode)}, not singleTask: a link would start a second copy of the app`);
+    problems.push(
+      `${MAIN}: the launcher activity's launchMode is ${String(launchMode)}, not singleTask: a link would start a second copy of the app`,
+    );
   }
   const filters = childrenOf(activity, 'intent-filter').filter((filter) =>
-    childrenOf(filter, 'data').some((data) => attributeOf(data, 'android:host') === expected.appLinksHost),
+    childrenOf(filter, 'data').some(
+      (data) => attributeOf(data, 'android:host') === expected.appLinksHost,
+    ),
   );
   if (filters.length === 0) {
-    return [...problems, `${MAIN}: no intent filter of the launcher activity takes links to ${expected.appLinksHost}`];
+    return [
+      ...problems,
+      `${MAIN}: no intent filter of the launcher activity takes links to ${expected.appLinksHost}`,
+    ];
   }
   for (const filter of filters) {
-    const actions = childrenOf(filter, 'action').map((action) => attributeOf(action, 'android:name'));
-    const categories = childrenOf(filter, 'category').map((category) => attributeOf(category, 'android:name'));
+    const actions = childrenOf(filter, 'action').map((action) =>
+      attributeOf(action, 'android:name'),
+    );
+    const categories = childrenOf(filter, 'category').map((category) =>
+      attributeOf(category, 'android:name'),
+    );
     const schemes = childrenOf(filter, 'data').map((data) => attributeOf(data, 'android:scheme'));
     if (attributeOf(filter, 'android:autoVerify') !== 'true') {
-      problems.push(`${MAIN}: the intent filter for ${expected.appLinksHost} lacks android:autoVerify="true": Android never verifies the host, and links keep opening in the browser`);
+      problems.push(
+        `${MAIN}: the intent filter for ${expected.appLinksHost} lacks android:autoVerify="true": Android never verifies the host, and links keep opening in the browser`,
+      );
     }
     if (!actions.includes('android.intent.action.VIEW')) {
-      problems.push(`${MAIN}: the intent filter for ${expected.appLinksHost} has no android.intent.action.VIEW`);
+      problems.push(
+        `${MAIN}: the intent filter for ${expected.appLinksHost} has no android.intent.action.VIEW`,
+      );
     }
     for (const category of APP_LINK_CATEGORIES.filter((name) => !categories.includes(name))) {
-      problems.push(`${MAIN}: the intent filter for ${expected.appLinksHost} lacks the category ${category}`);
+      problems.push(
+        `${MAIN}: the intent filter for ${expected.appLinksHost} lacks the category ${category}`,
+      );
     }
     if (schemes.length === 0 || schemes.some((scheme) => scheme !== 'https')) {
-      problems.push(`${MAIN}: the intent filter for ${expected.appLinksHost} takes the schemes ${schemes.map(String).join(', ')}; App Links are https only`);
+      problems.push(
+        `${MAIN}: the intent filter for ${expected.appLinksHost} takes the schemes ${schemes.map(String).join(', ')}; App Links are https only`,
+      );
     }
   }
   return problems;

@@ -36,14 +36,15 @@ function decodePng(png: Buffer): { width: number; height: number; rgba: Uint8Arr
   let width = 0;
   let height = 0;
   const data: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('ascii', at + 4, at + 8);
     const body = png.subarray(at + 8, at + 8 + length);
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0) throw new Error('Expected 8-bit RGBA PNG');
+      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0)
+        throw new Error('Expected 8-bit RGBA PNG');
     } else if (type === 'IDAT') {
       data.push(body);
     }
@@ -122,7 +123,11 @@ export function composeFrame(
 }
 
 /** A symbol centred in a frame of the camera's medium size. */
-export async function frameWith(drawing: SymbolDrawing, width = 640, height = 480): Promise<LuminancePlane> {
+export async function frameWith(
+  drawing: SymbolDrawing,
+  width = 640,
+  height = 480,
+): Promise<LuminancePlane> {
   const plane = await renderSymbol(drawing);
   const ground = drawing.isInverted ? 0 : 255;
   return composeFrame(
@@ -134,8 +139,18 @@ export async function frameWith(drawing: SymbolDrawing, width = 640, height = 48
 }
 
 /** A plane centred in a frame of the camera's medium size. */
-export function centred(plane: LuminancePlane, width = 640, height = 480, ground = 255): LuminancePlane {
-  return composeFrame(width, height, [{ plane, left: (width - plane.width) >> 1, top: (height - plane.height) >> 1 }], ground);
+export function centred(
+  plane: LuminancePlane,
+  width = 640,
+  height = 480,
+  ground = 255,
+): LuminancePlane {
+  return composeFrame(
+    width,
+    height,
+    [{ plane, left: (width - plane.width) >> 1, top: (height - plane.height) >> 1 }],
+    ground,
+  );
 }
 
 /** The plane turned clockwise by whole quarter turns, pixel for pixel. */
@@ -147,7 +162,13 @@ export function turnQuarters(plane: LuminancePlane, quarters: number): Luminance
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
       const [u, v] =
-        turns === 0 ? [x, y] : turns === 1 ? [height - 1 - y, x] : turns === 2 ? [width - 1 - x, height - 1 - y] : [y, width - 1 - x];
+        turns === 0
+          ? [x, y]
+          : turns === 1
+            ? [height - 1 - y, x]
+            : turns === 2
+              ? [width - 1 - x, height - 1 - y]
+              : [y, width - 1 - x];
       out[v * outWidth + u] = data[y * width + x] ?? 0;
     }
   }
@@ -159,7 +180,9 @@ function sample(plane: LuminancePlane, x: number, y: number, ground: number): nu
   const x0 = Math.floor(x);
   const y0 = Math.floor(y);
   const at = (u: number, v: number): number =>
-    u < 0 || v < 0 || u >= plane.width || v >= plane.height ? ground : (plane.data[v * plane.width + u] ?? ground);
+    u < 0 || v < 0 || u >= plane.width || v >= plane.height
+      ? ground
+      : (plane.data[v * plane.width + u] ?? ground);
   const fx = x - x0;
   const fy = y - y0;
   const top = at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx;
@@ -196,7 +219,8 @@ export function scaleDown(plane: LuminancePlane, factor: number): LuminancePlane
     for (let u = 0; u < width; u += 1) {
       const [x0, x1] = [Math.floor(u / factor), Math.min(plane.width, Math.ceil((u + 1) / factor))];
       let sum = 0;
-      for (let y = y0; y < y1; y += 1) for (let x = x0; x < x1; x += 1) sum += plane.data[y * plane.width + x] ?? 0;
+      for (let y = y0; y < y1; y += 1)
+        for (let x = x0; x < x1; x += 1) sum += plane.data[y * plane.width + x] ?? 0;
       data[v * width + u] = Math.round(sum / ((y1 - y0) * (x1 - x0)));
     }
   }
@@ -275,12 +299,22 @@ export const CAMERA_SYMBOL_OF: Readonly<Record<BarcodeFormat, SymbolDrawing>> = 
 };
 
 // BWIPP draws each module of these matrix symbols two points wide, those of the others one.
-const POINTS_PER_MODULE: Readonly<Record<string, number>> = { qrcode: 2, azteccode: 2, datamatrix: 2 };
+const POINTS_PER_MODULE: Readonly<Record<string, number>> = {
+  qrcode: 2,
+  azteccode: 2,
+  datamatrix: 2,
+};
 
 /** The symbol drawn at whole pixels a module, without a quiet zone of its own. */
-export async function renderAtModuleSize(drawing: SymbolDrawing, pixelsPerModule: number): Promise<LuminancePlane> {
+export async function renderAtModuleSize(
+  drawing: SymbolDrawing,
+  pixelsPerModule: number,
+): Promise<LuminancePlane> {
   const points = POINTS_PER_MODULE[drawing.bcid] ?? 1;
-  const plane = await renderSymbol({ ...drawing, options: { ...drawing.options, scale: pixelsPerModule, padding: 0 } });
+  const plane = await renderSymbol({
+    ...drawing,
+    options: { ...drawing.options, scale: pixelsPerModule, padding: 0 },
+  });
   // Drawn at `points` times the size, then each block of points × points pixels averaged into one.
   return points === 1 ? plane : scaleDown(plane, 1 / points);
 }

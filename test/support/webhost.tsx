@@ -60,7 +60,9 @@ export interface WebStateOptions {
 }
 
 /** Starts the app with a client id stored; returns once the main web view has been created. */
-export async function startInWebState(options: WebStateOptions = {}): Promise<{ device: FakeDevice; main: FakeWebView }> {
+export async function startInWebState(
+  options: WebStateOptions = {},
+): Promise<{ device: FakeDevice; main: FakeWebView }> {
   const store = new FakeStore({ clientId: CLIENT_ID });
   if (options.isInstalled) store.entries.set('isInstalled', true);
   const device = installFakeDevice(store);

@@ -7,7 +7,15 @@ import { parseAddress } from '../../src/shell/address';
 import { drawFrame, settle, startApp } from '../support/app';
 import { Deferred, FakeStore } from '../support/fakes';
 import { installFakeDevice, type FakeDevice } from '../support/platform';
-import { CLIENT_ID, MUST_CONNECT, START, holdProbes, setOnline, showArea, webHost } from '../support/webhost';
+import {
+  CLIENT_ID,
+  MUST_CONNECT,
+  START,
+  holdProbes,
+  setOnline,
+  showArea,
+  webHost,
+} from '../support/webhost';
 
 // Links of the web application, tapped in another app, open in the main web view.
 
@@ -23,7 +31,9 @@ interface StartOptions {
 
 /** A device with a client id stored (unless null), not yet started. */
 function device(options: StartOptions = {}): FakeDevice {
-  const store = new FakeStore(options.clientId === null ? {} : { clientId: options.clientId ?? CLIENT_ID });
+  const store = new FakeStore(
+    options.clientId === null ? {} : { clientId: options.clientId ?? CLIENT_ID },
+  );
   if (options.isInstalled) store.entries.set('isInstalled', true);
   const made = installFakeDevice(store);
   made.links.initialLink = options.initialLink;
@@ -46,13 +56,33 @@ describe('which links open in the app', () => {
   const pwaUri = parseAddress(START);
   it.each<[string, string, boolean, string]>([
     ['a page of the start host', ORDER, true, 'https://app.example.com'],
-    ['the start host in other letter case, with a port', 'https://APP.Example.com:8443/x', true, 'https://app.example.com'],
+    [
+      'the start host in other letter case, with a port',
+      'https://APP.Example.com:8443/x',
+      true,
+      'https://app.example.com',
+    ],
     ['the start host over http', 'http://app.example.com/orders', false, 'http://app.example.com'],
     ['a subdomain', 'https://pay.app.example.com/', false, 'https://pay.app.example.com'],
-    ['another host, with a token in its query', 'https://www.example.org/reset?token=s3cret', false, 'https://www.example.org'],
+    [
+      'another host, with a token in its query',
+      'https://www.example.org/reset?token=s3cret',
+      false,
+      'https://www.example.org',
+    ],
     ['an address without a host', 'mailto:orders@app.example.com', false, 'mailto:'],
-    ['another scheme naming the host', 'intent://app.example.com/#Intent;scheme=https;end', false, 'intent://app.example.com'],
-    ['text that is no address', 'app.example.com/orders', false, '(an address that cannot be read)'],
+    [
+      'another scheme naming the host',
+      'intent://app.example.com/#Intent;scheme=https;end',
+      false,
+      'intent://app.example.com',
+    ],
+    [
+      'text that is no address',
+      'app.example.com/orders',
+      false,
+      '(an address that cannot be read)',
+    ],
   ])('%s', (_case, url, opens, logged) => {
     expect(isAppLink(url, pwaUri)).toBe(opens);
     expect(linkForLog(url)).toBe(logged);
@@ -63,8 +93,18 @@ describe('a link the app is started with', () => {
   it.each<[string, string | undefined, string, string[]]>([
     ['none: the start address', undefined, START, []],
     ['a page of the web application: that page', ORDER, ORDER, []],
-    ['another host: the start address, and a log line', 'https://www.example.org/reset?token=s3cret', START, [`${IGNORED_PREFIX}https://www.example.org`]],
-    ['the start host over http: the start address', 'http://app.example.com/orders', START, [`${IGNORED_PREFIX}http://app.example.com`]],
+    [
+      'another host: the start address, and a log line',
+      'https://www.example.org/reset?token=s3cret',
+      START,
+      [`${IGNORED_PREFIX}https://www.example.org`],
+    ],
+    [
+      'the start host over http: the start address',
+      'http://app.example.com/orders',
+      START,
+      [`${IGNORED_PREFIX}http://app.example.com`],
+    ],
   ])('%s', async (_case, initialLink, opened, logged) => {
     const made = device({ initialLink });
     await start(made);
@@ -110,7 +150,9 @@ describe('a link the app is started with', () => {
     const made = device({ initialLink: new Error('Could not get the initial URL : gone') });
     await start(made);
     expect(made.webViews.main().start).toEqual({ url: START, cachePolicy: 0 });
-    expect(made.log.lines).toContain('The link the app was started with cannot be read: Error: Could not get the initial URL : gone');
+    expect(made.log.lines).toContain(
+      'The link the app was started with cannot be read: Error: Could not get the initial URL : gone',
+    );
   });
 
   it('on a first run shows the client id form as always, and opens nothing', async () => {
@@ -129,7 +171,10 @@ describe('a link the app is started with', () => {
     await act(async () => answer.resolve(ORDER));
     await drawFrame(made);
     await settle();
-    expect(made.webViews.main().start).toEqual({ url: 'https://app.example.com/newer', cachePolicy: 0 });
+    expect(made.webViews.main().start).toEqual({
+      url: 'https://app.example.com/newer',
+      cachePolicy: 0,
+    });
   });
 
   it('is not given way to by an address that is ignored', async () => {
@@ -160,7 +205,9 @@ describe('a link that arrives while the app runs', () => {
     await act(() => main.navigate('https://app.example.com/cart'));
     act(() => made.links.arrive(ORDER));
     await settle();
-    expect(main.calls.filter((call) => call.op === 'loadUrl')).toEqual([{ op: 'loadUrl', arg: ORDER }]);
+    expect(main.calls.filter((call) => call.op === 'loadUrl')).toEqual([
+      { op: 'loadUrl', arg: ORDER },
+    ]);
     expect(main.pageHistory).toEqual([START, 'https://app.example.com/cart', ORDER]);
     act(() => made.backKey.press());
     await settle();

@@ -18,18 +18,21 @@ describe('building the area', () => {
   it.each([
     [true, 'LOAD_DEFAULT', 0],
     [false, 'LOAD_CACHE_ELSE_NETWORK', 2],
-  ])('with the answer %s hands over the view with cache mode %s and request policy %i', async (answer, cacheMode, cachePolicy) => {
-    const device = installFakeDevice();
-    const host = webHost();
-    await showArea(host, Promise.resolve(answer));
-    const view = device.webViews.main();
-    expect(view.start).toEqual({ url: START, cachePolicy });
-    expect(view.settings).toEqual({ ...host.webViewSettings, cacheMode });
-    expect(view.creation.settings).not.toBe(host.webViewSettings);
-    // The choice went into the view's copy only.
-    expect(host.webViewSettings.cacheMode).toBe('LOAD_DEFAULT');
-    expect(host.webViewController).toBe(view.controller);
-  });
+  ])(
+    'with the answer %s hands over the view with cache mode %s and request policy %i',
+    async (answer, cacheMode, cachePolicy) => {
+      const device = installFakeDevice();
+      const host = webHost();
+      await showArea(host, Promise.resolve(answer));
+      const view = device.webViews.main();
+      expect(view.start).toEqual({ url: START, cachePolicy });
+      expect(view.settings).toEqual({ ...host.webViewSettings, cacheMode });
+      expect(view.creation.settings).not.toBe(host.webViewSettings);
+      // The choice went into the view's copy only.
+      expect(host.webViewSettings.cacheMode).toBe('LOAD_DEFAULT');
+      expect(host.webViewController).toBe(view.controller);
+    },
+  );
 
   it('keeps the live view across redraws: no new view, no new settings, no reload', async () => {
     const device = installFakeDevice();

@@ -18,16 +18,30 @@ describe('calls from the main web view', () => {
   it.each<[string, PageCallOptions, PageAnswer, boolean]>([
     ['the start page', {}, NULL_ANSWER, true],
     ['another page of the start origin', { sender: `${START}orders/17` }, NULL_ANSWER, true],
-    ['the start origin written as the library may report it', { sender: 'https://APP.example.com:443' }, NULL_ANSWER, true],
+    [
+      'the start origin written as the library may report it',
+      { sender: 'https://APP.example.com:443' },
+      NULL_ANSWER,
+      true,
+    ],
     ['a page of another origin', { sender: 'https://pages.example.org/' }, { kind: 'none' }, false],
-    ['the start host over another scheme', { sender: 'http://app.example.com/' }, { kind: 'none' }, false],
+    [
+      'the start host over another scheme',
+      { sender: 'http://app.example.com/' },
+      { kind: 'none' },
+      false,
+    ],
     ['a frame inside the page', { fromSubFrame: true }, { kind: 'none' }, false],
   ])('saveFile from %s', async (_case, options, answer, isSaved) => {
     const { device, main } = await startInWebState();
     try {
-      await expect(main.callPage('saveFile', ['hello.txt', HELLO_BASE64], options)).resolves.toEqual(answer);
+      await expect(
+        main.callPage('saveFile', ['hello.txt', HELLO_BASE64], options),
+      ).resolves.toEqual(answer);
       if (isSaved) {
-        await waitFor(() => expect(device.files.openRequests).toEqual([device.files.pathOf('hello.txt')]));
+        await waitFor(() =>
+          expect(device.files.openRequests).toEqual([device.files.pathOf('hello.txt')]),
+        );
         expect(device.files.read('hello.txt')?.toString()).toBe('hello');
       } else {
         await settle();
@@ -47,7 +61,9 @@ describe('calls from the main web view', () => {
     expect(main.url).toBe(`${START}settings`);
     expect(main.handlers.get('saveFile')).toBeDefined();
     expect(main.handlers.get('scanQRcodeOrBarcode')).toBeDefined();
-    await expect(main.callPage('saveFile', ['x', 'not Base64'])).resolves.toMatchObject({ kind: 'error' });
+    await expect(main.callPage('saveFile', ['x', 'not Base64'])).resolves.toMatchObject({
+      kind: 'error',
+    });
     expect(device.files.openRequests).toEqual([]);
   });
 
@@ -56,7 +72,11 @@ describe('calls from the main web view', () => {
     device.files.openAnswer = 'no-app';
     try {
       await act(() => main.callPage('saveFile', ['scan.xyz', HELLO_BASE64]));
-      await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('There was an issue opening the file'));
+      await waitFor(() =>
+        expect(screen.getByTestId('message-bar')).toHaveTextContent(
+          'There was an issue opening the file',
+        ),
+      );
       expect(screen.getByTestId('web-state')).toBeTruthy();
     } finally {
       device.files.remove();

@@ -4,7 +4,11 @@ import { readdirSync } from 'node:fs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CHECK_SLICE_CHARS } from '../../src/platform/files/base64';
-import { HandlerTable, dispatchPageCall, type PageAnswer } from '../../src/platform/pagebridge/dispatch';
+import {
+  HandlerTable,
+  dispatchPageCall,
+  type PageAnswer,
+} from '../../src/platform/pagebridge/dispatch';
 import { stopApp } from '../../src/platform/ui/root';
 import type { ScreenContext } from '../../src/platform/ui/screencontext';
 import type { JsonValue, WebViewController } from '../../src/platform/webview';
@@ -83,7 +87,9 @@ function registered(context: ScreenContext = new RecordingContext()): TableContr
 
 function cacheContents(): Record<string, string> {
   const folder = device.files.directory;
-  return Object.fromEntries(readdirSync(folder).map((name) => [name, device.files.read(name)!.toString()]));
+  return Object.fromEntries(
+    readdirSync(folder).map((name) => [name, device.files.read(name)!.toString()]),
+  );
 }
 
 const NULL_ANSWER: PageAnswer = { kind: 'value', json: 'null' };
@@ -95,14 +101,32 @@ function failure(text: RegExp): PageAnswer {
 
 describe('page calls and their answers', () => {
   it.each<[string, string, JsonValue[], PageAnswer, Record<string, string>]>([
-    ['a name and Base64 text', 'saveFile', ['report.pdf', HELLO_BASE64], NULL_ANSWER, { 'report.pdf': 'hello' }],
+    [
+      'a name and Base64 text',
+      'saveFile',
+      ['report.pdf', HELLO_BASE64],
+      NULL_ANSWER,
+      { 'report.pdf': 'hello' },
+    ],
     ['one argument only', 'saveFile', ['report.pdf'], failure(/second argument, not nothing$/), {}],
     ['no arguments', 'saveFile', [], failure(/second argument, not nothing$/), {}],
     ['a number as content', 'saveFile', ['x', 5], failure(/not a number$/), {}],
     ['null as content', 'saveFile', ['x', null], failure(/not null$/), {}],
     ['a list as content', 'saveFile', ['x', [HELLO_BASE64]], failure(/not a list$/), {}],
-    ['an object as content', 'saveFile', ['x', { data: HELLO_BASE64 }], failure(/not an object$/), {}],
-    ['invalid Base64', 'saveFile', ['x', 'aGVsbG8'], failure(/^The text is not valid Base64: /), {}],
+    [
+      'an object as content',
+      'saveFile',
+      ['x', { data: HELLO_BASE64 }],
+      failure(/not an object$/),
+      {},
+    ],
+    [
+      'invalid Base64',
+      'saveFile',
+      ['x', 'aGVsbG8'],
+      failure(/^The text is not valid Base64: /),
+      {},
+    ],
     [
       'a data URL',
       'saveFile',
@@ -112,10 +136,28 @@ describe('page calls and their answers', () => {
     ],
     // Android's own decoder, which writes the file, would take these three: the check refuses them.
     ['a line break', 'saveFile', ['x', 'aGVs\nbG8='], failure(/U\+000A at index 4 /), {}],
-    ['the URL-safe alphabet', 'saveFile', ['x', 'aGVs-_-_bG8='], failure(/U\+002D at index 4 /), {}],
-    ['pad bits that are not zero', 'saveFile', ['x', 'aGVsbG9='], failure(/pad bits of the last group/), {}],
+    [
+      'the URL-safe alphabet',
+      'saveFile',
+      ['x', 'aGVs-_-_bG8='],
+      failure(/U\+002D at index 4 /),
+      {},
+    ],
+    [
+      'pad bits that are not zero',
+      'saveFile',
+      ['x', 'aGVsbG9='],
+      failure(/pad bits of the last group/),
+      {},
+    ],
     ['empty content', 'saveFile', ['empty.txt', ''], NULL_ANSWER, { 'empty.txt': '' }],
-    ['a third argument', 'saveFile', ['x.txt', HELLO_BASE64, 'more'], NULL_ANSWER, { 'x.txt': 'hello' }],
+    [
+      'a third argument',
+      'saveFile',
+      ['x.txt', HELLO_BASE64, 'more'],
+      NULL_ANSWER,
+      { 'x.txt': 'hello' },
+    ],
     ['the name 42', 'saveFile', [42, HELLO_BASE64], NULL_ANSWER, { '42': 'hello' }],
     ['the name null', 'saveFile', [null, HELLO_BASE64], NULL_ANSWER, { null: 'hello' }],
     ['the name "../x"', 'saveFile', ['../x', HELLO_BASE64], NULL_ANSWER, {}],
@@ -130,14 +172,18 @@ describe('page calls and their answers', () => {
     await expect(controller.call(name, args)).resolves.toEqual(answer);
     await Promise.all(host.saves);
     expect(cacheContents()).toEqual(files);
-    expect(device.files.openRequests).toEqual(Object.keys(files).map((file) => device.files.pathOf(file)));
+    expect(device.files.openRequests).toEqual(
+      Object.keys(files).map((file) => device.files.pathOf(file)),
+    );
   });
 
   it('answers "saveFile" with null before the file exists, then writes and opens it', async () => {
     const controller = registered();
     const cacheQuery = new Deferred<void>();
     device.files.cacheGate = cacheQuery;
-    await expect(controller.call('saveFile', ['late.txt', HELLO_BASE64])).resolves.toEqual(NULL_ANSWER);
+    await expect(controller.call('saveFile', ['late.txt', HELLO_BASE64])).resolves.toEqual(
+      NULL_ANSWER,
+    );
     expect(device.files.read('late.txt')).toBeUndefined();
     cacheQuery.resolve();
     await Promise.all(host.saves);
@@ -161,7 +207,9 @@ describe('page calls and their answers', () => {
 
   it('reads the content before the name: a bad content fails whatever the name is', async () => {
     const controller = registered();
-    await expect(controller.call('saveFile', ['a/b', 7])).resolves.toEqual(failure(/not a number$/));
+    await expect(controller.call('saveFile', ['a/b', 7])).resolves.toEqual(
+      failure(/not a number$/),
+    );
     expect(device.log.lines).toEqual([]);
   });
 
@@ -177,7 +225,9 @@ describe('page calls and their answers', () => {
     device.files.openAnswer = 'no-app';
     await act(() => controller.call('saveFile', ['x.unknown', HELLO_BASE64]));
     await act(() => Promise.all(host.saves));
-    expect(screen.getByTestId('message-bar')).toHaveTextContent('There was an issue opening the file');
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      'There was an issue opening the file',
+    );
   });
 });
 

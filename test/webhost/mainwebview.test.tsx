@@ -6,7 +6,6 @@ import { MUST_CONNECT, setOnline, START, startInWebState } from '../support/webh
 
 // The main web view's callbacks, driven through the fake web view as the component would.
 
-
 describe('creation', () => {
   it('stores the controller and sets the bridge handlers, "saveFile" first', async () => {
     const { device, main } = await startInWebState();
@@ -33,28 +32,127 @@ describe('navigation decision', () => {
     isAnsweredAtOnce: boolean;
     asked: boolean;
   }>([
-    { navigation: 'without an address', url: undefined, isForMainFrame: true, canOpen: true, decision: 'allow', isAnsweredAtOnce: true, asked: false },
-    { navigation: 'of a frame to another host', url: 'https://maps.example.net/embed', isForMainFrame: false, canOpen: true, decision: 'allow', isAnsweredAtOnce: true, asked: false },
-    { navigation: 'to the host in other letter case', url: 'https://APP.Example.com/x', isForMainFrame: true, canOpen: true, decision: 'allow', isAnsweredAtOnce: true, asked: false },
-    { navigation: 'to another path of the host', url: 'https://app.example.com/orders/7?tab=2#top', isForMainFrame: true, canOpen: true, decision: 'allow', isAnsweredAtOnce: true, asked: false },
-    { navigation: 'to another port and scheme of the host', url: 'http://app.example.com:8080/', isForMainFrame: true, canOpen: true, decision: 'allow', isAnsweredAtOnce: true, asked: false },
-    { navigation: 'to a subdomain', url: 'https://pay.app.example.com/', isForMainFrame: true, canOpen: true, decision: 'cancel', isAnsweredAtOnce: false, asked: true },
-    { navigation: 'to another host with an app for it', url: 'https://www.example.org/help', isForMainFrame: true, canOpen: true, decision: 'cancel', isAnsweredAtOnce: false, asked: true },
-    { navigation: 'to another host without an app for it', url: 'https://www.example.org/help', isForMainFrame: true, canOpen: false, decision: 'allow', isAnsweredAtOnce: false, asked: true },
-    { navigation: 'to an intent: address on the host', url: 'intent://app.example.com/scan#Intent;scheme=zxing;end', isForMainFrame: true, canOpen: true, decision: 'cancel', isAnsweredAtOnce: false, asked: true },
-    { navigation: 'to a store address on the host', url: 'market://app.example.com/details?id=com.example', isForMainFrame: true, canOpen: true, decision: 'cancel', isAnsweredAtOnce: false, asked: true },
-    { navigation: "to an app's own scheme on the host, without the app", url: 'customer-app://app.example.com/open', isForMainFrame: true, canOpen: false, decision: 'allow', isAnsweredAtOnce: false, asked: true },
-    { navigation: 'to an address that cannot be parsed', url: 'https://[broken/', isForMainFrame: true, canOpen: false, decision: 'allow', isAnsweredAtOnce: false, asked: true },
-  ])('$navigation: $decision', async ({ url, isForMainFrame, canOpen, decision, isAnsweredAtOnce, asked }) => {
-    const { device, main } = await startInWebState();
-    device.launcher.canOpenRule = () => canOpen;
-    const immediate = main.creation.onNavigation!(main.controller, { url, isForMainFrame });
-    expect(typeof immediate === 'string').toBe(isAnsweredAtOnce);
-    await expect(Promise.resolve(immediate)).resolves.toBe(decision);
-    const expectedAsks = asked && url !== undefined ? [url] : [];
-    expect(device.launcher.asked).toEqual(expectedAsks);
-    expect(device.launcher.opened).toEqual(decision === 'cancel' ? expectedAsks : []);
-  });
+    {
+      navigation: 'without an address',
+      url: undefined,
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'allow',
+      isAnsweredAtOnce: true,
+      asked: false,
+    },
+    {
+      navigation: 'of a frame to another host',
+      url: 'https://maps.example.net/embed',
+      isForMainFrame: false,
+      canOpen: true,
+      decision: 'allow',
+      isAnsweredAtOnce: true,
+      asked: false,
+    },
+    {
+      navigation: 'to the host in other letter case',
+      url: 'https://APP.Example.com/x',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'allow',
+      isAnsweredAtOnce: true,
+      asked: false,
+    },
+    {
+      navigation: 'to another path of the host',
+      url: 'https://app.example.com/orders/7?tab=2#top',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'allow',
+      isAnsweredAtOnce: true,
+      asked: false,
+    },
+    {
+      navigation: 'to another port and scheme of the host',
+      url: 'http://app.example.com:8080/',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'allow',
+      isAnsweredAtOnce: true,
+      asked: false,
+    },
+    {
+      navigation: 'to a subdomain',
+      url: 'https://pay.app.example.com/',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'cancel',
+      isAnsweredAtOnce: false,
+      asked: true,
+    },
+    {
+      navigation: 'to another host with an app for it',
+      url: 'https://www.example.org/help',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'cancel',
+      isAnsweredAtOnce: false,
+      asked: true,
+    },
+    {
+      navigation: 'to another host without an app for it',
+      url: 'https://www.example.org/help',
+      isForMainFrame: true,
+      canOpen: false,
+      decision: 'allow',
+      isAnsweredAtOnce: false,
+      asked: true,
+    },
+    {
+      navigation: 'to an intent: address on the host',
+      url: 'intent://app.example.com/scan#Intent;scheme=zxing;end',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'cancel',
+      isAnsweredAtOnce: false,
+      asked: true,
+    },
+    {
+      navigation: 'to a store address on the host',
+      url: 'market://app.example.com/details?id=com.example',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'cancel',
+      isAnsweredAtOnce: false,
+      asked: true,
+    },
+    {
+      navigation: "to an app's own scheme on the host, without the app",
+      url: 'customer-app://app.example.com/open',
+      isForMainFrame: true,
+      canOpen: false,
+      decision: 'allow',
+      isAnsweredAtOnce: false,
+      asked: true,
+    },
+    {
+      navigation: 'to an address that cannot be parsed',
+      url: 'https://[broken/',
+      isForMainFrame: true,
+      canOpen: false,
+      decision: 'allow',
+      isAnsweredAtOnce: false,
+      asked: true,
+    },
+  ])(
+    '$navigation: $decision',
+    async ({ url, isForMainFrame, canOpen, decision, isAnsweredAtOnce, asked }) => {
+      const { device, main } = await startInWebState();
+      device.launcher.canOpenRule = () => canOpen;
+      const immediate = main.creation.onNavigation!(main.controller, { url, isForMainFrame });
+      expect(typeof immediate === 'string').toBe(isAnsweredAtOnce);
+      await expect(Promise.resolve(immediate)).resolves.toBe(decision);
+      const expectedAsks = asked && url !== undefined ? [url] : [];
+      expect(device.launcher.asked).toEqual(expectedAsks);
+      expect(device.launcher.opened).toEqual(decision === 'cancel' ? expectedAsks : []);
+    },
+  );
 
   it('leaves the view on its page when the address goes to another app', async () => {
     const { main } = await startInWebState();
@@ -75,7 +173,12 @@ describe('navigation decision', () => {
 });
 
 describe('load error', () => {
-  it.each<{ isForMainFrame: boolean | undefined; isOnline: boolean; isInstalled: boolean; shows: boolean }>([
+  it.each<{
+    isForMainFrame: boolean | undefined;
+    isOnline: boolean;
+    isInstalled: boolean;
+    shows: boolean;
+  }>([
     { isForMainFrame: true, isOnline: false, isInstalled: false, shows: true },
     { isForMainFrame: undefined, isOnline: false, isInstalled: false, shows: true },
     { isForMainFrame: false, isOnline: false, isInstalled: false, shows: false },
@@ -106,7 +209,9 @@ describe('load error', () => {
     const { main } = await startInWebState({ isOnline: false });
     screen.unmount();
     const request: FailingRequest = { url: START, isForMainFrame: true };
-    await expect(main.creation.onLoadError!(main.controller, request, undefined)).resolves.toBeUndefined();
+    await expect(
+      main.creation.onLoadError!(main.controller, request, undefined),
+    ).resolves.toBeUndefined();
     expect(main.ops.filter((op) => op === 'loadData')).toHaveLength(1);
   });
 });
@@ -117,12 +222,15 @@ describe('load finished', () => {
     { isOnline: true, isInstalled: true, sets: false },
     { isOnline: false, isInstalled: false, sets: false },
     { isOnline: false, isInstalled: true, sets: false },
-  ])('online $isOnline, installed $isInstalled: sets the installed flag $sets', async ({ isOnline, isInstalled, sets }) => {
-    const { device, main } = await startInWebState({ isOnline, isInstalled });
-    await act(() => main.finishLoad());
-    await settle();
-    expect(device.store.persisted).toEqual(sets ? [['isInstalled', true]] : []);
-  });
+  ])(
+    'online $isOnline, installed $isInstalled: sets the installed flag $sets',
+    async ({ isOnline, isInstalled, sets }) => {
+      const { device, main } = await startInWebState({ isOnline, isInstalled });
+      await act(() => main.finishLoad());
+      await settle();
+      expect(device.store.persisted).toEqual(sets ? [['isInstalled', true]] : []);
+    },
+  );
 
   it('counts a finished notice page like any other load', async () => {
     const { device, main } = await startInWebState({ isOnline: false });

@@ -5,12 +5,18 @@ import type { FailingRequest } from '../../src/platform/webview';
 import { settle } from '../support/app';
 import type { FakeWebView } from '../support/fakewebview';
 import type { FakeDevice } from '../support/platform';
-import { holdProbes, MUST_CONNECT, NOT_CONNECTED, setOnline, START, startInWebState } from '../support/webhost';
+import {
+  holdProbes,
+  MUST_CONNECT,
+  NOT_CONNECTED,
+  setOnline,
+  START,
+  startInWebState,
+} from '../support/webhost';
 
 // Windows that the main web view's page opens, shown in the popup window.
 
 const RECEIPT = 'https://app.example.com/receipt/7';
-
 
 /** The page of `view` opens a window; resolves with the app's answer once things have settled. */
 async function openWindow(view: FakeWebView, url = RECEIPT): Promise<boolean> {
@@ -60,7 +66,9 @@ describe('opening a window', () => {
     const callbacks = Object.keys(popup.creation).filter((key) => key.startsWith('on'));
     expect(callbacks.sort()).toEqual(['onCloseWindow', 'onLoadError']);
     expect(popup.handlers.get('saveFile')).toBeUndefined();
-    await expect(popup.callPage('saveFile', ['a.txt', 'aGVsbG8='])).resolves.toEqual({ kind: 'none' });
+    await expect(popup.callPage('saveFile', ['a.txt', 'aGVsbG8='])).resolves.toEqual({
+      kind: 'none',
+    });
   });
 
   it('shows the view in a box 250 high that stretches across the dialog', async () => {
@@ -85,7 +93,9 @@ describe('opening a window', () => {
   it('offers no further window from a page in the popup', async () => {
     const { device, main } = await startInWebState();
     await openWindow(main);
-    await expect(openWindow(lastPopup(device), 'https://app.example.com/more')).resolves.toBe(false);
+    await expect(openWindow(lastPopup(device), 'https://app.example.com/more')).resolves.toBe(
+      false,
+    );
     expect(screen.getAllByTestId('dialog-layer')).toHaveLength(1);
   });
 });
@@ -120,7 +130,9 @@ describe('drawing the popup again', () => {
 
   /** A change of the window's size, which draws every open dialog again. */
   async function resizeWindow(width: number): Promise<void> {
-    act(() => Dimensions.set({ window: { ...initialWindow, width }, screen: { ...initialWindow, width } }));
+    act(() =>
+      Dimensions.set({ window: { ...initialWindow, width }, screen: { ...initialWindow, width } }),
+    );
     await settle();
   }
 
@@ -165,18 +177,84 @@ describe('load error in the popup', () => {
     url: string;
     shows: string | undefined;
   }>([
-    { isForMainFrame: false, isOnline: false, isInstalled: false, url: 'https://other.example/', shows: undefined },
-    { isForMainFrame: false, isOnline: false, isInstalled: true, url: 'https://other.example/', shows: undefined },
-    { isForMainFrame: true, isOnline: true, isInstalled: false, url: 'https://other.example/', shows: undefined },
-    { isForMainFrame: undefined, isOnline: true, isInstalled: true, url: 'https://other.example/', shows: undefined },
-    { isForMainFrame: true, isOnline: false, isInstalled: false, url: RECEIPT, shows: MUST_CONNECT },
-    { isForMainFrame: true, isOnline: false, isInstalled: false, url: 'https://other.example/', shows: MUST_CONNECT },
-    { isForMainFrame: undefined, isOnline: false, isInstalled: false, url: RECEIPT, shows: MUST_CONNECT },
+    {
+      isForMainFrame: false,
+      isOnline: false,
+      isInstalled: false,
+      url: 'https://other.example/',
+      shows: undefined,
+    },
+    {
+      isForMainFrame: false,
+      isOnline: false,
+      isInstalled: true,
+      url: 'https://other.example/',
+      shows: undefined,
+    },
+    {
+      isForMainFrame: true,
+      isOnline: true,
+      isInstalled: false,
+      url: 'https://other.example/',
+      shows: undefined,
+    },
+    {
+      isForMainFrame: undefined,
+      isOnline: true,
+      isInstalled: true,
+      url: 'https://other.example/',
+      shows: undefined,
+    },
+    {
+      isForMainFrame: true,
+      isOnline: false,
+      isInstalled: false,
+      url: RECEIPT,
+      shows: MUST_CONNECT,
+    },
+    {
+      isForMainFrame: true,
+      isOnline: false,
+      isInstalled: false,
+      url: 'https://other.example/',
+      shows: MUST_CONNECT,
+    },
+    {
+      isForMainFrame: undefined,
+      isOnline: false,
+      isInstalled: false,
+      url: RECEIPT,
+      shows: MUST_CONNECT,
+    },
     { isForMainFrame: true, isOnline: false, isInstalled: true, url: RECEIPT, shows: undefined },
-    { isForMainFrame: true, isOnline: false, isInstalled: true, url: 'https://APP.EXAMPLE.com/x', shows: undefined },
-    { isForMainFrame: true, isOnline: false, isInstalled: true, url: 'https://other.example/', shows: NOT_CONNECTED },
-    { isForMainFrame: undefined, isOnline: false, isInstalled: true, url: 'https://pay.app.example.com/', shows: NOT_CONNECTED },
-    { isForMainFrame: true, isOnline: false, isInstalled: true, url: 'not an address', shows: NOT_CONNECTED },
+    {
+      isForMainFrame: true,
+      isOnline: false,
+      isInstalled: true,
+      url: 'https://APP.EXAMPLE.com/x',
+      shows: undefined,
+    },
+    {
+      isForMainFrame: true,
+      isOnline: false,
+      isInstalled: true,
+      url: 'https://other.example/',
+      shows: NOT_CONNECTED,
+    },
+    {
+      isForMainFrame: undefined,
+      isOnline: false,
+      isInstalled: true,
+      url: 'https://pay.app.example.com/',
+      shows: NOT_CONNECTED,
+    },
+    {
+      isForMainFrame: true,
+      isOnline: false,
+      isInstalled: true,
+      url: 'not an address',
+      shows: NOT_CONNECTED,
+    },
   ])(
     'main frame $isForMainFrame, online $isOnline, installed $isInstalled, at $url',
     async ({ isForMainFrame, isOnline, isInstalled, url, shows }) => {

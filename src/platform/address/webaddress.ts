@@ -46,11 +46,19 @@ function isCanonicalDomain(host: string): boolean {
   if (host.startsWith('[')) return true;
   if (!ASCII_ONLY.test(host)) return false;
   if (endsInANumber(host) && !IPV4.test(host)) return false;
-  return host.split('.').every((label) => !label.startsWith('xn--') || isPunycodeLabel(label.slice(4)));
+  return host
+    .split('.')
+    .every((label) => !label.startsWith('xn--') || isPunycodeLabel(label.slice(4)));
 }
 
-function originOfParts(scheme: string, host: string, port: string, path: string): string | undefined {
-  if (TUPLE_ORIGIN_SCHEMES.has(scheme)) return `${scheme}://${host}${port === '' ? '' : `:${port}`}`;
+function originOfParts(
+  scheme: string,
+  host: string,
+  port: string,
+  path: string,
+): string | undefined {
+  if (TUPLE_ORIGIN_SCHEMES.has(scheme))
+    return `${scheme}://${host}${port === '' ? '' : `:${port}`}`;
   // A blob address carries the origin of the page that made it, as the address in its path.
   if (scheme !== 'blob') return undefined;
   const inner = readWebAddress(path);
@@ -72,5 +80,11 @@ export function readWebAddress(text: string): WebAddress | undefined {
   const host = url.hostname;
   if (DOMAIN_SCHEMES.has(scheme) && !isCanonicalDomain(host)) return undefined;
   const port = url.port;
-  return { scheme, host, port, path: url.pathname, origin: originOfParts(scheme, host, port, url.pathname) };
+  return {
+    scheme,
+    host,
+    port,
+    path: url.pathname,
+    origin: originOfParts(scheme, host, port, url.pathname),
+  };
 }

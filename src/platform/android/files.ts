@@ -22,7 +22,8 @@ export const fileSystem: FileSystem = {
     // Without append the stream creates the file, empty.
     await legacyFileSystem.writeAsStringAsync(uri, '', { encoding: 'base64', append: false });
     return {
-      append: async (piece) => legacyFileSystem.writeAsStringAsync(uri, piece.text, { encoding: 'base64', append: true }),
+      append: async (piece) =>
+        legacyFileSystem.writeAsStringAsync(uri, piece.text, { encoding: 'base64', append: true }),
       moveTo: async (path) => legacyFileSystem.moveAsync({ from: uri, to: fileUriOf(path) }),
       discard: async () => legacyFileSystem.deleteAsync(uri, { idempotent: true }),
     };

@@ -12,7 +12,11 @@ export interface ObjectFileSystemModule {
 
 /** The older module, "ExponentFileSystem" (legacy/FileSystemLegacyModule.kt). */
 export interface LegacyFileSystemModule {
-  writeAsStringAsync(uri: string, contents: string, options: { encoding: 'base64'; append: boolean }): Promise<void>;
+  writeAsStringAsync(
+    uri: string,
+    contents: string,
+    options: { encoding: 'base64'; append: boolean },
+  ): Promise<void>;
   moveAsync(options: { from: string; to: string }): Promise<void>;
   deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
 }

@@ -11,7 +11,9 @@ function isIntentAddress(url: string): boolean {
 
 export class NoAppForIntentError extends Error {
   constructor(outcome: string) {
-    super(`No app took the intent: address, and it has no web address to fall back to (${outcome})`);
+    super(
+      `No app took the intent: address, and it has no web address to fall back to (${outcome})`,
+    );
     this.name = 'NoAppForIntentError';
   }
 }

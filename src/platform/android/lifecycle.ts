@@ -1,6 +1,9 @@
 import { AppState } from 'react-native';
 
-import ShellNative, { ACTIVITY_LIFECYCLE_EVENT, type ActivityState } from '../../../modules/shell-native';
+import ShellNative, {
+  ACTIVITY_LIFECYCLE_EVENT,
+  type ActivityState,
+} from '../../../modules/shell-native';
 import type { LifecycleSource, LifecycleState } from '../lifecycle';
 import { stepsBetween } from '../lifecycle/steps';
 

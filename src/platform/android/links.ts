@@ -12,7 +12,9 @@ export const linkingLinks: IncomingLinks = {
     return (await Linking.getInitialURL()) ?? undefined;
   },
   subscribe(listener) {
-    const subscription = Linking.addEventListener('url', (event: { url: string }) => listener(event.url));
+    const subscription = Linking.addEventListener('url', (event: { url: string }) =>
+      listener(event.url),
+    );
     return () => subscription.remove();
   },
 };

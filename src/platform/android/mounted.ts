@@ -12,7 +12,11 @@ export const MOUNT_WAIT_FRAMES = 30;
 export type MountedCallOutcome = 'done' | 'not-found' | 'ended';
 
 function isNotFound(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === NO_WEBVIEW_ERROR_CODE;
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === NO_WEBVIEW_ERROR_CODE
+  );
 }
 
 function nextFrame(): Promise<void> {

@@ -1,7 +1,13 @@
 import ShellNative from '../../../modules/shell-native';
 import type { FileOpener, OpenResult, OpenResultKind } from '../files';
 
-const KINDS: readonly OpenResultKind[] = ['done', 'no-app', 'file-not-found', 'permission-denied', 'error'];
+const KINDS: readonly OpenResultKind[] = [
+  'done',
+  'no-app',
+  'file-not-found',
+  'permission-denied',
+  'error',
+];
 
 function isOpenResultKind(answer: unknown): answer is OpenResultKind {
   return KINDS.includes(answer as OpenResultKind);

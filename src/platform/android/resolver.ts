@@ -2,7 +2,9 @@ import ShellNative, { SOCKET_ERROR_CODE } from '../../../modules/shell-native';
 import { SocketError, type NameResolver } from '../resolver';
 
 function errorCode(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
 }
 
 /** The system resolver (InetAddress.getAllByName), reached through the app's native module. */

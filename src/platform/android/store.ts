@@ -1,10 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import {
-  unreadableEntry,
-  type KeyValueStore,
-  type StoredEntry,
-} from '../store';
+import { unreadableEntry, type KeyValueStore, type StoredEntry } from '../store';
 import { decodeStoredValue, encodeStoredValue } from '../store/storedvalue';
 
 // expo-secure-store (SecureStoreModule.readJSONEncodedItem) deletes an item whose Keystore key is
@@ -14,7 +10,9 @@ import { decodeStoredValue, encodeStoredValue } from '../store/storedvalue';
 const UNDECRYPTABLE_CODE = 'ERR_DECRYPT';
 
 function codeOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
 }
 
 /** One key's entry: absent, a value, or unreadable; rejects when the store cannot be read. */

@@ -44,7 +44,10 @@ interface FoundSymbol {
 // of the camera, as these symbologies are meant to be read; with tryHarder off that is no more
 // effort than a reader that does not care about the symbol's orientation. It also looks at the
 // frame scaled down (tryDownscale), which is what reads a large symbol under heavy noise.
-function readerOptions(formats: readonly BarcodeFormat[], maxNumberOfSymbols: number): ZXingReaderOptions {
+function readerOptions(
+  formats: readonly BarcodeFormat[],
+  maxNumberOfSymbols: number,
+): ZXingReaderOptions {
   return {
     formats: encodeFormats(soughtFormats(formats)),
     tryHarder: false,
@@ -111,13 +114,18 @@ function decodeFrame(
   plane: LuminancePlane,
   { formats, tryInverted }: DecodeOptions,
 ): ScanResult | undefined {
-  const found = withPlane(reader, plane, (at) => earliestSymbol(reader, options, at, plane, formats));
+  const found = withPlane(reader, plane, (at) =>
+    earliestSymbol(reader, options, at, plane, formats),
+  );
   // A reader that also seeks inverted symbols tries the frame as it is first, then inverted: an
   // inverted symbol wins only when its format comes before the one found as it is.
   if (!tryInverted || found?.format === formats[0]) return found;
   const inverted = invertedPlane(plane);
   const before = found ? formats.slice(0, formats.indexOf(found.format)) : formats;
-  return withPlane(reader, inverted, (at) => earliestSymbol(reader, options, at, inverted, before)) ?? found;
+  return (
+    withPlane(reader, inverted, (at) => earliestSymbol(reader, options, at, inverted, before)) ??
+    found
+  );
 }
 
 /**
@@ -159,11 +167,17 @@ function firstSymbol(
 ): FoundSymbol | undefined {
   const first = readSymbols(reader, at, plane, formats, options.get(formats, 1));
   if (first.symbols.length > 0 || first.reported === 0) return first.symbols[0];
-  return earliest(readSymbols(reader, at, plane, formats, options.get(formats, 255)).symbols, formats);
+  return earliest(
+    readSymbols(reader, at, plane, formats, options.get(formats, 255)).symbols,
+    formats,
+  );
 }
 
 /** The symbol of the earliest format in the list, the first one read of that format. */
-function earliest(symbols: readonly FoundSymbol[], formats: readonly BarcodeFormat[]): FoundSymbol | undefined {
+function earliest(
+  symbols: readonly FoundSymbol[],
+  formats: readonly BarcodeFormat[],
+): FoundSymbol | undefined {
   for (const format of formats) {
     const symbol = symbols.find((s) => s.format === format);
     if (symbol) return symbol;

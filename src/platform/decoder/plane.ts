@@ -11,7 +11,9 @@ export function checkPlane(plane: LuminancePlane): void {
     throw new Error(`A luminance plane needs a positive whole size, not ${width}×${height}`);
   }
   if (data.length !== width * height) {
-    throw new Error(`A ${width}×${height} luminance plane holds ${width * height} bytes, not ${data.length}`);
+    throw new Error(
+      `A ${width}×${height} luminance plane holds ${width * height} bytes, not ${data.length}`,
+    );
   }
 }
 

@@ -21,7 +21,10 @@ export interface ReaderFormat {
  * - EAN-13: UPC-A and ISBN symbols are EAN-13 symbols and read as 13 digits; UPC-E is not one.
  */
 export const READER_FORMATS: Readonly<Record<BarcodeFormat, ReaderFormat>> = {
-  qrCode: { sought: ['QRCodeModel1', 'QRCodeModel2'], reported: ['QRCode', 'QRCodeModel1', 'QRCodeModel2'] },
+  qrCode: {
+    sought: ['QRCodeModel1', 'QRCodeModel2'],
+    reported: ['QRCode', 'QRCodeModel1', 'QRCodeModel2'],
+  },
   aztec: { sought: ['AztecCode'], reported: ['Aztec', 'AztecCode'] },
   dataMatrix: { sought: ['DataMatrix'], reported: ['DataMatrix'] },
   pdf417: { sought: ['PDF417'], reported: ['PDF417', 'CompactPDF417'] },
@@ -38,6 +41,11 @@ export function soughtFormats(formats: readonly BarcodeFormat[]): ReadInputBarco
 }
 
 /** Which of the given formats a symbol the reader reports as `reported` is, if any. */
-export function formatOf(reported: string, formats: readonly BarcodeFormat[]): BarcodeFormat | undefined {
-  return formats.find((format) => (READER_FORMATS[format].reported as readonly string[]).includes(reported));
+export function formatOf(
+  reported: string,
+  formats: readonly BarcodeFormat[],
+): BarcodeFormat | undefined {
+  return formats.find((format) =>
+    (READER_FORMATS[format].reported as readonly string[]).includes(reported),
+  );
 }

@@ -26,7 +26,12 @@ export const SEXTET = new Uint16Array(256).fill(INVALID);
 for (let i = 0; i < ALPHABET.length; i += 1) SEXTET[ALPHABET.charCodeAt(i)] = i;
 
 /** The last group, "xx==" or "xxx=": its data characters must leave the pad bits zero. */
-export function decodePaddedGroup(text: string, at: number, padding: number, out: Uint8Array): void {
+export function decodePaddedGroup(
+  text: string,
+  at: number,
+  padding: number,
+  out: Uint8Array,
+): void {
   const dataChars = 4 - padding;
   let bits = 0;
   for (let k = 0; k < dataChars; k += 1) {
@@ -122,12 +127,16 @@ export async function checkBase64(text: string, pause: Pause = nextTask): Promis
     );
   }
   if (length === 0) return { text, byteLength: 0 } as CheckedBase64;
-  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
+  const padding =
+    text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
   const bodyChars = padding === 0 ? length : length - 4;
   const fault = await firstOutside(text, bodyChars, ALPHABET_RUN, pause);
   if (fault < bodyChars) throw new Base64Error(faultAt(text, fault));
   if (padding !== 0) decodePaddedGroup(text, length - 4, padding, new Uint8Array(3 - padding));
-  return { text, byteLength: (bodyChars / 4) * 3 + (padding === 0 ? 0 : 3 - padding) } as CheckedBase64;
+  return {
+    text,
+    byteLength: (bodyChars / 4) * 3 + (padding === 0 ? 0 : 3 - padding),
+  } as CheckedBase64;
 }
 
 /**
@@ -145,7 +154,8 @@ export class Base64Check {
   private lastGroup = '';
 
   constructor(readonly length: number) {
-    if (!Number.isSafeInteger(length) || length < 0) throw new RangeError(`No text is ${length} characters long`);
+    if (!Number.isSafeInteger(length) || length < 0)
+      throw new RangeError(`No text is ${length} characters long`);
   }
 
   /** The number of bytes the text stands for, once it has passed. */
@@ -165,11 +175,13 @@ export class Base64Check {
   private nextText(part: string): string {
     const start = this.at;
     const end = start + part.length;
-    if (end > this.length) throw new RangeError(`The parts are longer than the ${this.length} characters announced`);
+    if (end > this.length)
+      throw new RangeError(`The parts are longer than the ${this.length} characters announced`);
     this.at = end;
     if (this.length % 4 !== 0) {
       const foreign = firstOutsideOf(part, SYMBOL_RUN);
-      if (foreign < part.length) throw new Base64Error(faultOf(part.charCodeAt(foreign), start + foreign));
+      if (foreign < part.length)
+        throw new Base64Error(faultOf(part.charCodeAt(foreign), start + foreign));
       return '';
     }
     // The characters before the last group are data whatever the padding; the last group is
@@ -195,9 +207,12 @@ export class Base64Check {
 
   /** After the last part: throws when the text has not passed, which a length not of whole groups never does. */
   end(): void {
-    if (this.at !== this.length) throw new RangeError(`The parts are shorter than the ${this.length} characters announced`);
+    if (this.at !== this.length)
+      throw new RangeError(`The parts are shorter than the ${this.length} characters announced`);
     if (this.length % 4 !== 0) {
-      throw new Base64Error(`its length ${this.length} is not a multiple of 4 (is the padding missing?)`);
+      throw new Base64Error(
+        `its length ${this.length} is not a multiple of 4 (is the padding missing?)`,
+      );
     }
   }
 
@@ -216,7 +231,8 @@ export class Base64Check {
 /** Checked whole groups, with the number of bytes they stand for. */
 function checkedGroups(text: string): CheckedBase64 {
   const length = text.length;
-  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
+  const padding =
+    text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
   return { text, byteLength: (text.length / 4) * 3 - padding } as CheckedBase64;
 }
 

@@ -23,9 +23,7 @@ export class HandlerTable {
 
 /** What a page call is answered with. */
 export type PageAnswer =
-  | { kind: 'value'; json: string }
-  | { kind: 'none' }
-  | { kind: 'error'; message: string };
+  { kind: 'value'; json: string } | { kind: 'none' } | { kind: 'error'; message: string };
 
 /** The answer of a call that reaches no handler. */
 export const NO_ANSWER: PageAnswer = { kind: 'none' };
@@ -35,7 +33,11 @@ function failureText(error: unknown): string {
 }
 
 /** Runs one page call: the JSON array text of its arguments is read with the standard reader. */
-export function dispatchPageCall(table: HandlerTable, name: string, argsJson: string): Promise<PageAnswer> {
+export function dispatchPageCall(
+  table: HandlerTable,
+  name: string,
+  argsJson: string,
+): Promise<PageAnswer> {
   const read = readPageArguments(argsJson);
   return 'kind' in read ? Promise.resolve(read) : dispatchPageArguments(table, name, read.args);
 }
@@ -54,7 +56,12 @@ export function readPageArguments(argsJson: string): { args: JsonValue[] } | Pag
 
 /** Whether an argument is a text still arriving in pieces. */
 export function isArrivingText(value: PageArgument | undefined): value is ArrivingText {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof value.next === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof value.next === 'function'
+  );
 }
 
 async function wholeArguments(args: PageArgument[]): Promise<JsonValue[]> {
@@ -73,7 +80,9 @@ export async function dispatchPageArguments(
   if (!handler) return NO_ANSWER;
   try {
     const value =
-      typeof handler === 'function' ? await handler(await wholeArguments(args)) : await handler.takesArrivingTexts(args);
+      typeof handler === 'function'
+        ? await handler(await wholeArguments(args))
+        : await handler.takesArrivingTexts(args);
     return { kind: 'value', json: JSON.stringify(value ?? null) };
   } catch (error) {
     return { kind: 'error', message: failureText(error) };

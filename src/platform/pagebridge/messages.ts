@@ -144,8 +144,13 @@ function readPiece(data: string): PieceMessage | undefined {
  * view shows when the answer is ready; the page id keeps it from reaching any other page, and an
  * answer that carries content is given only to a page of `startOrigin`.
  */
-export function answerScript(call: PageCallMessage, answer: PageAnswer, startOrigin: string): string {
-  const text = answer.kind === 'value' ? answer.json : answer.kind === 'error' ? answer.message : '';
+export function answerScript(
+  call: PageCallMessage,
+  answer: PageAnswer,
+  startOrigin: string,
+): string {
+  const text =
+    answer.kind === 'value' ? answer.json : answer.kind === 'error' ? answer.message : '';
   const origin = answer.kind === 'none' ? null : startOrigin;
   return (
     '(function () {' +

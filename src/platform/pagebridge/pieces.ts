@@ -1,4 +1,9 @@
-import { dispatchPageArguments, readPageArguments, type HandlerTable, type PageAnswer } from './dispatch';
+import {
+  dispatchPageArguments,
+  readPageArguments,
+  type HandlerTable,
+  type PageAnswer,
+} from './dispatch';
 import type { ArrivingText, PageArgument } from '../webview';
 import type { PageCallMessage, PieceMessage } from './messages';
 
@@ -43,7 +48,8 @@ class PieceQueue implements ArrivingText {
   private came = 0;
   private cameChars = 0;
   private failure: Error | undefined;
-  private reader: { resolve(piece: string | undefined): void; reject(error: Error): void } | undefined;
+  private reader:
+    { resolve(piece: string | undefined): void; reject(error: Error): void } | undefined;
   private wholeReader: { resolve(text: string): void; reject(error: Error): void } | undefined;
 
   constructor(
@@ -63,7 +69,11 @@ class PieceQueue implements ArrivingText {
   add(text: string): boolean {
     this.came += 1;
     this.cameChars += text.length;
-    if (this.cameChars > this.length || (this.came === this.pieces && this.cameChars !== this.length)) return false;
+    if (
+      this.cameChars > this.length ||
+      (this.came === this.pieces && this.cameChars !== this.length)
+    )
+      return false;
     if (this.reader && !this.wholeReader) {
       const reader = this.reader;
       this.reader = undefined;
@@ -166,7 +176,12 @@ export class CallAssembly {
     const texts: PieceQueue[] = [];
     let last = -1;
     for (const [index, pieces, length] of call.texts) {
-      if (index <= last || index >= args.length || args[index] !== null || (pieces === 0 && length !== 0)) {
+      if (
+        index <= last ||
+        index >= args.length ||
+        args[index] !== null ||
+        (pieces === 0 && length !== 0)
+      ) {
         return Promise.resolve({ kind: 'error', message: INCOMPLETE });
       }
       last = index;

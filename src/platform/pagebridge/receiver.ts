@@ -16,7 +16,8 @@ import { PageTokens, type RandomFill } from './token';
  * frame, or, where the binding cannot tell frames apart, only the count of main-frame page loads
  * started when the message was handed over.
  */
-export type PosterFrame = { kind: 'main' } | { kind: 'other' } | { kind: 'unknown'; pageLoad: number };
+export type PosterFrame =
+  { kind: 'main' } | { kind: 'other' } | { kind: 'unknown'; pageLoad: number };
 
 /** The page or frame that posted a message, as the view's binding knows it. */
 export interface Poster {
@@ -87,7 +88,8 @@ export class BridgeReceiver {
     // A message without the token of the page load that sent it gets no answer at all: nobody the
     // app handed a token to is waiting for one.
     if (message.kind === 'close') {
-      if (this.view.closesWindow() && this.tokens.holds(message.page, message.token)) this.view.closeWindow();
+      if (this.view.closesWindow() && this.tokens.holds(message.page, message.token))
+        this.view.closeWindow();
       return;
     }
     // Pieces and calls come from pages of the start origin alone.
@@ -124,12 +126,7 @@ export class BridgeReceiver {
    * first hello of each main-frame page load is answered: the page's bridge script says it as the
    * page starts, so a frame's later hello cannot take the page's token away.
    */
-  private answerHello(
-    page: string,
-    next: number,
-    poster: Poster,
-    mayCall: boolean,
-  ): void {
+  private answerHello(page: string, next: number, poster: Poster, mayCall: boolean): void {
     const origin = mayCall ? this.startOrigin : originOf(poster.url);
     if (origin === undefined) return;
     if (poster.frame.kind === 'unknown') {

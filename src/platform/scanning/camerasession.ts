@@ -13,7 +13,8 @@ export interface CameraSession {
   readonly run: number;
 }
 
-export type SessionEvent = { kind: 'ready'; run: number } | { kind: 'release' } | { kind: 'resume' };
+export type SessionEvent =
+  { kind: 'ready'; run: number } | { kind: 'release' } | { kind: 'resume' };
 
 export const FIRST_SESSION: CameraSession = { phase: 'starting', run: 1 };
 

@@ -19,7 +19,8 @@ export class ReportSpacing {
   /** True when a result found now is to be reported; it then counts as the last reported one. */
   admit(): boolean {
     const at = Math.floor(this.now());
-    if (this.lastReportedAt !== undefined && at - this.lastReportedAt < this.intervalMs) return false;
+    if (this.lastReportedAt !== undefined && at - this.lastReportedAt < this.intervalMs)
+      return false;
     this.lastReportedAt = at;
     return true;
   }
@@ -34,7 +35,9 @@ export class ReportSpacing {
  * Lets only the first call through. A view may report again before its dialog has finished
  * closing; the dialog closes once and later reports are ignored.
  */
-export function firstCallOnly<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+export function firstCallOnly<A extends unknown[]>(
+  handler: (...args: A) => void,
+): (...args: A) => void {
   let hasRun = false;
   return (...args: A): void => {
     if (hasRun) return;

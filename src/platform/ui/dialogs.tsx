@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +26,10 @@ interface OpenDialog {
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 /** Opens a modal dialog on the top-level stack; resolves with its value, or undefined when dismissed. */
-export function showDialog<T>(context: ScreenContext, build: DialogBuilder<T>): Promise<T | undefined> {
+export function showDialog<T>(
+  context: ScreenContext,
+  build: DialogBuilder<T>,
+): Promise<T | undefined> {
   return context.showDialog(build);
 }
 
@@ -87,7 +99,12 @@ const DialogLayer = memo(function DialogLayer({ dialog }: { dialog: OpenDialog }
         pointerEvents="box-none"
         style={[
           styles.content,
-          { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
         ]}
       >
         {dialog.build({
@@ -101,5 +118,13 @@ const DialogLayer = memo(function DialogLayer({ dialog }: { dialog: OpenDialog }
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: BARRIER_COLOR },
-  content: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  content: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -8,12 +8,9 @@ import type { Unsubscribe } from '../backkey';
 export function interceptBackKey(handler: () => Promise<boolean>): Unsubscribe {
   const backKey = platform().backKey;
   return backKey.addListener(() => {
-    handler().then(
-      (takeDefault) => {
-        if (takeDefault) backKey.defaultAction();
-      },
-      logFailure,
-    );
+    handler().then((takeDefault) => {
+      if (takeDefault) backKey.defaultAction();
+    }, logFailure);
     return true;
   });
 }

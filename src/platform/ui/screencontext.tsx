@@ -62,7 +62,8 @@ function contextOver(hosts: PlaceHosts): ScreenContext {
     },
     showDialog(build) {
       if (!hosts.mounted) return Promise.reject(new DeadContextError());
-      if (!hosts.dialogs) return Promise.reject(new Error('No dialog stack above this screen context'));
+      if (!hosts.dialogs)
+        return Promise.reject(new Error('No dialog stack above this screen context'));
       return hosts.dialogs.open(build);
     },
   };

@@ -20,7 +20,11 @@ export function pressBackKey(): void {
 }
 
 function isSentinel(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { pwaShellBackKey?: unknown }).pwaShellBackKey === true;
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { pwaShellBackKey?: unknown }).pwaShellBackKey === true
+  );
 }
 
 function watchKeys(): void {

@@ -27,7 +27,9 @@ for (let first = 0; first < 64; first += 1) {
 /** Characters copied per slice: a multiple of 16, small enough to stay in the processor's cache. */
 const SLICE_CHARS = 1 << 16;
 
-type TextEncoderInto = { encodeInto(text: string, into: Uint8Array): { read: number; written: number } };
+type TextEncoderInto = {
+  encodeInto(text: string, into: Uint8Array): { read: number; written: number };
+};
 
 function findEncoder(): TextEncoderInto | undefined {
   if (typeof TextEncoder !== 'function') return undefined;
@@ -60,10 +62,13 @@ export function decodeBase64Using(text: string, reader: Base64Reader): Uint8Arra
   if (length % 4 !== 0) {
     // A foreign character (a prefix, a line break) says more about the fault than the length.
     const foreign = firstForeignCharacter(text);
-    throw new Base64Error(foreign ?? `its length ${length} is not a multiple of 4 (is the padding missing?)`);
+    throw new Base64Error(
+      foreign ?? `its length ${length} is not a multiple of 4 (is the padding missing?)`,
+    );
   }
   if (length === 0) return new Uint8Array(0);
-  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
+  const padding =
+    text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
   // The groups before a padded last group hold no "="; the padded group is read on its own.
   const bodyChars = padding === 0 ? length : length - 4;
   const out = new Uint8Array((bodyChars / 4) * 3 + (padding === 0 ? 0 : 3 - padding));
@@ -77,7 +82,12 @@ export function decodeBase64Using(text: string, reader: Base64Reader): Uint8Arra
 }
 
 /** Decodes text[0, end) (whole groups, no padding) into out; false when a character is invalid. */
-function decodeBodyByWords(text: string, end: number, out: Uint8Array, into: TextEncoderInto): boolean {
+function decodeBodyByWords(
+  text: string,
+  end: number,
+  out: Uint8Array,
+  into: TextEncoderInto,
+): boolean {
   const words = sliceWords;
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   let flags = 0;
@@ -169,4 +179,3 @@ function firstForeignCharacter(text: string): string | undefined {
   }
   return undefined;
 }
-

@@ -27,7 +27,8 @@ function closedScreen(): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = START_AGAIN_LABEL;
-  button.style.cssText = 'font: inherit; padding: 10px 20px; border-radius: 20px; border: 1px solid #79747E; background: #FFFFFF; color: #6750A4; cursor: pointer;';
+  button.style.cssText =
+    'font: inherit; padding: 10px 20px; border-radius: 20px; border: 1px solid #79747E; background: #FFFFFF; color: #6750A4; cursor: pointer;';
   button.addEventListener('click', () => window.location.reload());
   screen.append(text, button);
   return screen;

@@ -23,7 +23,9 @@ export function intentFallbackOf(url: string): string | undefined {
   if (!url.startsWith('#Intent;', at)) return undefined;
   const items = url.slice(at + '#Intent;'.length).split(';');
   if (!items.includes('end')) return undefined;
-  const item = items.slice(0, items.indexOf('end')).find((entry) => entry.startsWith('S.browser_fallback_url='));
+  const item = items
+    .slice(0, items.indexOf('end'))
+    .find((entry) => entry.startsWith('S.browser_fallback_url='));
   if (item === undefined) return undefined;
   let fallback: string;
   try {

@@ -25,7 +25,8 @@ export const previewLinks: IncomingLinks = {
   subscribe(listener) {
     const target = window as LinkWindow;
     const open = (url: unknown): void => {
-      if (typeof url !== 'string') throw new TypeError(`${OPEN_LINK_FUNCTION} takes an address as text`);
+      if (typeof url !== 'string')
+        throw new TypeError(`${OPEN_LINK_FUNCTION} takes an address as text`);
       listener(url);
     };
     target[OPEN_LINK_FUNCTION] = open;

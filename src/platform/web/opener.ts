@@ -38,7 +38,9 @@ export function contentTypeFor(name: string): string {
 const ADDRESS_LIFETIME_MS = 60_000;
 
 function errorName(error: unknown): string {
-  return typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name) : '';
+  return typeof error === 'object' && error !== null
+    ? String((error as { name?: unknown }).name)
+    : '';
 }
 
 export const tabFileOpener: FileOpener = {
@@ -49,8 +51,10 @@ export const tabFileOpener: FileOpener = {
     } catch (error) {
       const name = errorName(error);
       const message = error instanceof Error ? error.message : String(error);
-      if (name === 'NotFoundError' || name === 'TypeMismatchError') return { kind: 'file-not-found', message };
-      if (name === 'NotAllowedError' || name === 'SecurityError') return { kind: 'permission-denied', message };
+      if (name === 'NotFoundError' || name === 'TypeMismatchError')
+        return { kind: 'file-not-found', message };
+      if (name === 'NotAllowedError' || name === 'SecurityError')
+        return { kind: 'permission-denied', message };
       return { kind: 'error', message };
     }
     const blob = new Blob([await file.arrayBuffer()], { type: contentTypeFor(file.name) });

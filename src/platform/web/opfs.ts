@@ -22,7 +22,9 @@ export function privateRoot(): Promise<FileSystemDirectoryHandle> {
 }
 
 /** The folder that holds the file at `path`; its folders must exist. */
-export async function folderOf(path: string): Promise<{ folder: FileSystemDirectoryHandle; name: string }> {
+export async function folderOf(
+  path: string,
+): Promise<{ folder: FileSystemDirectoryHandle; name: string }> {
   const parts = pathParts(path);
   const name = parts.pop() as string;
   let folder = await privateRoot();

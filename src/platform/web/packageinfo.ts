@@ -10,7 +10,8 @@ export const configPackageInfo: PackageInfoQuery = {
       appName: config?.name ?? '',
       packageName: config?.android?.package ?? '',
       version: config?.version ?? '',
-      buildNumber: config?.android?.versionCode === undefined ? '' : String(config.android.versionCode),
+      buildNumber:
+        config?.android?.versionCode === undefined ? '' : String(config.android.versionCode),
       buildSignature: '',
       installerStore: undefined,
     });

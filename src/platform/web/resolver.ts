@@ -5,7 +5,10 @@ import { SocketError, type NameResolver, type ResolvedAddress } from '../resolve
 // socket error of a failed lookup. The address itself stays unknown to the page, so a reachable
 // host answers with the unspecified IPv4 address.
 
-const UNKNOWN_ADDRESS: ResolvedAddress = { address: '0.0.0.0', rawAddress: Uint8Array.of(0, 0, 0, 0) };
+const UNKNOWN_ADDRESS: ResolvedAddress = {
+  address: '0.0.0.0',
+  rawAddress: Uint8Array.of(0, 0, 0, 0),
+};
 
 export function reachabilityUrl(host: string): string {
   return `https://${host}/`;
@@ -17,7 +20,9 @@ export const reachabilityResolver: NameResolver = {
       // An opaque answer is enough: only whether the request got through matters.
       await fetch(reachabilityUrl(host), { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
     } catch (error) {
-      throw new SocketError(`Failed host lookup: '${host}' (${error instanceof Error ? error.message : String(error)})`);
+      throw new SocketError(
+        `Failed host lookup: '${host}' (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
     return [UNKNOWN_ADDRESS];
   },

@@ -16,7 +16,9 @@ export const DEMO_PATH = '/demo/';
 export const SERVED_START_META = 'pwa-shell-start';
 
 function servedStartPath(doc: Document | undefined): string | undefined {
-  return doc?.querySelector(`meta[name="${SERVED_START_META}"]`)?.getAttribute('content') ?? undefined;
+  return (
+    doc?.querySelector(`meta[name="${SERVED_START_META}"]`)?.getAttribute('content') ?? undefined
+  );
 }
 
 /**

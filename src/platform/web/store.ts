@@ -83,9 +83,15 @@ export function localStorageStore(
       // of its key fail. A store key that cannot be had fails the whole load.
       for (const [entryKey, sealed] of sealedEntries) {
         try {
-          entries.set(entryKey, decodeStoredValue(entryKey, await openValue(key, entryKey, sealed)));
+          entries.set(
+            entryKey,
+            decodeStoredValue(entryKey, await openValue(key, entryKey, sealed)),
+          );
         } catch (error) {
-          entries.set(entryKey, unreadableEntry(error instanceof Error ? error.message : String(error)));
+          entries.set(
+            entryKey,
+            unreadableEntry(error instanceof Error ? error.message : String(error)),
+          );
         }
       }
       return entries;

@@ -42,14 +42,16 @@ async function readOrMakeKey(): Promise<CryptoKey> {
 }
 
 function openDatabase(): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('This browser has no IndexedDB'));
+  if (typeof indexedDB === 'undefined')
+    return Promise.reject(new Error('This browser has no IndexedDB'));
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(STORE_KEY_DATABASE, STORE_KEY_DATABASE_VERSION);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(STORE_KEY_OBJECT_STORE);
     };
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('The store key database cannot be opened'));
+    request.onerror = () =>
+      reject(request.error ?? new Error('The store key database cannot be opened'));
   });
 }
 
@@ -61,7 +63,10 @@ function asStoreKey(record: unknown): CryptoKey | undefined {
 
 function readKey(database: IDBDatabase): Promise<CryptoKey | undefined> {
   return new Promise((resolve, reject) => {
-    const request = database.transaction(STORE_KEY_OBJECT_STORE, 'readonly').objectStore(STORE_KEY_OBJECT_STORE).get(STORE_KEY_RECORD);
+    const request = database
+      .transaction(STORE_KEY_OBJECT_STORE, 'readonly')
+      .objectStore(STORE_KEY_OBJECT_STORE)
+      .get(STORE_KEY_RECORD);
     request.onsuccess = () => {
       try {
         resolve(asStoreKey(request.result));
@@ -95,6 +100,7 @@ function keepFirstKey(database: IDBDatabase, made: CryptoKey): Promise<CryptoKey
       }
     };
     transaction.oncomplete = () => resolve(kept);
-    transaction.onabort = () => reject(failure ?? transaction.error ?? new Error('The store key cannot be kept'));
+    transaction.onabort = () =>
+      reject(failure ?? transaction.error ?? new Error('The store key cannot be kept'));
   });
 }

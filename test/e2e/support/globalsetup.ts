@@ -31,7 +31,11 @@ export default async function globalSetup(): Promise<void> {
         executablePath,
         headless: true,
         timeout,
-        args: [...sandboxArgs(), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+        args: [
+          ...sandboxArgs(),
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ],
       }),
     CHROMIUM_START_MS,
   );

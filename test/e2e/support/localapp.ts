@@ -37,7 +37,10 @@ function examplePage(): Record<string, { type: string; body: string }> {
     compilerOptions: { target: ts.ScriptTarget.ES2020 },
   }).outputText;
   return {
-    '/example/': { type: 'text/html; charset=utf-8', body: readFileSync(join(EXAMPLE_DIR, 'index.html'), 'utf8') },
+    '/example/': {
+      type: 'text/html; charset=utf-8',
+      body: readFileSync(join(EXAMPLE_DIR, 'index.html'), 'utf8'),
+    },
     '/example/example.js': { type: 'text/javascript; charset=utf-8', body: script },
   };
 }
@@ -68,7 +71,10 @@ const PAGES: Readonly<Record<string, string>> = {
   ),
   '/next.html': page('Next page', ''),
   // A frame of the app's own origin inside a page, with a field that takes the keyboard.
-  '/framed.html': page('Framed page', '<iframe id="inner" src="/inner.html" title="Inner"></iframe>'),
+  '/framed.html': page(
+    'Framed page',
+    '<iframe id="inner" src="/inner.html" title="Inner"></iframe>',
+  ),
   '/inner.html': '<!doctype html><title>Inner</title><label>Field <input id="field"></label>',
   // A frame with a name, which links and windows aimed at it load in.
   '/named.html': page(
@@ -80,7 +86,11 @@ const PAGES: Readonly<Record<string, string>> = {
   ),
   '/pane.html': '<!doctype html><title>Pane</title><h1>In the pane</h1>',
   '/pane2.html': '<!doctype html><title>Pane</title><h1>Opened in the pane</h1>',
-  '/window.html': page('Local window', '<button id="close">Close</button>', `document.getElementById('close').onclick = function () { window.close(); };`),
+  '/window.html': page(
+    'Local window',
+    '<button id="close">Close</button>',
+    `document.getElementById('close').onclick = function () { window.close(); };`,
+  ),
   // A page of the origin that does not run the app: the scenario seeds the app's store from it.
   '/plain.html': '<!doctype html><title>Plain</title>',
 };
@@ -121,10 +131,15 @@ export async function startLocalApp(): Promise<LocalApp> {
   // A development server's live-reload socket: answers the upgrade, then echoes what it gets.
   server.on('upgrade', (request, socket) => {
     requests.push(`UPGRADE ${request.url ?? ''}`);
-    socket.write('HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\n');
+    socket.write(
+      'HTTP/1.1 101 Switching Protocols\r\nUpgrade: echo\r\nConnection: Upgrade\r\n\r\n',
+    );
     socket.pipe(socket);
   });
-  await until('the local app listens', () => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve)));
+  await until(
+    'the local app listens',
+    () => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve)),
+  );
   root = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   return {
     url: root,

@@ -1,8 +1,20 @@
-import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page, type Route } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Page,
+  type Route,
+} from 'playwright-core';
 
 import { readBuildSettings } from '../../../app.config';
 import { STORED_CLIENT_ID } from './constants';
-import { lookAtSealedEntry, SEALED_STORE, writeSealedEntries, type SealedEntryLook } from './sealedstore';
+import {
+  lookAtSealedEntry,
+  SEALED_STORE,
+  writeSealedEntries,
+  type SealedEntryLook,
+} from './sealedstore';
 import { until, WAIT_MS } from './waits';
 
 // One scenario: a fresh browser context (a fresh browser profile) on the shared browser, with
@@ -13,14 +25,22 @@ export const OTHER_HOST_TITLE = 'Example Domain';
 
 export function previewUrl(): string {
   const url = process.env.PWA_SHELL_E2E_PREVIEW;
-  if (!url) throw new Error('The end-to-end run has no preview server: run the tests through jest.e2e.config.js');
+  if (!url)
+    throw new Error(
+      'The end-to-end run has no preview server: run the tests through jest.e2e.config.js',
+    );
   return url;
 }
 
 export function connectBrowser(): Promise<Browser> {
   const endpoint = process.env.PWA_SHELL_E2E_BROWSER;
-  if (!endpoint) throw new Error('The end-to-end run has no shared browser: run the tests through jest.e2e.config.js');
-  return until('the shared browser takes the connection', (timeout) => chromium.connect(endpoint, { timeout }));
+  if (!endpoint)
+    throw new Error(
+      'The end-to-end run has no shared browser: run the tests through jest.e2e.config.js',
+    );
+  return until('the shared browser takes the connection', (timeout) =>
+    chromium.connect(endpoint, { timeout }),
+  );
 }
 
 /**
@@ -48,10 +68,18 @@ export interface ScenarioOptions {
 
 // Seeds the app's store as a previous run would have left it, from a page of the origin that does
 // not run the app (the demo's second page), so that the app's first load finds it in place.
-async function writeStore(context: BrowserContext, seedPage: string, entries: [string, string | boolean][]): Promise<void> {
+async function writeStore(
+  context: BrowserContext,
+  seedPage: string,
+  entries: [string, string | boolean][],
+): Promise<void> {
   const page = await context.newPage();
-  await until(`the page ${seedPage} loads, to seed the store from`, (timeout) => page.goto(seedPage, { timeout }));
-  await until('the store is seeded', () => page.evaluate(writeSealedEntries, { layout: SEALED_STORE, entries }));
+  await until(`the page ${seedPage} loads, to seed the store from`, (timeout) =>
+    page.goto(seedPage, { timeout }),
+  );
+  await until('the store is seeded', () =>
+    page.evaluate(writeSealedEntries, { layout: SEALED_STORE, entries }),
+  );
   await until('the seeding page closes', () => page.close());
 }
 
@@ -63,7 +91,8 @@ function recordAppearances(): void {
   (window as unknown as { seenAt: Record<string, number> }).seenAt = seen;
   const look = (): void => {
     document.querySelectorAll('[data-testid], #app-closed').forEach((element) => {
-      const id = element.id === 'app-closed' ? '#app-closed' : (element.getAttribute('data-testid') ?? '');
+      const id =
+        element.id === 'app-closed' ? '#app-closed' : (element.getAttribute('data-testid') ?? '');
       if (!(id in seen)) seen[id] = performance.now();
     });
   };
@@ -92,7 +121,11 @@ function recordMainViewLoads(): void {
     'load',
     (event) => {
       const frame = event.target;
-      if (!(frame instanceof HTMLIFrameElement) || !frame.closest('[data-testid="main-webview-area"]')) return;
+      if (
+        !(frame instanceof HTMLIFrameElement) ||
+        !frame.closest('[data-testid="main-webview-area"]')
+      )
+        return;
       setTimeout(() => {
         const isReachable = frame.contentDocument !== null;
         const url = isReachable ? (frame.contentWindow?.location.href ?? null) : null;
@@ -127,10 +160,13 @@ export class Scenario {
     // A fallback bound for any Playwright wait; the scenarios' own waits go through until().
     context.setDefaultTimeout(WAIT_MS);
     const stored = Object.entries(options.stored ?? {});
-    if (stored.length > 0) await writeStore(context, origin + (options.seedPath ?? '/demo/page2.html'), stored);
+    if (stored.length > 0)
+      await writeStore(context, origin + (options.seedPath ?? '/demo/page2.html'), stored);
     if (options.allowsCamera) await context.grantPermissions(['camera'], { origin });
     const scenario = new Scenario(context, await context.newPage(), preview);
-    scenario.page.on('console', (message) => scenario.consoleMessages.push({ type: message.type(), text: message.text() }));
+    scenario.page.on('console', (message) =>
+      scenario.consoleMessages.push({ type: message.type(), text: message.text() }),
+    );
     await scenario.routeOutsideWorld(origin, options.isWebApp ?? isDemoPage);
     await context.addInitScript(recordAppearances);
     await context.addInitScript(recordMainViewLoads);
@@ -160,7 +196,10 @@ export class Scenario {
     );
     await this.context.route(`${OTHER_HOST_URL}**`, (route) =>
       this.network === 'online'
-        ? route.fulfill({ contentType: 'text/html', body: `<title>${OTHER_HOST_TITLE}</title><h1>${OTHER_HOST_TITLE}</h1>` })
+        ? route.fulfill({
+            contentType: 'text/html',
+            body: `<title>${OTHER_HOST_TITLE}</title><h1>${OTHER_HOST_TITLE}</h1>`,
+          })
         : outOfReach(route),
     );
     // Without internet the app's own files still load, as an installed app's would (while the
@@ -194,7 +233,9 @@ export class Scenario {
   /** The loads of the main web view's frame in this run so far, each as the app had handled it. */
   mainViewLoads(): Promise<MainViewLoad[]> {
     return until("the main web view's loads are read", () =>
-      this.page.evaluate(() => (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []),
+      this.page.evaluate(
+        () => (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? [],
+      ),
     );
   }
 
@@ -202,15 +243,27 @@ export class Scenario {
    * Waits until the main web view has had loads with the facts `wanted`, one after another (with
    * any other loads between them), described by `what`; only loads after the first `since` count.
    */
-  async untilMainViewLoads(what: string, wanted: Partial<MainViewLoad>[], since = 0): Promise<void> {
+  async untilMainViewLoads(
+    what: string,
+    wanted: Partial<MainViewLoad>[],
+    since = 0,
+  ): Promise<void> {
     await until(`the main web view has had these loads: ${what}`, (timeout) =>
       this.page.waitForFunction(
         ({ sequence, skipped }) => {
-          const loads = ((window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []).slice(skipped);
+          const loads = (
+            (window as unknown as { mainViewLoads?: MainViewLoad[] }).mainViewLoads ?? []
+          ).slice(skipped);
           let next = 0;
           for (const load of loads) {
             const facts = sequence[next];
-            if (facts && Object.entries(facts).every(([name, value]) => load[name as keyof MainViewLoad] === value)) next += 1;
+            if (
+              facts &&
+              Object.entries(facts).every(
+                ([name, value]) => load[name as keyof MainViewLoad] === value,
+              )
+            )
+              next += 1;
           }
           return next === sequence.length;
         },
@@ -233,7 +286,10 @@ export class Scenario {
   /** When an element first appeared, in the page's milliseconds, or undefined. */
   seenAt(id: string): Promise<number | undefined> {
     return until(`the time "${id}" appeared is read`, () =>
-      this.page.evaluate((key) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[key], id),
+      this.page.evaluate(
+        (key) => (window as unknown as { seenAt?: Record<string, number> }).seenAt?.[key],
+        id,
+      ),
     );
   }
 
@@ -252,9 +308,13 @@ export class Scenario {
   /** Waits until the app has written an entry under `key`. */
   async untilStored(key: string): Promise<void> {
     await until(`the app stores an entry under "${key}"`, (timeout) =>
-      this.page.waitForFunction((storageKey) => window.localStorage.getItem(storageKey) !== null, SEALED_STORE.prefix + key, {
-        timeout,
-      }),
+      this.page.waitForFunction(
+        (storageKey) => window.localStorage.getItem(storageKey) !== null,
+        SEALED_STORE.prefix + key,
+        {
+          timeout,
+        },
+      ),
     );
   }
 
@@ -273,7 +333,9 @@ export class Scenario {
       } catch {
         return files;
       }
-      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      for await (const [name, handle] of folder as unknown as AsyncIterable<
+        [string, FileSystemHandle]
+      >) {
         if (handle.kind === 'file') {
           const file = await (handle as FileSystemFileHandle).getFile();
           files[name] = [...new Uint8Array(await file.arrayBuffer())];
@@ -286,7 +348,9 @@ export class Scenario {
   /** Lets the page finish what it is doing now: one frame, then one turn of its event loop. */
   settle(): Promise<void> {
     return until("the app's page draws a frame and takes one more turn", () =>
-      this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+      this.page.evaluate(
+        () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
     );
   }
 

@@ -44,14 +44,19 @@ export async function writeSealedEntries({ layout, entries }: SealedEntries): Pr
       request.result.createObjectStore(layout.objectStore);
     };
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('The store key database cannot be opened'));
+    request.onerror = () =>
+      reject(request.error ?? new Error('The store key database cannot be opened'));
   });
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   await new Promise<void>((resolve, reject) => {
     const transaction = database.transaction(layout.objectStore, 'readwrite');
     transaction.objectStore(layout.objectStore).add(key, layout.record);
     transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error ?? new Error('The store key cannot be kept'));
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error('The store key cannot be kept'));
   });
   database.close();
   const base64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
@@ -63,7 +68,10 @@ export async function writeSealedEntries({ layout, entries }: SealedEntries): Pr
       key,
       utf8.encode(JSON.stringify(value)),
     );
-    window.localStorage.setItem(layout.prefix + name, `${layout.version}:${base64(iv)}:${base64(new Uint8Array(sealed))}`);
+    window.localStorage.setItem(
+      layout.prefix + name,
+      `${layout.version}:${base64(iv)}:${base64(new Uint8Array(sealed))}`,
+    );
   }
 }
 
@@ -84,25 +92,37 @@ export interface SealedEntryLook {
 }
 
 /** Looks at the entry `name` and the key that seals it, without making either. */
-export async function lookAtSealedEntry({ layout, name }: { layout: SealedStoreLayout; name: string }): Promise<SealedEntryLook> {
+export async function lookAtSealedEntry({
+  layout,
+  name,
+}: {
+  layout: SealedStoreLayout;
+  name: string;
+}): Promise<SealedEntryLook> {
   const text = window.localStorage.getItem(layout.prefix + name);
   const database = await new Promise<IDBDatabase | null>((resolve, reject) => {
     const request = indexedDB.open(layout.database, layout.databaseVersion);
     // Looking must not make the database: an empty one would lack the app's object store.
     request.onupgradeneeded = () => request.transaction?.abort();
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => (request.error?.name === 'AbortError' ? resolve(null) : reject(request.error));
+    request.onerror = () =>
+      request.error?.name === 'AbortError' ? resolve(null) : reject(request.error);
   });
   const key =
     database === null
       ? undefined
       : await new Promise<unknown>((resolve, reject) => {
-          const request = database.transaction(layout.objectStore, 'readonly').objectStore(layout.objectStore).get(layout.record);
+          const request = database
+            .transaction(layout.objectStore, 'readonly')
+            .objectStore(layout.objectStore)
+            .get(layout.record);
           request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error ?? new Error('The store key cannot be read'));
+          request.onerror = () =>
+            reject(request.error ?? new Error('The store key cannot be read'));
         });
   database?.close();
-  if (key !== undefined && !(key instanceof CryptoKey)) throw new Error(`The store key record "${layout.record}" holds no key`);
+  if (key !== undefined && !(key instanceof CryptoKey))
+    throw new Error(`The store key record "${layout.record}" holds no key`);
   const facts =
     key === undefined
       ? null
@@ -119,10 +139,16 @@ export async function lookAtSealedEntry({ layout, name }: { layout: SealedStoreL
   if (key === undefined) throw new Error(`"${name}" is stored, but the origin has no store key`);
 
   const [version, iv, ciphertext, ...rest] = text.split(':');
-  if (version !== layout.version || iv === undefined || ciphertext === undefined || rest.length > 0) {
+  if (
+    version !== layout.version ||
+    iv === undefined ||
+    ciphertext === undefined ||
+    rest.length > 0
+  ) {
     throw new Error(`"${name}" is not a sealed value: ${text}`);
   }
-  const bytes = (base64: string): Uint8Array<ArrayBuffer> => Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  const bytes = (base64: string): Uint8Array<ArrayBuffer> =>
+    Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
   const opened = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(name) },
     key,

@@ -17,20 +17,31 @@ export interface PreviewServer {
  * Starts the preview's own server on a free port, over the built preview (`root`). `env` adds to the
  * server's environment (START_URL of an author's local app, for one).
  */
-export function startPreviewServer(env: Record<string, string> = {}, root: string = BUILD_DIR): Promise<PreviewServer> {
+export function startPreviewServer(
+  env: Record<string, string> = {},
+  root: string = BUILD_DIR,
+): Promise<PreviewServer> {
   if (!existsSync(join(root, 'index.html'))) {
-    return Promise.reject(new Error(`No browser preview in ${root}: run "npm run build:web" first`));
+    return Promise.reject(
+      new Error(`No browser preview in ${root}: run "npm run build:web" first`),
+    );
   }
   // The shared server opens the demo, whatever START_URL the shell running the tests has.
   const serverEnv: NodeJS.ProcessEnv = { ...process.env };
   delete serverEnv.START_URL;
-  const child = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', 'serve-web.mjs'), '--root', root, '--port', '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...serverEnv, ...env },
-  });
+  const child = spawn(
+    process.execPath,
+    [join(PROJECT_DIR, 'scripts', 'serve-web.mjs'), '--root', root, '--port', '0'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...serverEnv, ...env },
+    },
+  );
   const started = new Promise<PreviewServer>((resolve, reject) => {
     child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`The preview server ended at once (exit code ${code})`)));
+    child.once('exit', (code) =>
+      reject(new Error(`The preview server ended at once (exit code ${code})`)),
+    );
     const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
     lines.once('line', (line) => {
       const match = /(http:\/\/\S+)/.exec(line);

@@ -20,7 +20,11 @@ export class WaitError extends Error {
  * Waits until `wait` is done, for at most `ms`. `wait` gets the bound to hand to Playwright's own
  * waits; any wait that runs out, Playwright's or this one's, fails with `what` (what was waited for).
  */
-export async function until<T>(what: string, wait: (timeout: number) => Promise<T>, ms: number = WAIT_MS): Promise<T> {
+export async function until<T>(
+  what: string,
+  wait: (timeout: number) => Promise<T>,
+  ms: number = WAIT_MS,
+): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const outer = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new WaitError(what, ms)), ms + OUTER_MARGIN_MS);

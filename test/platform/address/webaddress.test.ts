@@ -38,7 +38,12 @@ function needsIdna(text: string, ref: Reference): boolean {
   );
 }
 
-const STARTS = ['https://app.example.com/', 'https://APP.example.com/', 'https://xn--bcher-kva.example/', 'https://127.0.0.1/'];
+const STARTS = [
+  'https://app.example.com/',
+  'https://APP.example.com/',
+  'https://xn--bcher-kva.example/',
+  'https://127.0.0.1/',
+];
 
 describe('reading odd addresses, against the URL standard', () => {
   it('covers a corpus of thousands of addresses, most of them read by the standard', () => {
@@ -69,24 +74,31 @@ describe('reading odd addresses, against the URL standard', () => {
     expect(wrong).toEqual([]);
   });
 
-  it.each(STARTS)('fails closed: no address is taken for the origin or host of %s unless it is', (start) => {
-    const startRef = reference(start);
-    const wronglyTrusted = CORPUS.filter(
-      (text) => isStartOriginSender(text, start) && reference(text).origin !== startRef.origin,
-    );
-    const wronglyOnHost = CORPUS.filter(
-      (text) => isOnHost(text, hostOf(start)) && reference(text).host !== startRef.host,
-    );
-    const wronglyRefused = CORPUS.filter((text) => {
-      const ref = reference(text);
-      return ref.origin === startRef.origin && !isStartOriginSender(text, start) && !needsIdna(text, ref);
-    });
-    expect({ wronglyTrusted, wronglyOnHost, wronglyRefused }).toEqual({
-      wronglyTrusted: [],
-      wronglyOnHost: [],
-      wronglyRefused: [],
-    });
-  });
+  it.each(STARTS)(
+    'fails closed: no address is taken for the origin or host of %s unless it is',
+    (start) => {
+      const startRef = reference(start);
+      const wronglyTrusted = CORPUS.filter(
+        (text) => isStartOriginSender(text, start) && reference(text).origin !== startRef.origin,
+      );
+      const wronglyOnHost = CORPUS.filter(
+        (text) => isOnHost(text, hostOf(start)) && reference(text).host !== startRef.host,
+      );
+      const wronglyRefused = CORPUS.filter((text) => {
+        const ref = reference(text);
+        return (
+          ref.origin === startRef.origin &&
+          !isStartOriginSender(text, start) &&
+          !needsIdna(text, ref)
+        );
+      });
+      expect({ wronglyTrusted, wronglyOnHost, wronglyRefused }).toEqual({
+        wronglyTrusted: [],
+        wronglyOnHost: [],
+        wronglyRefused: [],
+      });
+    },
+  );
 });
 
 describe('hosts for navigation decisions', () => {
@@ -107,7 +119,9 @@ describe('hosts for navigation decisions', () => {
   });
 
   it('puts no address on the empty host', () => {
-    expect(['about:blank', 'mailto:x', '', 'https://exa mple.com/'].some((url) => isOnHost(url, ''))).toBe(false);
+    expect(
+      ['about:blank', 'mailto:x', '', 'https://exa mple.com/'].some((url) => isOnHost(url, '')),
+    ).toBe(false);
   });
 });
 

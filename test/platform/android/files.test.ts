@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,7 +30,9 @@ jest.mock('../../../src/platform/android/filesystemnative', () => ({
     return mockLegacy;
   },
 }));
-jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
+jest.mock('../../../src/platform/android/random', () =>
+  jest.requireActual<object>('../../support/fakecrypto'),
+);
 // The library's own JavaScript, run over the same model, for comparison with the binding.
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
@@ -52,7 +62,8 @@ function namesIn(dir: string): string[] {
 function checkedPieces(text: string, size: number): CheckedBase64[] {
   const check = new Base64Check(text.length);
   const pieces: CheckedBase64[] = [];
-  for (let at = 0; at < text.length; at += size) pieces.push(check.next(text.substring(at, at + size)));
+  for (let at = 0; at < text.length; at += size)
+    pieces.push(check.next(text.substring(at, at + size)));
   check.end();
   return pieces;
 }
@@ -75,9 +86,21 @@ describe('the Android binding writes a file piece by piece under a temporary nam
     expect(readFileSync(path).equals(bytes)).toBe(true);
     expect(namesIn(folder)).toEqual(['my file #1.bin']);
     const [first, ...rest] = mockLegacy.calls;
-    expect(first).toEqual({ uri: expect.stringMatching(new RegExp(`^file://${folder}/\\.[0-9a-f]{32}\\.partial$`)), length: 0, options: { encoding: 'base64', append: false } });
-    expect(rest).toEqual(pieces.map((piece) => ({ uri: first!.uri, length: piece.text.length, options: { encoding: 'base64', append: true } })));
-    expect(mockLegacy.moves).toEqual([{ from: first!.uri, to: `file://${folder}/my%20file%20%231.bin` }]);
+    expect(first).toEqual({
+      uri: expect.stringMatching(new RegExp(`^file://${folder}/\\.[0-9a-f]{32}\\.partial$`)),
+      length: 0,
+      options: { encoding: 'base64', append: false },
+    });
+    expect(rest).toEqual(
+      pieces.map((piece) => ({
+        uri: first!.uri,
+        length: piece.text.length,
+        options: { encoding: 'base64', append: true },
+      })),
+    );
+    expect(mockLegacy.moves).toEqual([
+      { from: first!.uri, to: `file://${folder}/my%20file%20%231.bin` },
+    ]);
   });
 
   it('starts each file under a name of its own', async () => {
@@ -147,16 +170,22 @@ describe('the Android binding names files as the library does', () => {
 describe('a path with a lone surrogate', () => {
   // The binding's file URI cannot hold it; the fake file system must fail the same way, or the
   // suites over the fake would pass where the phone's save fails.
-  it.each(['half\ud800.txt', 'low\udc00.txt'])('fails in the binding and in the fake alike for %j, moving nothing', async (name) => {
-    const path = join(folder, name);
-    const fake = new FakeFiles();
-    const ours = await fileSystem.startFile(folder);
-    const binding = await ours.moveTo(path).then(() => 'moved', (error: unknown) => error);
-    expect(binding).toBeInstanceOf(URIError);
-    const faked = await fake.files.startFile(folder);
-    await expect(faked.moveTo(path)).rejects.toEqual(binding);
-    await ours.discard();
-    await faked.discard();
-    expect(namesIn(folder)).toEqual([]);
-  });
+  it.each(['half\ud800.txt', 'low\udc00.txt'])(
+    'fails in the binding and in the fake alike for %j, moving nothing',
+    async (name) => {
+      const path = join(folder, name);
+      const fake = new FakeFiles();
+      const ours = await fileSystem.startFile(folder);
+      const binding = await ours.moveTo(path).then(
+        () => 'moved',
+        (error: unknown) => error,
+      );
+      expect(binding).toBeInstanceOf(URIError);
+      const faked = await fake.files.startFile(folder);
+      await expect(faked.moveTo(path)).rejects.toEqual(binding);
+      await ours.discard();
+      await faked.discard();
+      expect(namesIn(folder)).toEqual([]);
+    },
+  );
 });

@@ -24,7 +24,10 @@ describe('file URIs of saved files', () => {
   it.each([
     [`file://${CACHE}/`, CACHE],
     [`file://${CACHE}`, CACHE],
-    ['file:///data/user/0/com.example.pwashell/ca%20che/', '/data/user/0/com.example.pwashell/ca che'],
+    [
+      'file:///data/user/0/com.example.pwashell/ca%20che/',
+      '/data/user/0/com.example.pwashell/ca che',
+    ],
     ['file:///', '/'],
   ])('reads the cache directory %j as the path %j', (uri, path) => {
     expect(pathOfFileUri(uri)).toBe(path);

@@ -6,7 +6,11 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { AndroidWebView } from '../../../src/platform/android/webview/webview';
 import type { WebViewController } from '../../../src/platform/webview';
-import { heldPieceChars, MAX_HELD_PIECE_CHARS, PIECE_CHARS } from '../../../src/platform/pagebridge/pieces';
+import {
+  heldPieceChars,
+  MAX_HELD_PIECE_CHARS,
+  PIECE_CHARS,
+} from '../../../src/platform/pagebridge/pieces';
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from '../../../src/platform/pagebridge/messages';
 import { pathsInProgress } from '../../../src/services/pathqueue';
 import { saveFile } from '../../../src/services/savefile';
@@ -24,13 +28,21 @@ import { PageSandbox } from '../../support/pagesandbox';
 // native side: the library's TurboModule, its view commands, the app's native module, the native
 // view tags and the random source of expo-crypto's native module are stood in for.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => mockModel().lockModuleMock);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => mockModel().nativeComponentMock());
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  mockModel().nativeComponentMock(),
+);
 jest.mock('../../../modules/shell-native', () => mockModel().shellNativeMock());
-jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => mockModel().rendererProxyMock());
+jest.mock('../../../src/platform/android/random', () =>
+  jest.requireActual<object>('../../support/fakecrypto'),
+);
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  mockModel().rendererProxyMock(),
+);
 
 function mockModel(): typeof import('../../support/nativewebview') {
-  return jest.requireActual<typeof import('../../support/nativewebview')>('../../support/nativewebview');
+  return jest.requireActual<typeof import('../../support/nativewebview')>(
+    '../../support/nativewebview',
+  );
 }
 
 const commands = jest.mocked(Commands);
@@ -84,7 +96,11 @@ async function mountMainView(bridge: MessageBridge = 'listener'): Promise<void> 
     );
   };
   render(
-    <AndroidWebView settings={createBaseSettings()} start={{ url: `${ORIGIN}/`, cachePolicy: 0 }} onCreated={register} />,
+    <AndroidWebView
+      settings={createBaseSettings()}
+      start={{ url: `${ORIGIN}/`, cachePolicy: 0 }}
+      onCreated={register}
+    />,
   );
   await settle();
   native = new NativeWebViewModel();
@@ -105,13 +121,23 @@ function deliver(data: string, sender = ORIGIN, isMainFrame = true): void {
 
 /** A message event handed straight to a library view's handler, as one already under way. */
 function deliverTo(handler: (event: unknown) => void, data: string): void {
-  const nativeEvent = { data, url: ORIGIN, isMainFrame: true, loading: false, title: '', canGoBack: false, canGoForward: false };
+  const nativeEvent = {
+    data,
+    url: ORIGIN,
+    isMainFrame: true,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+  };
   act(() => handler({ nativeEvent }));
 }
 
 /** Runs the scripts the binding injected in the page the main frame shows. */
 function runInjected(): void {
-  const scripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).map(([, text]) => text);
+  const scripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).map(
+    ([, text]) => text,
+  );
   commands.injectJavaScript.mockClear();
   for (const text of scripts) {
     if (text.includes('__answer')) answerTexts.push(text);
@@ -130,7 +156,10 @@ function loadPage(origin = ORIGIN): PageSandbox {
   native.showPage(`${origin}/`);
   const page = new PageSandbox(origin);
   shown = page;
-  page.run(screen.UNSAFE_getByType('RNCWebView' as never).props.injectedJavaScriptBeforeContentLoaded as string);
+  page.run(
+    screen.UNSAFE_getByType('RNCWebView' as never).props
+      .injectedJavaScriptBeforeContentLoaded as string,
+  );
   exchange(page, origin);
   return page;
 }
@@ -175,7 +204,10 @@ function watch(answer: Promise<unknown>): { now: Ending } {
     },
     (error: unknown) => {
       // Errors made in the page's realm are no instances of this realm's Error.
-      ending.now = { kind: 'error', message: String((error as { message?: unknown }).message ?? error) };
+      ending.now = {
+        kind: 'error',
+        message: String((error as { message?: unknown }).message ?? error),
+      };
     },
   );
   return ending;
@@ -270,15 +302,27 @@ const KIND_OF: Record<string, string> = {
 
 const CASES: Case[] = [
   // Wrong arity.
-  { name: 'saveFile without arguments', run: (p) => call(p, 'saveFile'), expected: { kind: 'error', message: /not nothing/ } },
-  { name: 'saveFile with the name only', run: (p) => call(p, 'saveFile', 'a.txt'), expected: { kind: 'error', message: /not nothing/ } },
+  {
+    name: 'saveFile without arguments',
+    run: (p) => call(p, 'saveFile'),
+    expected: { kind: 'error', message: /not nothing/ },
+  },
+  {
+    name: 'saveFile with the name only',
+    run: (p) => call(p, 'saveFile', 'a.txt'),
+    expected: { kind: 'error', message: /not nothing/ },
+  },
   {
     name: 'saveFile with further arguments',
     run: (p) => call(p, 'saveFile', 'more.txt', HI, 'extra', { deep: [1] }, null),
     expected: { kind: 'value', value: null },
     files: { 'more.txt': 'hi' },
   },
-  { name: 'scanQRcodeOrBarcode with arguments', run: (p) => call(p, 'scanQRcodeOrBarcode', 'x', 1, null), expected: { kind: 'value', value: SCANNED } },
+  {
+    name: 'scanQRcodeOrBarcode with arguments',
+    run: (p) => call(p, 'scanQRcodeOrBarcode', 'x', 1, null),
+    expected: { kind: 'value', value: SCANNED },
+  },
 
   // Every JSON type in every position.
   ...JSON_VALUES.map(([type, value]): Case => {
@@ -311,17 +355,53 @@ const CASES: Case[] = [
     run: (p) => call(p, value),
     expected: { kind: 'refused in page', message: /handler name must be a text/ },
   })),
-  { name: 'saveFile whose content is not Base64', run: (p) => call(p, 'saveFile', 'bad.txt', 'a?c='), expected: { kind: 'error', message: /not valid Base64/ } },
-  { name: 'saveFile whose content is a data URL', run: (p) => call(p, 'saveFile', 'bad.txt', `data:text/plain;base64,${HI}`), expected: { kind: 'error', message: /not valid Base64/ } },
+  {
+    name: 'saveFile whose content is not Base64',
+    run: (p) => call(p, 'saveFile', 'bad.txt', 'a?c='),
+    expected: { kind: 'error', message: /not valid Base64/ },
+  },
+  {
+    name: 'saveFile whose content is a data URL',
+    run: (p) => call(p, 'saveFile', 'bad.txt', `data:text/plain;base64,${HI}`),
+    expected: { kind: 'error', message: /not valid Base64/ },
+  },
 
   // Names of many kilobytes, and names that point elsewhere.
-  { name: 'a handler name of 100 kB', run: (p) => call(p, `saveFile${'x'.repeat(100_000)}`, 'n.txt', HI), expected: { kind: 'none' } },
-  { name: 'a handler name of 1 MB', run: (p) => call(p, 'x'.repeat(1_000_000)), expected: { kind: 'none' } },
-  { name: 'a file name of 64 kB', run: (p) => call(p, 'saveFile', 'n'.repeat(65_536), HI), expected: { kind: 'value', value: null } },
-  { name: 'a file name that climbs out of the cache', run: (p) => call(p, 'saveFile', '../../escape.txt', HI), expected: { kind: 'value', value: null } },
-  { name: 'a file name with a path in it', run: (p) => call(p, 'saveFile', 'sub/inner.txt', HI), expected: { kind: 'value', value: null } },
-  { name: 'the file name ".."', run: (p) => call(p, 'saveFile', '..', HI), expected: { kind: 'value', value: null } },
-  { name: 'a file name with a NUL', run: (p) => call(p, 'saveFile', 'a\u0000b', HI), expected: { kind: 'value', value: null } },
+  {
+    name: 'a handler name of 100 kB',
+    run: (p) => call(p, `saveFile${'x'.repeat(100_000)}`, 'n.txt', HI),
+    expected: { kind: 'none' },
+  },
+  {
+    name: 'a handler name of 1 MB',
+    run: (p) => call(p, 'x'.repeat(1_000_000)),
+    expected: { kind: 'none' },
+  },
+  {
+    name: 'a file name of 64 kB',
+    run: (p) => call(p, 'saveFile', 'n'.repeat(65_536), HI),
+    expected: { kind: 'value', value: null },
+  },
+  {
+    name: 'a file name that climbs out of the cache',
+    run: (p) => call(p, 'saveFile', '../../escape.txt', HI),
+    expected: { kind: 'value', value: null },
+  },
+  {
+    name: 'a file name with a path in it',
+    run: (p) => call(p, 'saveFile', 'sub/inner.txt', HI),
+    expected: { kind: 'value', value: null },
+  },
+  {
+    name: 'the file name ".."',
+    run: (p) => call(p, 'saveFile', '..', HI),
+    expected: { kind: 'value', value: null },
+  },
+  {
+    name: 'a file name with a NUL',
+    run: (p) => call(p, 'saveFile', 'a\u0000b', HI),
+    expected: { kind: 'value', value: null },
+  },
   {
     name: 'a file name with a line break',
     run: (p) => call(p, 'saveFile', 'x.txt\nThe app has no cache directory', HI),
@@ -330,8 +410,16 @@ const CASES: Case[] = [
   },
 
   // Deeply nested arguments.
-  { name: 'a name nested 1000 lists deep', run: (p) => call(p, 'saveFile', nested(1000), HI), expected: { kind: 'value', value: null } },
-  { name: 'content nested 1000 lists deep', run: (p) => call(p, 'saveFile', 'deep.txt', nested(1000, HI)), expected: { kind: 'error', message: /not a list/ } },
+  {
+    name: 'a name nested 1000 lists deep',
+    run: (p) => call(p, 'saveFile', nested(1000), HI),
+    expected: { kind: 'value', value: null },
+  },
+  {
+    name: 'content nested 1000 lists deep',
+    run: (p) => call(p, 'saveFile', 'deep.txt', nested(1000, HI)),
+    expected: { kind: 'error', message: /not a list/ },
+  },
   {
     name: 'arguments nested too deep to be written as JSON',
     run: (p) => call(p, 'saveFile', nested(1_000_000), HI),
@@ -341,7 +429,16 @@ const CASES: Case[] = [
     name: 'arguments nested 200000 deep, posted by hand with the page load token',
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 1_000, name: 'saveFile', args: `[${'['.repeat(200_000)}${']'.repeat(200_000)}]` }));
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 1_000,
+          name: 'saveFile',
+          args: `[${'['.repeat(200_000)}${']'.repeat(200_000)}]`,
+        }),
+      );
     },
     expected: { kind: 'answered with an error', message: /not nothing|not JSON/ },
   },
@@ -352,10 +449,21 @@ const CASES: Case[] = [
     run: (p) => call(p, 'saveFile', 'half\ud800.txt', HI),
     expected: { kind: 'value', value: null },
     // No file system can hold the name as it is: it is refused, as a name with "/" is.
-    log: ['half\\ud800.txt', 'Cannot save a file under this name: it contains the lone surrogate U+D800, which no file name can hold'],
+    log: [
+      'half\\ud800.txt',
+      'Cannot save a file under this name: it contains the lone surrogate U+D800, which no file name can hold',
+    ],
   },
-  { name: 'content with a lone surrogate', run: (p) => call(p, 'saveFile', 's.txt', 'aGk\udc00'), expected: { kind: 'error', message: /U\+DC00/ } },
-  { name: 'a handler name that is a lone surrogate', run: (p) => call(p, '\ud83d'), expected: { kind: 'none' } },
+  {
+    name: 'content with a lone surrogate',
+    run: (p) => call(p, 'saveFile', 's.txt', 'aGk\udc00'),
+    expected: { kind: 'error', message: /U\+DC00/ },
+  },
+  {
+    name: 'a handler name that is a lone surrogate',
+    run: (p) => call(p, '\ud83d'),
+    expected: { kind: 'none' },
+  },
 
   // Names that read as other names.
   {
@@ -376,7 +484,12 @@ const CASES: Case[] = [
     },
     {
       name: `a hello from a frame of another origin, after the page's (${bridge})`,
-      run: () => deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), 'https://ads.example', false),
+      run: () =>
+        deliver(
+          JSON.stringify({ pwaShell: 'hello', page: 'frame1' }),
+          'https://ads.example',
+          false,
+        ),
       expected: { kind: 'no answer' },
       bridge,
     },
@@ -389,7 +502,11 @@ const CASES: Case[] = [
     {
       name: `a frame's hello, then a new page load, whose own hello is answered (${bridge})`,
       run: () => {
-        deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), 'https://ads.example', false);
+        deliver(
+          JSON.stringify({ pwaShell: 'hello', page: 'frame1' }),
+          'https://ads.example',
+          false,
+        );
         loadPage();
       },
       expected: { kind: 'no answer' },
@@ -397,7 +514,12 @@ const CASES: Case[] = [
     },
     {
       name: `a message of 64 MiB from a frame of another origin, which is never read (${bridge})`,
-      run: () => expectUnread(JSON.stringify({ pwaShell: 'hello', page: 'frame1', pad: 'x'.repeat(64 << 20) }), 'https://ads.example', false),
+      run: () =>
+        expectUnread(
+          JSON.stringify({ pwaShell: 'hello', page: 'frame1', pad: 'x'.repeat(64 << 20) }),
+          'https://ads.example',
+          false,
+        ),
       expected: { kind: 'no answer' },
       bridge,
     },
@@ -406,7 +528,18 @@ const CASES: Case[] = [
     name: 'a call with the page load token from a frame of the start origin',
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 99, name: 'scanQRcodeOrBarcode', args: '[]' }), ORIGIN, false);
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 99,
+          name: 'scanQRcodeOrBarcode',
+          args: '[]',
+        }),
+        ORIGIN,
+        false,
+      );
     },
     expected: { kind: 'no answer' },
   },
@@ -417,7 +550,9 @@ const CASES: Case[] = [
     run: (p) => {
       const { token, page } = credentials(p);
       const args = JSON.stringify(['long.txt', HI, 'x'.repeat(MAX_MESSAGE_CHARS)]);
-      expectUnread(JSON.stringify({ pwaShell: 'call', token, page, id: 800, name: 'saveFile', args }));
+      expectUnread(
+        JSON.stringify({ pwaShell: 'call', token, page, id: 800, name: 'saveFile', args }),
+      );
     },
     expected: { kind: 'no answer' },
   },
@@ -449,7 +584,16 @@ const CASES: Case[] = [
     name: 'a call with a guessed token',
     run: (p) => {
       const { page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token: '0'.repeat(32), page, id: 99, name: 'scanQRcodeOrBarcode', args: '[]' }));
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token: '0'.repeat(32),
+          page,
+          id: 99,
+          name: 'scanQRcodeOrBarcode',
+          args: '[]',
+        }),
+      );
     },
     expected: { kind: 'no answer' },
   },
@@ -457,7 +601,16 @@ const CASES: Case[] = [
     name: 'a call with the token under another page id',
     run: (p) => {
       const { token } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page: 'otherpage', id: 99, name: 'scanQRcodeOrBarcode', args: '[]' }));
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page: 'otherpage',
+          id: 99,
+          name: 'scanQRcodeOrBarcode',
+          args: '[]',
+        }),
+      );
     },
     expected: { kind: 'no answer' },
   },
@@ -465,20 +618,41 @@ const CASES: Case[] = [
     name: 'a call with the page load token from a frame of another origin',
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 99, name: 'scanQRcodeOrBarcode', args: '[]' }), 'https://ads.example');
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 99,
+          name: 'scanQRcodeOrBarcode',
+          args: '[]',
+        }),
+        'https://ads.example',
+      );
     },
     expected: { kind: 'no answer' },
   },
   {
     name: 'a hello from a frame of another origin',
-    run: () => deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), 'https://ads.example'),
+    run: () =>
+      deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), 'https://ads.example'),
     expected: { kind: 'no answer' },
   },
   {
     name: 'a call with the id 0 or a negative id',
     run: (p) => {
       const { token, page } = credentials(p);
-      for (const id of [0, -1]) deliver(JSON.stringify({ pwaShell: 'call', token, page, id, name: 'scanQRcodeOrBarcode', args: '[]' }));
+      for (const id of [0, -1])
+        deliver(
+          JSON.stringify({
+            pwaShell: 'call',
+            token,
+            page,
+            id,
+            name: 'scanQRcodeOrBarcode',
+            args: '[]',
+          }),
+        );
     },
     expected: { kind: 'no answer' },
   },
@@ -486,7 +660,9 @@ const CASES: Case[] = [
     name: 'a call whose arguments are not JSON, with the page load token',
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 500, name: 'saveFile', args: '["a",' }));
+      deliver(
+        JSON.stringify({ pwaShell: 'call', token, page, id: 500, name: 'saveFile', args: '["a",' }),
+      );
     },
     expected: { kind: 'answered with an error', message: /arguments are not JSON/ },
   },
@@ -494,7 +670,16 @@ const CASES: Case[] = [
     name: 'a call whose arguments are no JSON array, with the page load token',
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 501, name: 'saveFile', args: '{"0":"a","1":"aGk="}' }));
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 501,
+          name: 'saveFile',
+          args: '{"0":"a","1":"aGk="}',
+        }),
+      );
     },
     expected: { kind: 'answered with an error', message: /not a JSON array/ },
   },
@@ -506,13 +691,22 @@ const CASES: Case[] = [
     },
     expected: { kind: 'no answer' },
   },
-  ...['', 'hello', '{', 'null', '[]', '"text"', '42', '{"pwaShell":"other"}', '{"pwaShell":"call"}', 'x'.repeat(1_000_000)].map(
-    (data): Case => ({
-      name: `a message that is not the bridge's: ${JSON.stringify(data.slice(0, 24))}`,
-      run: () => deliver(data),
-      expected: { kind: 'no answer' },
-    }),
-  ),
+  ...[
+    '',
+    'hello',
+    '{',
+    'null',
+    '[]',
+    '"text"',
+    '42',
+    '{"pwaShell":"other"}',
+    '{"pwaShell":"call"}',
+    'x'.repeat(1_000_000),
+  ].map((data): Case => ({
+    name: `a message that is not the bridge's: ${JSON.stringify(data.slice(0, 24))}`,
+    run: () => deliver(data),
+    expected: { kind: 'no answer' },
+  })),
   // Long texts, which travel in pieces ahead of their call.
   {
     name: 'saveFile whose content travels in pieces',
@@ -534,7 +728,10 @@ const CASES: Case[] = [
     name: 'saveFile over a saved file, with content in pieces that fails late, which leaves the file as it was',
     setUp: async (p) => {
       await answeredEnding(call(p, 'saveFile', 'kept.txt', HI));
-      await until(() => device.files.read('kept.txt') !== undefined, 'the first save wrote its file');
+      await until(
+        () => device.files.read('kept.txt') !== undefined,
+        'the first save wrote its file',
+      );
     },
     run: (p) => call(p, 'saveFile', 'kept.txt', `${LONG_CONTENT.slice(0, -4)}a%==`),
     expected: { kind: 'error', message: /U\+0025 at index/ },
@@ -542,27 +739,51 @@ const CASES: Case[] = [
   },
   ...(
     [
-      ['with a guessed token', (token: string) => ({ token: '0'.repeat(32), origin: ORIGIN, of: token })],
-      ['from a frame of another origin', (token: string) => ({ token, origin: 'https://ads.example', of: token })],
+      [
+        'with a guessed token',
+        (token: string) => ({ token: '0'.repeat(32), origin: ORIGIN, of: token }),
+      ],
+      [
+        'from a frame of another origin',
+        (token: string) => ({ token, origin: 'https://ads.example', of: token }),
+      ],
     ] as const
-  ).map(
-    ([how, forge]): Case => ({
-      name: `a call that names its pieces, then pieces ${how}, then the page's next call`,
-      run: (p) => {
-        const { token, page } = credentials(p);
-        const piece = forge(token);
-        deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 600, name: 'saveFile', args: '["forged.txt",null]', texts: [[1, 1, 4]] }));
-        deliver(pieceMessage(piece.token, page, 600, HI), piece.origin);
-        void call(p, 'noSuchHandler');
-      },
-      expected: { kind: 'answered with an error', message: /did not arrive whole/ },
-    }),
-  ),
-  {
-    name: 'a call that names more pieces than come, then the page\'s next call',
+  ).map(([how, forge]): Case => ({
+    name: `a call that names its pieces, then pieces ${how}, then the page's next call`,
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 601, name: 'saveFile', args: '["more.txt",null]', texts: [[1, 2, 8]] }));
+      const piece = forge(token);
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 600,
+          name: 'saveFile',
+          args: '["forged.txt",null]',
+          texts: [[1, 1, 4]],
+        }),
+      );
+      deliver(pieceMessage(piece.token, page, 600, HI), piece.origin);
+      void call(p, 'noSuchHandler');
+    },
+    expected: { kind: 'answered with an error', message: /did not arrive whole/ },
+  })),
+  {
+    name: "a call that names more pieces than come, then the page's next call",
+    run: (p) => {
+      const { token, page } = credentials(p);
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 601,
+          name: 'saveFile',
+          args: '["more.txt",null]',
+          texts: [[1, 2, 8]],
+        }),
+      );
       deliver(pieceMessage(token, page, 601, 'aGlh'));
       void call(p, 'noSuchHandler');
     },
@@ -572,7 +793,17 @@ const CASES: Case[] = [
     name: 'a call whose pieces are longer than it said',
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 605, name: 'saveFile', args: '["over.txt",null]', texts: [[1, 1, 4]] }));
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 605,
+          name: 'saveFile',
+          args: '["over.txt",null]',
+          texts: [[1, 1, 4]],
+        }),
+      );
       deliver(pieceMessage(token, page, 605, `${HI}${HI}`));
     },
     expected: { kind: 'answered with an error', message: /did not arrive whole/ },
@@ -581,7 +812,17 @@ const CASES: Case[] = [
     name: 'a call whose piece list is not a list of triples',
     run: (p) => {
       const { token, page } = credentials(p);
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 602, name: 'saveFile', args: '["x.txt",null]', texts: [[1, 1]] }));
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 602,
+          name: 'saveFile',
+          args: '["x.txt",null]',
+          texts: [[1, 1]],
+        }),
+      );
     },
     expected: { kind: 'no answer' },
   },
@@ -600,9 +841,20 @@ const CASES: Case[] = [
       const { token, page } = credentials(p);
       const text = 'A'.repeat(PIECE_CHARS);
       // The scanner takes its arguments whole, so their pieces wait until all have come.
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 603, name: 'scanQRcodeOrBarcode', args: '[null]', texts: [[0, 3, 3 * PIECE_CHARS]] }));
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 603,
+          name: 'scanQRcodeOrBarcode',
+          args: '[null]',
+          texts: [[0, 3, 3 * PIECE_CHARS]],
+        }),
+      );
       for (let i = 0; i < 2; i += 1) deliver(pieceMessage(token, page, 603, text));
-      if (heldPieceChars() !== 2 * PIECE_CHARS) throw new Error('The pieces of the call under way were not kept');
+      if (heldPieceChars() !== 2 * PIECE_CHARS)
+        throw new Error('The pieces of the call under way were not kept');
       loadPage();
     },
     expected: { kind: 'answered with an error', message: /did not arrive whole/ },
@@ -612,10 +864,21 @@ const CASES: Case[] = [
     run: (p) => {
       const { token, page } = credentials(p);
       const count = MAX_HELD_PIECE_CHARS / PIECE_CHARS + 1;
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 604, name: 'scanQRcodeOrBarcode', args: '[null]', texts: [[0, count, count * PIECE_CHARS]] }));
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 604,
+          name: 'scanQRcodeOrBarcode',
+          args: '[null]',
+          texts: [[0, count, count * PIECE_CHARS]],
+        }),
+      );
       const piece = pieceMessage(token, page, 604, 'A'.repeat(PIECE_CHARS));
       for (let i = 0; i < count; i += 1) deliver(piece);
-      if (heldPieceChars() > MAX_HELD_PIECE_CHARS) throw new Error('The view kept more pieces than its bound');
+      if (heldPieceChars() > MAX_HELD_PIECE_CHARS)
+        throw new Error('The view kept more pieces than its bound');
     },
     expected: { kind: 'answered with an error', message: /longer than the app takes/ },
   },
@@ -625,7 +888,16 @@ const CASES: Case[] = [
       const earlier = shown!;
       const { token, page } = credentials(earlier);
       loadPage();
-      deliver(JSON.stringify({ pwaShell: 'call', token, page, id: 700, name: 'scanQRcodeOrBarcode', args: '[]' }));
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 700,
+          name: 'scanQRcodeOrBarcode',
+          args: '[]',
+        }),
+      );
     },
     expected: { kind: 'no answer' },
   },
@@ -641,7 +913,8 @@ function expectUnread(data: string, sender = ORIGIN, isMainFrame = true): void {
   const parse = jest.spyOn(JSON, 'parse');
   try {
     deliver(data, sender, isMainFrame);
-    if (parse.mock.calls.some(([text]) => text === data)) throw new Error('The app read the message');
+    if (parse.mock.calls.some(([text]) => text === data))
+      throw new Error('The app read the message');
   } finally {
     parse.mockRestore();
   }
@@ -654,16 +927,27 @@ function cacheFiles(): Record<string, string> {
 }
 
 async function expectNextGoodCalls(page: PageSandbox): Promise<void> {
-  await expect(endingOf(call(page, 'saveFile', 'after.txt', HI))).resolves.toEqual({ kind: 'value', value: null });
-  await until(() => device.files.read('after.txt')?.toString() === 'hi', 'the next good save wrote its file');
-  await expect(endingOf(call(page, 'scanQRcodeOrBarcode'))).resolves.toEqual({ kind: 'value', value: SCANNED });
+  await expect(endingOf(call(page, 'saveFile', 'after.txt', HI))).resolves.toEqual({
+    kind: 'value',
+    value: null,
+  });
+  await until(
+    () => device.files.read('after.txt')?.toString() === 'hi',
+    'the next good save wrote its file',
+  );
+  await expect(endingOf(call(page, 'scanQRcodeOrBarcode'))).resolves.toEqual({
+    kind: 'value',
+    value: SCANNED,
+  });
 }
 
 /** Nothing outside the cache directory was touched, and no save is left holding memory. */
 async function expectNothingLeftBehind(): Promise<void> {
   await until(() => pathsInProgress() === 0, 'every save ended');
   expect(heldPieceChars()).toBe(0);
-  const outside = touched.filter((path) => dirname(resolve(path)) !== resolve(device.files.directory));
+  const outside = touched.filter(
+    (path) => dirname(resolve(path)) !== resolve(device.files.directory),
+  );
   expect(outside).toEqual([]);
 }
 
@@ -681,11 +965,16 @@ describe('a hostile page against the bridge', () => {
       // or, with the page load's token, the error its arguments earn (a save's, once its file is gone).
       const ownCalls = page.messages.filter((m) => m.pwaShell === 'call').length;
       const extra = expected.kind === 'no answer' ? 0 : 1;
-      await until(() => answerTexts.length >= ownCalls + extra, 'every call that earns an answer was answered');
+      await until(
+        () => answerTexts.length >= ownCalls + extra,
+        'every call that earns an answer was answered',
+      );
       await quiet();
       expect(answerTexts).toHaveLength(ownCalls + extra);
       if (expected.kind === 'answered with an error') {
-        expect(answerTexts.filter((text) => text.includes('"error"'))).toEqual([expect.stringMatching(expected.message)]);
+        expect(answerTexts.filter((text) => text.includes('"error"'))).toEqual([
+          expect.stringMatching(expected.message),
+        ]);
       }
     } else {
       const ending = await answeredEnding(result as Promise<unknown>);
@@ -694,7 +983,8 @@ describe('a hostile page against the bridge', () => {
       } else {
         expect(ending).toEqual(expected);
       }
-      if (expected.kind === 'refused in page') expect(page.messages.filter((m) => m.pwaShell === 'call')).toEqual([]);
+      if (expected.kind === 'refused in page')
+        expect(page.messages.filter((m) => m.pwaShell === 'call')).toEqual([]);
     }
     await expectNothingLeftBehind();
     const expectedFiles = hostile.files ?? {};
@@ -713,7 +1003,9 @@ describe('a hostile page against the bridge', () => {
     const page = loadPage();
     const answers: Promise<unknown>[] = [];
     for (let i = 0; i < 1000; i += 1) {
-      answers.push(page.shell!.call('saveFile', 'burst.txt', Buffer.from(`save ${i}`).toString('base64')));
+      answers.push(
+        page.shell!.call('saveFile', 'burst.txt', Buffer.from(`save ${i}`).toString('base64')),
+      );
       answers.push(page.shell!.call('scanQRcodeOrBarcode'));
       answers.push(page.shell!.call('saveFile', 'burst.txt', '%%%'));
     }
@@ -726,7 +1018,10 @@ describe('a hostile page against the bridge', () => {
         (error: Error) => (endings[i] = ['error', error.message]),
       );
     });
-    await until(() => endings.filter(Boolean).length === answers.length, 'every call of the burst was answered');
+    await until(
+      () => endings.filter(Boolean).length === answers.length,
+      'every call of the burst was answered',
+    );
     expect(answerTexts).toHaveLength(3000);
     expect(endings.filter(([, value], i) => i % 3 === 0 && value === null)).toHaveLength(1000);
     expect(endings.filter(([, value], i) => i % 3 === 1 && value === SCANNED)).toHaveLength(1000);

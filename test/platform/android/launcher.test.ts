@@ -3,21 +3,36 @@ import { Linking } from 'react-native';
 import { installPlatform } from '../../../src/platform';
 import { systemLauncher } from '../../../src/platform/android/launcher';
 import { decideNavigation } from '../../../src/webhost/callbacks';
-import { CATEGORY_BROWSABLE, FLAG_ACTIVITY_NEW_TASK, type ViewActivity } from '../../support/native/intenturi';
+import {
+  CATEGORY_BROWSABLE,
+  FLAG_ACTIVITY_NEW_TASK,
+  type ViewActivity,
+} from '../../support/native/intenturi';
 import { resetNativeSide, type NativeSide } from '../../support/native/nativeside';
 import { installFakeDevice } from '../../support/platform';
 
 jest.mock('../../../modules/shell-native', () =>
-  jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside').nativeModuleMock(
-    'shellNative',
-    { SOCKET_ERROR_CODE: 'ERR_SOCKET', ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle' },
-  ),
+  jest
+    .requireActual<typeof import('../../support/native/nativeside')>(
+      '../../support/native/nativeside',
+    )
+    .nativeModuleMock('shellNative', {
+      SOCKET_ERROR_CODE: 'ERR_SOCKET',
+      ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle',
+    }),
 );
 
-const SCANNER_APP: ViewActivity = { package: 'com.google.zxing.client.android', schemes: ['zxing'], isBrowsable: true };
+const SCANNER_APP: ViewActivity = {
+  package: 'com.google.zxing.client.android',
+  schemes: ['zxing'],
+  isBrowsable: true,
+};
 const SCAN = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
 const FALLBACK = 'https://play.example.com/store/apps/details?id=com.google.zxing.client.android';
-const SCAN_WITH_FALLBACK = SCAN.replace(';end', `;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`);
+const SCAN_WITH_FALLBACK = SCAN.replace(
+  ';end',
+  `;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`,
+);
 
 let native: NativeSide;
 
@@ -36,19 +51,37 @@ describe('intent: addresses on Android', () => {
     expect(canOpenURL).not.toHaveBeenCalled();
   });
 
-  it.each<[string, ViewActivity[], string, { data: string; package: string | undefined } | undefined]>([
-    ['the app they name, when it is there', [SCANNER_APP], SCAN_WITH_FALLBACK, { data: 'zxing://scan/', package: SCANNER_APP.package }],
-    ['their fallback address in the browser, when the app is not there', [], SCAN_WITH_FALLBACK, { data: FALLBACK, package: undefined }],
+  it.each<
+    [string, ViewActivity[], string, { data: string; package: string | undefined } | undefined]
+  >([
+    [
+      'the app they name, when it is there',
+      [SCANNER_APP],
+      SCAN_WITH_FALLBACK,
+      { data: 'zxing://scan/', package: SCANNER_APP.package },
+    ],
+    [
+      'their fallback address in the browser, when the app is not there',
+      [],
+      SCAN_WITH_FALLBACK,
+      { data: FALLBACK, package: undefined },
+    ],
   ])('open %s', async (_case, apps, address, started) => {
     native.shellNative.apps.push(...apps);
     await systemLauncher.open(address);
     expect(native.shellNative.started).toHaveLength(1);
-    expect(native.shellNative.started[0]).toMatchObject({ action: 'android.intent.action.VIEW', ...started });
+    expect(native.shellNative.started[0]).toMatchObject({
+      action: 'android.intent.action.VIEW',
+      ...started,
+    });
   });
 
   it.each<[string, string]>([
     ['without an app or a fallback', SCAN],
-    ['whose fallback is not a web address', SCAN.replace(';end', ';S.browser_fallback_url=javascript%3Aalert(1);end')],
+    [
+      'whose fallback is not a web address',
+      SCAN.replace(';end', ';S.browser_fallback_url=javascript%3Aalert(1);end'),
+    ],
     ['that Android cannot read (no end)', 'intent://scan/#Intent;scheme=zxing'],
   ])('fail to open %s, and start nothing', async (_case, address) => {
     await expect(systemLauncher.open(address)).rejects.toThrow(/^No app took the intent: address/);
@@ -58,9 +91,15 @@ describe('intent: addresses on Android', () => {
   it('start only as a link: browsable, no component, no URI grants or flags of the page', async () => {
     native.shellNative.apps.push(SCANNER_APP);
     // launchFlags 0x10000003: a new task, with read and write grants on the address's data.
-    await systemLauncher.open('intent://scan/#Intent;scheme=zxing;component=com.google.zxing.client.android/.Internal;launchFlags=0x10000003;end');
+    await systemLauncher.open(
+      'intent://scan/#Intent;scheme=zxing;component=com.google.zxing.client.android/.Internal;launchFlags=0x10000003;end',
+    );
     expect(native.shellNative.started).toEqual([
-      expect.objectContaining({ component: undefined, flags: FLAG_ACTIVITY_NEW_TASK, categories: [CATEGORY_BROWSABLE] }),
+      expect.objectContaining({
+        component: undefined,
+        flags: FLAG_ACTIVITY_NEW_TASK,
+        categories: [CATEGORY_BROWSABLE],
+      }),
     ]);
   });
 
@@ -68,10 +107,15 @@ describe('intent: addresses on Android', () => {
     native.shellNative.apps.push(SCANNER_APP);
     const device = installFakeDevice();
     installPlatform({ ...device.platform(), launcher: systemLauncher });
-    const address = 'intent://app.example.com/scan#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
-    await expect(Promise.resolve(decideNavigation('app.example.com', { url: address, isForMainFrame: true }))).resolves.toBe('cancel');
+    const address =
+      'intent://app.example.com/scan#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+    await expect(
+      Promise.resolve(decideNavigation('app.example.com', { url: address, isForMainFrame: true })),
+    ).resolves.toBe('cancel');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(native.shellNative.started.map((intent) => intent.data)).toEqual(['zxing://app.example.com/scan']);
+    expect(native.shellNative.started.map((intent) => intent.data)).toEqual([
+      'zxing://app.example.com/scan',
+    ]);
   });
 });
 

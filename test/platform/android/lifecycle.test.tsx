@@ -14,10 +14,14 @@ import { resetNativeSide, type NativeSide } from '../../support/native/nativesid
 import { installFakeDevice } from '../../support/platform';
 
 jest.mock('../../../modules/shell-native', () =>
-  jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside').nativeModuleMock(
-    'shellNative',
-    { SOCKET_ERROR_CODE: 'ERR_SOCKET', ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle' },
-  ),
+  jest
+    .requireActual<typeof import('../../support/native/nativeside')>(
+      '../../support/native/nativeside',
+    )
+    .nativeModuleMock('shellNative', {
+      SOCKET_ERROR_CODE: 'ERR_SOCKET',
+      ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle',
+    }),
 );
 
 let native: NativeSide;
@@ -38,7 +42,11 @@ describe('the lifecycle steps of the activity', () => {
   it.each<[string, Moves, LifecycleState[]]>([
     ['covered by a translucent screen (onPause only)', (a) => a.pause(), ['inactive']],
     ['uncovered again', (a) => (a.pause(), a.resume()), ['inactive', 'resumed']],
-    ['sent to the background (onPause, onStop)', (a) => (a.pause(), a.stop()), ['inactive', 'hidden', 'paused']],
+    [
+      'sent to the background (onPause, onStop)',
+      (a) => (a.pause(), a.stop()),
+      ['inactive', 'hidden', 'paused'],
+    ],
     [
       'back from the background (onStart, onResume)',
       (a) => (a.pause(), a.stop(), a.start(), a.resume()),

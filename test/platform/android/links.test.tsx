@@ -15,11 +15,15 @@ import { resetNativeSide, type NativeSide } from '../../support/native/nativesid
 import { installFakeDevice } from '../../support/platform';
 
 // React Native's own Linking runs here, over a model of its Android side (support/native/intents.ts).
-jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid', () =>
-  jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside').nativeModuleMock(
-    'intents',
-  ),
+  jest
+    .requireActual<typeof import('../../support/native/nativeside')>(
+      '../../support/native/nativeside',
+    )
+    .nativeModuleMock('intents'),
 );
 
 const ORDER = 'https://app.example.com/orders/7';
@@ -35,7 +39,11 @@ describe('the link the app was started with', () => {
     ['from the launcher: none', LAUNCHER_INTENT, undefined],
     ['by a tapped link: its address', { action: ACTION_VIEW, data: ORDER }, ORDER],
     ['by a view intent without an address: none', { action: ACTION_VIEW }, undefined],
-    ['by an NFC tag: its address, which the app checks like any other', { action: ACTION_NDEF_DISCOVERED, data: ORDER }, ORDER],
+    [
+      'by an NFC tag: its address, which the app checks like any other',
+      { action: ACTION_NDEF_DISCOVERED, data: ORDER },
+      ORDER,
+    ],
     ['by another action with an address: none', { action: ACTION_SEND, data: ORDER }, undefined],
   ])('%s', async (_case, intent, link) => {
     native.intents.launch(intent);
@@ -86,7 +94,9 @@ describe('the root screen over Linking', () => {
     await settle();
     const main = device.webViews.main();
     expect(main.start).toEqual({ url: ORDER, cachePolicy: 0 });
-    act(() => native.intents.newIntent({ action: ACTION_VIEW, data: 'https://app.example.com/cart' }));
+    act(() =>
+      native.intents.newIntent({ action: ACTION_VIEW, data: 'https://app.example.com/cart' }),
+    );
     await settle();
     expect(main.pageHistory).toEqual([ORDER, 'https://app.example.com/cart']);
   });

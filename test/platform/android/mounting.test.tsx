@@ -12,16 +12,27 @@ import { main } from '../../../src/shell/main';
 import { copySettings, createBaseSettings } from '../../../src/webhost/basesettings';
 import { FakeStore } from '../../support/fakes';
 import { resetNativeSide, type NativeSide } from '../../support/native/nativeside';
-import { LOAD_CACHE_ELSE_NETWORK, LOAD_DEFAULT, type WebSettingsState } from '../../support/nativewebview';
+import {
+  LOAD_CACHE_ELSE_NETWORK,
+  LOAD_DEFAULT,
+  type WebSettingsState,
+} from '../../support/nativewebview';
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
 
 // The web view binding over the models of what the phone does around it: Fabric mounts each
 // commit in a later frame and nothing while the activity is paused, the app's module functions run
 // on the main queue before that, the library's view manager applies its props in an order of its
 // own, and WebView's timers belong to the whole process. The library's JavaScript runs as it is.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => mockWebViewModel().lockModuleMock);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => mockWebViewModel().nativeComponentMock());
-jest.mock('../../../src/platform/android/random', () => jest.requireActual<object>('../../support/fakecrypto'));
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => mockWebViewModel().lockModuleMock,
+);
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  mockWebViewModel().nativeComponentMock(),
+);
+jest.mock('../../../src/platform/android/random', () =>
+  jest.requireActual<object>('../../support/fakecrypto'),
+);
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   findNodeHandle: (ref: unknown) => mockNativeModel().nativeSide().fabric.tagOf(ref),
@@ -35,11 +46,15 @@ jest.mock('../../../modules/shell-native', () =>
 );
 
 function mockWebViewModel(): typeof import('../../support/nativewebview') {
-  return jest.requireActual<typeof import('../../support/nativewebview')>('../../support/nativewebview');
+  return jest.requireActual<typeof import('../../support/nativewebview')>(
+    '../../support/nativewebview',
+  );
 }
 
 function mockNativeModel(): typeof import('../../support/native/nativeside') {
-  return jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside');
+  return jest.requireActual<typeof import('../../support/native/nativeside')>(
+    '../../support/native/nativeside',
+  );
 }
 
 const START = 'https://app.example.com/';
@@ -80,7 +95,11 @@ async function settle(): Promise<void> {
   });
 }
 
-const OFFLINE_RECORD: WebSettingsState = { cacheMode: LOAD_CACHE_ELSE_NETWORK, databaseEnabled: true, allowContentAccess: true };
+const OFFLINE_RECORD: WebSettingsState = {
+  cacheMode: LOAD_CACHE_ELSE_NETWORK,
+  databaseEnabled: true,
+  allowContentAccess: true,
+};
 
 function offlineSettings(): WebViewSettings {
   return copySettings(createBaseSettings(), 'LOAD_CACHE_ELSE_NETWORK');
@@ -90,14 +109,17 @@ describe("the library's own cache props", () => {
   it.each<['cacheEnabled' | 'cacheMode', number]>([
     ['cacheEnabled', LOAD_DEFAULT],
     ['cacheMode', LOAD_CACHE_ELSE_NETWORK],
-  ])('leave the cache mode to whichever the view manager applies last: %s', async (lastCacheProp, cacheMode) => {
-    native.webViews.lastCacheProp = lastCacheProp;
-    render(<WebView source={{ uri: START }} cacheEnabled cacheMode="LOAD_CACHE_ELSE_NETWORK" />);
-    await frames(1);
-    expect(native.webViews.current.loads).toEqual([
-      { url: START, settings: { cacheMode, databaseEnabled: false, allowContentAccess: false } },
-    ]);
-  });
+  ])(
+    'leave the cache mode to whichever the view manager applies last: %s',
+    async (lastCacheProp, cacheMode) => {
+      native.webViews.lastCacheProp = lastCacheProp;
+      render(<WebView source={{ uri: START }} cacheEnabled cacheMode="LOAD_CACHE_ELSE_NETWORK" />);
+      await frames(1);
+      expect(native.webViews.current.loads).toEqual([
+        { url: START, settings: { cacheMode, databaseEnabled: false, allowContentAccess: false } },
+      ]);
+    },
+  );
 });
 
 describe('a new web view gets its settings before the start address loads', () => {
@@ -138,7 +160,9 @@ describe('a new web view gets its settings before the start address loads', () =
     render(<AndroidWebView settings={offlineSettings()} start={{ url: START, cachePolicy: 2 }} />);
     await frames(MOUNT_WAIT_FRAMES + 10);
     expect(applySettings).toHaveBeenCalledTimes(MOUNT_WAIT_FRAMES + 1);
-    expect(screen.UNSAFE_getByType('RNCWebView' as never).props.newSource).toMatchObject({ uri: START });
+    expect(screen.UNSAFE_getByType('RNCWebView' as never).props.newSource).toMatchObject({
+      uri: START,
+    });
     expect(device.log.lines).toEqual([
       `The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames; it loads with the library's settings`,
     ]);
@@ -178,7 +202,9 @@ function loseRenderer(): void {
 describe('the web view timers of the process', () => {
   it('are resumed for a new view while the app is in front', async () => {
     native.webViewProcess.timersPaused = true;
-    render(<AndroidWebView settings={createBaseSettings()} start={{ url: START, cachePolicy: 0 }} />);
+    render(
+      <AndroidWebView settings={createBaseSettings()} start={{ url: START, cachePolicy: 0 }} />,
+    );
     await frames(3);
     expect(native.webViewProcess.timersPaused).toBe(false);
   });
@@ -189,7 +215,9 @@ describe('the web view timers of the process', () => {
       native.activity.stop();
     });
     native.webViewProcess.timersPaused = true;
-    render(<AndroidWebView settings={createBaseSettings()} start={{ url: START, cachePolicy: 0 }} />);
+    render(
+      <AndroidWebView settings={createBaseSettings()} start={{ url: START, cachePolicy: 0 }} />,
+    );
     await frames(5);
     expect(native.webViewProcess.timersPaused).toBe(true);
     act(() => {
@@ -261,6 +289,8 @@ describe('the web view timers of the process', () => {
     expect(secondView.loads.map((load) => load.url)).toEqual([START]);
     expect(native.webViewProcess.timersPaused).toBe(false);
     // The new run's lifecycle calls waited for the view's mount instead of failing.
-    expect(device.log.lines.filter((line) => line !== 'packageInfo' && !line.startsWith('PackageInfo('))).toEqual([]);
+    expect(
+      device.log.lines.filter((line) => line !== 'packageInfo' && !line.startsWith('PackageInfo(')),
+    ).toEqual([]);
   });
 });

@@ -14,20 +14,28 @@ import { installFakeDevice } from '../../support/platform';
 // The libraries' JavaScript runs as it is, over models of their native modules that share one
 // async queue, as they do on the phone.
 jest.mock('../../../modules/shell-native', () =>
-  jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside').nativeModuleMock(
-    'shellNative',
-    { SOCKET_ERROR_CODE: 'ERR_SOCKET', ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle' },
-  ),
+  jest
+    .requireActual<typeof import('../../support/native/nativeside')>(
+      '../../support/native/nativeside',
+    )
+    .nativeModuleMock('shellNative', {
+      SOCKET_ERROR_CODE: 'ERR_SOCKET',
+      ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle',
+    }),
 );
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
-  jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside').nativeModuleMock(
-    'secureStore',
-  ),
+  jest
+    .requireActual<typeof import('../../support/native/nativeside')>(
+      '../../support/native/nativeside',
+    )
+    .nativeModuleMock('secureStore'),
 );
 jest.mock('expo-network/build/ExpoNetwork', () =>
-  jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside').nativeModuleMock(
-    'network',
-  ),
+  jest
+    .requireActual<typeof import('../../support/native/nativeside')>(
+      '../../support/native/nativeside',
+    )
+    .nativeModuleMock('network'),
 );
 
 type Outcome = 'pending' | 'resolved' | 'rejected';
@@ -60,31 +68,37 @@ describe("a name lookup on expo's shared async queue", () => {
   it.each<['io' | 'queue', string, Outcome]>([
     ['io', 'a coroutine on the IO pool, as the module defines it', 'resolved'],
     ['queue', 'a plain async function', 'pending'],
-  ])('that hangs, run as %s (%s), leaves other native calls %s', async (lookupRunsOn, _definition, others) => {
-    const native = installAndroidBindings(lookupRunsOn);
-    native.shellNative.lookupAnswer = { kind: 'hangs' };
-    const probe = isNetworkAvailable();
-    expect(await outcomeOf(probe)).toBe('pending');
-    expect(native.shellNative.lookups).toHaveLength(1);
+  ])(
+    'that hangs, run as %s (%s), leaves other native calls %s',
+    async (lookupRunsOn, _definition, others) => {
+      const native = installAndroidBindings(lookupRunsOn);
+      native.shellNative.lookupAnswer = { kind: 'hangs' };
+      const probe = isNetworkAvailable();
+      expect(await outcomeOf(probe)).toBe('pending');
+      expect(native.shellNative.lookups).toHaveLength(1);
 
-    const calls = {
-      write: setPWAInstalled(),
-      open: fileOpener.open('/data/cache/a.pdf'),
-      nextProbeLinkType: networkLinkType.currentLinkType(),
-    };
-    expect({
-      write: await outcomeOf(calls.write),
-      open: await outcomeOf(calls.open),
-      nextProbeLinkType: await outcomeOf(calls.nextProbeLinkType),
-    }).toEqual({ write: others, open: others, nextProbeLinkType: others });
-  });
+      const calls = {
+        write: setPWAInstalled(),
+        open: fileOpener.open('/data/cache/a.pdf'),
+        nextProbeLinkType: networkLinkType.currentLinkType(),
+      };
+      expect({
+        write: await outcomeOf(calls.write),
+        open: await outcomeOf(calls.open),
+        nextProbeLinkType: await outcomeOf(calls.nextProbeLinkType),
+      }).toEqual({ write: others, open: others, nextProbeLinkType: others });
+    },
+  );
 
   it('runs two probes side by side: a hanging one does not hold back the next', async () => {
     const native = installAndroidBindings();
     native.shellNative.lookupAnswer = { kind: 'hangs' };
     const first = isNetworkAvailable();
     await outcomeOf(first);
-    native.shellNative.lookupAnswer = { kind: 'unknown-host', message: 'Unable to resolve host "probe.example.net"' };
+    native.shellNative.lookupAnswer = {
+      kind: 'unknown-host',
+      message: 'Unable to resolve host "probe.example.net"',
+    };
     const second = isNetworkAvailable();
     expect(await outcomeOf(second)).toBe('resolved');
     await expect(second).resolves.toBe(false);
@@ -102,22 +116,30 @@ describe('the resolver binding over the native lookup', () => {
 
   it('turns an unknown host into the socket error, judged by its code', async () => {
     const native = installAndroidBindings();
-    native.shellNative.lookupAnswer = { kind: 'unknown-host', message: 'Unable to resolve host "x"' };
+    native.shellNative.lookupAnswer = {
+      kind: 'unknown-host',
+      message: 'Unable to resolve host "x"',
+    };
     const error: unknown = await nativeResolver.lookup('x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SocketError);
     expect((error as Error).message).toBe(
-      "Call to function 'ShellNative.lookup' has been rejected.\n→ Caused by: Unable to resolve host \"x\"",
+      'Call to function \'ShellNative.lookup\' has been rejected.\n→ Caused by: Unable to resolve host "x"',
     );
   });
 
   it('passes any other native failure on as it came', async () => {
     const native = installAndroidBindings();
-    native.shellNative.lookupAnswer = { kind: 'throws', className: 'java.lang.SecurityException', message: 'no INTERNET' };
+    native.shellNative.lookupAnswer = {
+      kind: 'throws',
+      className: 'java.lang.SecurityException',
+      message: 'no INTERNET',
+    };
     const error: unknown = await isNetworkAvailable().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CodedError);
     expect(error).toMatchObject({
       code: 'ERR_UNEXPECTED',
-      message: "Call to function 'ShellNative.lookup' has been rejected.\n→ Caused by: java.lang.SecurityException: no INTERNET",
+      message:
+        "Call to function 'ShellNative.lookup' has been rejected.\n→ Caused by: java.lang.SecurityException: no INTERNET",
     });
   });
 });

@@ -17,9 +17,11 @@ import { installFakeDevice, type FakeDevice } from '../../support/platform';
 
 // expo-secure-store's JavaScript runs as it is, over a model of its native module.
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
-  jest.requireActual<typeof import('../../support/native/nativeside')>('../../support/native/nativeside').nativeModuleMock(
-    'secureStore',
-  ),
+  jest
+    .requireActual<typeof import('../../support/native/nativeside')>(
+      '../../support/native/nativeside',
+    )
+    .nativeModuleMock('secureStore'),
 );
 
 const CLIENT_ID = '5f3c2a1b9e8d7c6b5a493827';
@@ -60,24 +62,31 @@ describe('the secure store binding', () => {
 
   it.each<[string, SecureItem, boolean]>([
     ['whose Keystore key is gone (deleted, so none is stored)', { kind: 'key-gone' }, true],
-    ['whose record cannot be parsed (kept, so one is stored)', { kind: 'unparsable', cause: 'Unterminated object' }, false],
-  ])('brings the client id form back for a client id %s, and its Save stores a new one', async (_case, item, isYikes) => {
-    jest.useFakeTimers();
-    const { native, device } = startRun({ clientId: item, isInstalled: text('true') });
-    await startApp();
-    await drawFrame(device);
-    expect(screen.getByTestId('form-app')).toBeTruthy();
-    expect(device.log.lines.includes('Yikes')).toBe(isYikes);
-    fireEvent.changeText(screen.getByTestId('client-id-field'), CLIENT_ID);
-    fireEvent.press(screen.getByText('Save'));
-    await settle();
-    expect(native.secureStore.items.get('clientId')).toEqual(text(JSON.stringify(CLIENT_ID)));
-    await act(async () => {
-      jest.advanceTimersByTime(3000);
-    });
-    expect(device.closeRequest.requests).toBe(1);
-    screen.unmount();
-  });
+    [
+      'whose record cannot be parsed (kept, so one is stored)',
+      { kind: 'unparsable', cause: 'Unterminated object' },
+      false,
+    ],
+  ])(
+    'brings the client id form back for a client id %s, and its Save stores a new one',
+    async (_case, item, isYikes) => {
+      jest.useFakeTimers();
+      const { native, device } = startRun({ clientId: item, isInstalled: text('true') });
+      await startApp();
+      await drawFrame(device);
+      expect(screen.getByTestId('form-app')).toBeTruthy();
+      expect(device.log.lines.includes('Yikes')).toBe(isYikes);
+      fireEvent.changeText(screen.getByTestId('client-id-field'), CLIENT_ID);
+      fireEvent.press(screen.getByText('Save'));
+      await settle();
+      expect(native.secureStore.items.get('clientId')).toEqual(text(JSON.stringify(CLIENT_ID)));
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      expect(device.closeRequest.requests).toBe(1);
+      screen.unmount();
+    },
+  );
 
   it.each<[string, SecureItem, RegExp]>([
     [
@@ -86,9 +95,16 @@ describe('the secure store binding', () => {
       /^Stored entry "isInstalled" cannot be decrypted$/,
     ],
     ['a text that is not JSON', text('tru'), /^Stored entry "isInstalled" cannot be read$/],
-    ['JSON that is neither a text nor a bool', text('1'), /^Stored entry "isInstalled" holds neither a text nor a bool$/],
+    [
+      'JSON that is neither a text nor a bool',
+      text('1'),
+      /^Stored entry "isInstalled" holds neither a text nor a bool$/,
+    ],
   ])('keeps %s in place and fails only the reads of its key', async (_case, item, reason) => {
-    const { native, device } = startRun({ clientId: text(JSON.stringify(CLIENT_ID)), isInstalled: item });
+    const { native, device } = startRun({
+      clientId: text(JSON.stringify(CLIENT_ID)),
+      isInstalled: item,
+    });
     await expect(getPwaUri()).resolves.toMatchObject({ host: 'app.example.com' });
     await expect(getClientId()).resolves.toBe(CLIENT_ID);
     await expect(isPWAInstalled()).rejects.toThrow(reason);
@@ -99,7 +115,9 @@ describe('the secure store binding', () => {
   });
 
   it('replaces an unreadable entry when its key is written', async () => {
-    const { native } = startRun({ isInstalled: { kind: 'unparsable', cause: 'Unterminated object' } });
+    const { native } = startRun({
+      isInstalled: { kind: 'unparsable', cause: 'Unterminated object' },
+    });
     await expect(isPWAInstalled()).rejects.toThrow('cannot be decrypted');
     await setPWAInstalled();
     await expect(isPWAInstalled()).resolves.toBe(true);
@@ -108,7 +126,10 @@ describe('the secure store binding', () => {
 
   it('fails the whole load when the store itself cannot be read, and loads again at the next call', async () => {
     const { native } = startRun({ clientId: text(JSON.stringify(CLIENT_ID)) });
-    native.secureStore.failure = new NativeException('KeyStoreException', 'An error occurred when accessing the keystore: busy');
+    native.secureStore.failure = new NativeException(
+      'KeyStoreException',
+      'An error occurred when accessing the keystore: busy',
+    );
     await expect(getClientId()).rejects.toMatchObject({
       code: 'ERR_KEY_STORE',
       message:

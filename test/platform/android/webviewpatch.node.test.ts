@@ -4,7 +4,10 @@ import { join } from 'node:path';
 // The installed react-native-webview carries the app's patch (applied by `npm ci`'s postinstall),
 // and its Java still does what test/support/nativewebview.ts models and the binding relies on.
 
-const JAVA = join(__dirname, '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
+const JAVA = join(
+  __dirname,
+  '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
 
 /** The body of the first method whose declaration matches, up to the next method. */
 function methodBody(source: string, declaration: RegExp): string {
@@ -32,7 +35,10 @@ describe('the patched RNCWebViewClient.java', () => {
     [
       'lets a frame navigate without asking JS, before any lock is taken',
       /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\)/,
-      ['if (!request.isForMainFrame()) return false;', 'return this.shouldOverrideUrlLoading(view, url);'],
+      [
+        'if (!request.isForMainFrame()) return false;',
+        'return this.shouldOverrideUrlLoading(view, url);',
+      ],
     ],
     [
       'marks every event with whether the last load failed',
@@ -42,7 +48,11 @@ describe('the patched RNCWebViewClient.java', () => {
     [
       'sends the finish of a failed load after the failure is recorded, then the error',
       /public void onReceivedError\(\s*WebView webView,\s*int errorCode,/,
-      ['mLastLoadFailed = true;', 'emitFinishEvent(webView, failingUrl);', 'new TopLoadingErrorEvent('],
+      [
+        'mLastLoadFailed = true;',
+        'emitFinishEvent(webView, failingUrl);',
+        'new TopLoadingErrorEvent(',
+      ],
     ],
     [
       'sends no finish for the error page that follows a failed load',
@@ -59,10 +69,13 @@ describe('the patched RNCWebViewClient.java', () => {
   });
 
   it('counts the main-frame page loads as each one starts', () => {
-    expectInOrder(methodBody(client, /public void onPageStarted\(WebView webView, String url, Bitmap favicon\)/), [
-      'mPageLoads += 1;',
-      'reactWebView.callInjectedJavaScriptBeforeContentLoaded();',
-    ]);
+    expectInOrder(
+      methodBody(
+        client,
+        /public void onPageStarted\(WebView webView, String url, Bitmap favicon\)/,
+      ),
+      ['mPageLoads += 1;', 'reactWebView.callInjectedJavaScriptBeforeContentLoaded();'],
+    );
     expectInOrder(client, ['public int getPageLoads() {', 'return mPageLoads;']);
   });
 });
@@ -101,8 +114,9 @@ describe('the patched RNCWebView.java', () => {
   });
 
   it('passes no flag from the two-argument onMessage', () => {
-    expectInOrder(methodBody(view, /public void onMessage\(String message, String sourceUrl\) \{/), [
-      'onMessage(message, sourceUrl, null);',
-    ]);
+    expectInOrder(
+      methodBody(view, /public void onMessage\(String message, String sourceUrl\) \{/),
+      ['onMessage(message, sourceUrl, null);'],
+    );
   });
 });

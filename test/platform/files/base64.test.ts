@@ -7,7 +7,11 @@ import {
   base64Pieces,
   checkBase64,
 } from '../../../src/platform/files/base64';
-import { decodeBase64, decodeBase64Using, type Base64Reader } from '../../../src/platform/web/base64decoder';
+import {
+  decodeBase64,
+  decodeBase64Using,
+  type Base64Reader,
+} from '../../../src/platform/web/base64decoder';
 
 const READERS: Base64Reader[] = ['words', 'chars'];
 
@@ -20,7 +24,11 @@ const REFUSALS: [string, string, RegExp][] = [
   ['a line break in whole groups', 'Zm9v\r\nZmZm9v', /U\+000D at index 4/],
   ['a space', 'Zm9 ', /U\+0020 at index 3/],
   ['a data URL prefix', 'data:text/plain;base64,Zm9vYmFy', /U\+003A at index 4/],
-  ['a data URL prefix of whole groups', 'data:application/pdf;base64,Zm9vYmFy', /U\+003A at index 4/],
+  [
+    'a data URL prefix of whole groups',
+    'data:application/pdf;base64,Zm9vYmFy',
+    /U\+003A at index 4/,
+  ],
   ['"=" inside the text', 'Zg==Zm9v', /"=" at index 2 stands before the end/],
   ['"=" before the last group', 'Zm=vZm9v', /"=" at index 2/],
   ['only padding', '====', /"=" at index 0/],
@@ -57,7 +65,9 @@ describe.each(READERS)('strict Base64 decoding, reading by %s', (reader) => {
     const lengths = [...Array.from({ length: 101 }, (_, n) => n), 49151, 49152, 49153, 200_000];
     for (const length of lengths) {
       const bytes = randomBytes(length);
-      expect(Buffer.from(decodeBase64Using(bytes.toString('base64'), reader)).equals(bytes)).toBe(true);
+      expect(Buffer.from(decodeBase64Using(bytes.toString('base64'), reader)).equals(bytes)).toBe(
+        true,
+      );
     }
   });
 
@@ -83,7 +93,7 @@ describe('the default reader', () => {
 describe('the strict check without decoding', () => {
   const noPause = (): Promise<void> => Promise.resolve();
 
-  it.each(REFUSALS)('refuses %s with the decoder\'s own words', async (_case, text) => {
+  it.each(REFUSALS)("refuses %s with the decoder's own words", async (_case, text) => {
     const decoding = (() => {
       try {
         decodeBase64(text);
@@ -111,7 +121,9 @@ describe('the strict check without decoding', () => {
     };
     const slice = 'QUJD'.repeat(CHECK_SLICE_CHARS / 4);
     const whole = `${slice}${slice}QUJDQQ==`;
-    await expect(checkBase64(whole, pause)).resolves.toMatchObject({ byteLength: (whole.length / 4) * 3 - 2 });
+    await expect(checkBase64(whole, pause)).resolves.toMatchObject({
+      byteLength: (whole.length / 4) * 3 - 2,
+    });
     expect(pauses).toBe(2);
     const faulty = `${slice}${slice}QU*D`;
     await expect(checkBase64(faulty, noPause)).rejects.toThrow(
@@ -129,7 +141,10 @@ describe('the strict check of a text that arrives in parts', () => {
   const PART_SIZES = [1, 2, 3, 4, 5, 7, 1000];
 
   /** Runs the text through the check in parts of `size`: what it hands on, or its fault. */
-  function inParts(text: string, size: number): { handedOn: string[]; byteLength: number } | { fault: string; at: number } {
+  function inParts(
+    text: string,
+    size: number,
+  ): { handedOn: string[]; byteLength: number } | { fault: string; at: number } {
     const check = new Base64Check(text.length);
     const handedOn: string[] = [];
     for (let at = 0; at < text.length || at === 0; at += size) {
@@ -150,10 +165,16 @@ describe('the strict check of a text that arrives in parts', () => {
     return { handedOn, byteLength: check.byteLength };
   }
 
-  it.each(REFUSALS)('refuses %s with the words of the whole check, in parts of every size', async (_case, text) => {
-    const whole = await checkBase64(text, noPause).then(() => 'passed', (error: Error) => error.message);
-    for (const size of PART_SIZES) expect(inParts(text, size)).toMatchObject({ fault: whole });
-  });
+  it.each(REFUSALS)(
+    'refuses %s with the words of the whole check, in parts of every size',
+    async (_case, text) => {
+      const whole = await checkBase64(text, noPause).then(
+        () => 'passed',
+        (error: Error) => error.message,
+      );
+      for (const size of PART_SIZES) expect(inParts(text, size)).toMatchObject({ fault: whole });
+    },
+  );
 
   it('hands on the whole text in whole groups, with its byte count, at every length up to 60 bytes', () => {
     for (let length = 0; length <= 60; length += 1) {
@@ -170,7 +191,11 @@ describe('the strict check of a text that arrives in parts', () => {
 
   it('refuses a fault in the first part before the rest has come', () => {
     const text = `QU*D${'QUJD'.repeat(1000)}`;
-    expect(inParts(text, 8)).toEqual({ fault: 'The text is not valid Base64: the character U+002A at index 2 is outside the Base64 alphabet', at: 0 });
+    expect(inParts(text, 8)).toEqual({
+      fault:
+        'The text is not valid Base64: the character U+002A at index 2 is outside the Base64 alphabet',
+      at: 0,
+    });
   });
 
   it('refuses parts longer or shorter than the length announced', () => {

@@ -47,7 +47,12 @@ function calls(page: PageSandbox): Record<string, unknown>[] {
 }
 
 /** Runs the answer script in the page, as the binding does through the library. */
-function deliver(page: PageSandbox, call: PageCallMessage, answer: PageAnswer, origin = ORIGIN): void {
+function deliver(
+  page: PageSandbox,
+  call: PageCallMessage,
+  answer: PageAnswer,
+  origin = ORIGIN,
+): void {
   page.run(answerScript(call, answer, origin));
 }
 
@@ -91,11 +96,27 @@ describe('a call', () => {
   });
 
   it.each<[string, PageAnswer, { resolves: unknown } | { rejects: string }]>([
-    ['a JSON value', { kind: 'value', json: '{"a":[1,"x",null]}' }, { resolves: { a: [1, 'x', null] } }],
-    ['null, for a handler that yields nothing', { kind: 'value', json: 'null' }, { resolves: null }],
-    ['a text with quotes and line breaks', { kind: 'value', json: '"say \\"hi\\"\\n\\u2028"' }, { resolves: 'say "hi"\n\u2028' }],
+    [
+      'a JSON value',
+      { kind: 'value', json: '{"a":[1,"x",null]}' },
+      { resolves: { a: [1, 'x', null] } },
+    ],
+    [
+      'null, for a handler that yields nothing',
+      { kind: 'value', json: 'null' },
+      { resolves: null },
+    ],
+    [
+      'a text with quotes and line breaks',
+      { kind: 'value', json: '"say \\"hi\\"\\n\\u2028"' },
+      { resolves: 'say "hi"\n\u2028' },
+    ],
     ['no value, for a name without a handler', { kind: 'none' }, { resolves: undefined }],
-    ['an error with the failure text', { kind: 'error', message: 'Not valid Base64: "%%"' }, { rejects: 'Not valid Base64: "%%"' }],
+    [
+      'an error with the failure text',
+      { kind: 'error', message: 'Not valid Base64: "%%"' },
+      { rejects: 'Not valid Base64: "%%"' },
+    ],
   ])('receives %s', async (_case, answer, outcome) => {
     const page = mainPage();
     const result = page.shell!.call('saveFile');
@@ -128,7 +149,11 @@ describe('a call', () => {
     page.run(tokenScript('someotherpage', 'ffffffffffffffffffffffffffffffff', ORIGIN));
     expect(calls(page)).toEqual([]);
     grant(page);
-    expect(lastCall(page)).toMatchObject({ token: TOKEN, page: helloOf(page), name: 'scanQRcodeOrBarcode' });
+    expect(lastCall(page)).toMatchObject({
+      token: TOKEN,
+      page: helloOf(page),
+      name: 'scanQRcodeOrBarcode',
+    });
     deliver(page, lastCall(page), { kind: 'value', json: '"code"' });
     await expect(answer).resolves.toBe('code');
   });
@@ -154,8 +179,10 @@ describe('a call', () => {
     const page = new PageSandbox('https://elsewhere.example.org');
     const seen: unknown[][] = [];
     page.run('window.pwaShell = {}');
-    (page.global.pwaShell as Record<string, unknown>).__answer = (...args: unknown[]) => seen.push(args);
-    (page.global.pwaShell as Record<string, unknown>).__token = (...args: unknown[]) => seen.push(args);
+    (page.global.pwaShell as Record<string, unknown>).__answer = (...args: unknown[]) =>
+      seen.push(args);
+    (page.global.pwaShell as Record<string, unknown>).__token = (...args: unknown[]) =>
+      seen.push(args);
     const call = { kind: 'call', token: TOKEN, page: 'p1', id: 1, name: 'x', args: '[]' } as const;
     page.run(tokenScript('p1', TOKEN, ORIGIN));
     deliver(page, call, { kind: 'value', json: '"secret"' });
@@ -199,13 +226,16 @@ describe('window.close()', () => {
     [ORIGIN, false, ['hello'], 1],
     [ELSEWHERE, true, ['hello', 'close'], 0],
     [ELSEWHERE, false, [], 1],
-  ])('in a page of %s with close emulation %s posts %j and reaches the browser %i times', (origin, emulates, posted, native) => {
-    const page = mainPage(origin, { emulatesWindowClose: emulates });
-    if (origin !== ORIGIN && emulates) page.run(tokenScript(helloOf(page), TOKEN, origin));
-    page.run('window.close()');
-    expect(page.messages.map((m) => m.pwaShell)).toEqual(posted);
-    expect(page.nativeCloses).toBe(native);
-  });
+  ])(
+    'in a page of %s with close emulation %s posts %j and reaches the browser %i times',
+    (origin, emulates, posted, native) => {
+      const page = mainPage(origin, { emulatesWindowClose: emulates });
+      if (origin !== ORIGIN && emulates) page.run(tokenScript(helloOf(page), TOKEN, origin));
+      page.run('window.close()');
+      expect(page.messages.map((m) => m.pwaShell)).toEqual(posted);
+      expect(page.nativeCloses).toBe(native);
+    },
+  );
 
   it('waits in a page of another origin for a token meant for that origin, and calls nothing', async () => {
     const page = mainPage(ELSEWHERE, { emulatesWindowClose: true });
@@ -221,7 +251,11 @@ describe('window.close()', () => {
   it('carries the token of its page load', () => {
     const page = mainPage(ORIGIN, { emulatesWindowClose: true });
     page.run('window.close()');
-    expect(parseBridgeMessage(page.posted[1]!)).toEqual({ kind: 'close', token: TOKEN, page: helloOf(page) });
+    expect(parseBridgeMessage(page.posted[1]!)).toEqual({
+      kind: 'close',
+      token: TOKEN,
+      page: helloOf(page),
+    });
   });
 });
 
@@ -241,16 +275,37 @@ describe('reading posted messages', () => {
     ['a close without its token', JSON.stringify({ ...close, token: undefined })],
     ['a close without its page', JSON.stringify({ ...close, page: undefined })],
     ['a hello without its page', JSON.stringify({ pwaShell: 'hello' })],
-    ['a hello whose page id is not one the script makes', JSON.stringify({ pwaShell: 'hello', page: 'a"b' })],
-    ['a hello whose page id is kilobytes long', JSON.stringify({ pwaShell: 'hello', page: 'a'.repeat(5000) })],
-    ['a hello whose next id is no whole number above 0', JSON.stringify({ pwaShell: 'hello', page: 'p1', next: 0.5 })],
+    [
+      'a hello whose page id is not one the script makes',
+      JSON.stringify({ pwaShell: 'hello', page: 'a"b' }),
+    ],
+    [
+      'a hello whose page id is kilobytes long',
+      JSON.stringify({ pwaShell: 'hello', page: 'a'.repeat(5000) }),
+    ],
+    [
+      'a hello whose next id is no whole number above 0',
+      JSON.stringify({ pwaShell: 'hello', page: 'p1', next: 0.5 }),
+    ],
   ])('ignores %s', (_case, data) => {
     expect(parseBridgeMessage(data)).toBeUndefined();
   });
 
   it('reads a call and a window close', () => {
-    expect(parseBridgeMessage(JSON.stringify(call))).toEqual({ ...call, pwaShell: undefined, kind: 'call' });
-    expect(parseBridgeMessage(JSON.stringify(close))).toEqual({ kind: 'close', token: 't', page: 'p' });
-    expect(parseBridgeMessage('{"pwaShell":"hello","page":"p1"}')).toEqual({ kind: 'hello', page: 'p1', next: 1 });
+    expect(parseBridgeMessage(JSON.stringify(call))).toEqual({
+      ...call,
+      pwaShell: undefined,
+      kind: 'call',
+    });
+    expect(parseBridgeMessage(JSON.stringify(close))).toEqual({
+      kind: 'close',
+      token: 't',
+      page: 'p',
+    });
+    expect(parseBridgeMessage('{"pwaShell":"hello","page":"p1"}')).toEqual({
+      kind: 'hello',
+      page: 'p1',
+      next: 1,
+    });
   });
 });

@@ -1,5 +1,14 @@
-import { HandlerTable, isArrivingText, type PageAnswer } from '../../../src/platform/pagebridge/dispatch';
-import { parseBridgeMessage, tokenScript, type PageCallMessage, type PieceMessage } from '../../../src/platform/pagebridge/messages';
+import {
+  HandlerTable,
+  isArrivingText,
+  type PageAnswer,
+} from '../../../src/platform/pagebridge/dispatch';
+import {
+  parseBridgeMessage,
+  tokenScript,
+  type PageCallMessage,
+  type PieceMessage,
+} from '../../../src/platform/pagebridge/messages';
 import { PIECE_CHARS, CallAssembly, heldPieceChars } from '../../../src/platform/pagebridge/pieces';
 import type { JsonValue, ArrivingText, PageHandler } from '../../../src/platform/webview';
 import { pageBridgeScript } from '../../../src/platform/pagebridge/pagescript';
@@ -10,14 +19,17 @@ type Message = PageCallMessage | PieceMessage;
 /** What the page script posts for one call, read as the binding reads it. */
 function postedFor(...args: unknown[]): Message[] {
   const page = new PageSandbox('https://app.example.com');
-  page.run(pageBridgeScript({ startOrigin: 'https://app.example.com', emulatesWindowClose: false }));
+  page.run(
+    pageBridgeScript({ startOrigin: 'https://app.example.com', emulatesWindowClose: false }),
+  );
   // The page load asks for its token; calls wait for it and then carry it.
   const hello = JSON.parse(page.posted.splice(0)[0]!) as { page: string };
   page.run(tokenScript(hello.page, '0a1b', 'https://app.example.com'));
   void page.shell!.call('echo', ...args);
   return page.posted.map((data) => {
     const message = parseBridgeMessage(data);
-    if (message?.kind !== 'call' && message?.kind !== 'piece') throw new Error(`Not a call: ${data}`);
+    if (message?.kind !== 'call' && message?.kind !== 'piece')
+      throw new Error(`Not a call: ${data}`);
     return message;
   });
 }
@@ -51,7 +63,8 @@ function arrivingEcho(read: string[][]): PageHandler {
           continue;
         }
         const pieces: string[] = [];
-        for (let piece = await arg.next(); piece !== undefined; piece = await arg.next()) pieces.push(piece);
+        for (let piece = await arg.next(); piece !== undefined; piece = await arg.next())
+          pieces.push(piece);
         read.push(pieces);
         out.push(pieces.join(''));
       }
@@ -69,7 +82,14 @@ describe('long text arguments', () => {
   it('follow their call in pieces no longer than the limit, each whole pair kept, and arrive as given', async () => {
     const args = ['name.bin', long, { n: 1 }, 'x'.repeat(PIECE_CHARS + 1)];
     const messages = postedFor(...args);
-    expect(messages.map((m) => m.kind)).toEqual(['call', 'piece', 'piece', 'piece', 'piece', 'piece']);
+    expect(messages.map((m) => m.kind)).toEqual([
+      'call',
+      'piece',
+      'piece',
+      'piece',
+      'piece',
+      'piece',
+    ]);
     const pieces = messages.filter((m): m is PieceMessage => m.kind === 'piece');
     expect(pieces.every((piece) => piece.text.length <= PIECE_CHARS)).toBe(true);
     expect(pieces[0]!.text.endsWith('a')).toBe(true);
@@ -79,9 +99,15 @@ describe('long text arguments', () => {
       [1, 3, long.length],
       [3, 2, PIECE_CHARS + 1],
     ]);
-    await expect(dispatched(messages)).resolves.toEqual({ kind: 'value', json: JSON.stringify(args) });
+    await expect(dispatched(messages)).resolves.toEqual({
+      kind: 'value',
+      json: JSON.stringify(args),
+    });
     const read: string[][] = [];
-    await expect(dispatched(messages, arrivingEcho(read))).resolves.toEqual({ kind: 'value', json: JSON.stringify(args) });
+    await expect(dispatched(messages, arrivingEcho(read))).resolves.toEqual({
+      kind: 'value',
+      json: JSON.stringify(args),
+    });
     expect(read.map((each) => each.length)).toEqual([3, 2]);
   });
 
@@ -99,7 +125,8 @@ describe('long text arguments', () => {
     table.set('echo', {
       takesArrivingTexts: async (args) => {
         text = args[0] as ArrivingText;
-        for (let piece = await text.next(); piece !== undefined; piece = await text.next()) taken.push(piece);
+        for (let piece = await text.next(); piece !== undefined; piece = await text.next())
+          taken.push(piece);
         return taken.length;
       },
     });
@@ -117,12 +144,27 @@ describe('long text arguments', () => {
   it.each<[string, (messages: Message[]) => Message[]]>([
     ['a piece is missing', (m) => [m[0]!, m[2]!]],
     ['a piece too many', (m) => [m[0]!, m[1]!, m[1]!, m[2]!]],
-    ['the pieces are of another call', (m) => [m[0]!, ...m.slice(1).map((p) => ({ ...p, id: 99 }))]],
-    ['the pieces are of another page', (m) => [m[0]!, ...m.slice(1).map((p) => ({ ...p, page: 'other' }))]],
+    [
+      'the pieces are of another call',
+      (m) => [m[0]!, ...m.slice(1).map((p) => ({ ...p, id: 99 }))],
+    ],
+    [
+      'the pieces are of another page',
+      (m) => [m[0]!, ...m.slice(1).map((p) => ({ ...p, page: 'other' }))],
+    ],
     ['no pieces came', (m) => [m[0]!]],
-    ['a piece is shorter than announced', (m) => [m[0]!, m[1]!, { ...(m[2] as PieceMessage), text: '' }]],
-    ['the listed argument is not the stand-in', (m) => [{ ...(m[0] as PageCallMessage), args: '["x"]' }, m[1]!, m[2]!]],
-    ['the listed argument is beyond the list', (m) => [{ ...(m[0] as PageCallMessage), args: '[]' }, m[1]!, m[2]!]],
+    [
+      'a piece is shorter than announced',
+      (m) => [m[0]!, m[1]!, { ...(m[2] as PieceMessage), text: '' }],
+    ],
+    [
+      'the listed argument is not the stand-in',
+      (m) => [{ ...(m[0] as PageCallMessage), args: '["x"]' }, m[1]!, m[2]!],
+    ],
+    [
+      'the listed argument is beyond the list',
+      (m) => [{ ...(m[0] as PageCallMessage), args: '[]' }, m[1]!, m[2]!],
+    ],
   ])('fail the call when %s', async (_case, alter) => {
     const messages = postedFor('x'.repeat(PIECE_CHARS + 1));
     expect(messages).toHaveLength(3);
@@ -134,7 +176,10 @@ describe('long text arguments', () => {
   it('of no call under way are not given to the next call', async () => {
     const stray = postedFor('x'.repeat(PIECE_CHARS + 1)).slice(1);
     const plain = postedFor('short');
-    await expect(dispatched([...stray, ...plain])).resolves.toEqual({ kind: 'value', json: '["short"]' });
+    await expect(dispatched([...stray, ...plain])).resolves.toEqual({
+      kind: 'value',
+      json: '["short"]',
+    });
   });
 });
 
@@ -152,12 +197,21 @@ describe('reading the pieces fields', () => {
     ['a piece with the id 0', 'pwaShell:piece:ab:p:0:abc'],
     ['a piece with a fractional id', 'pwaShell:piece:ab:p:0.5:abc'],
     ['a piece with an id beyond the safe integers', 'pwaShell:piece:ab:p:9999999999999999:abc'],
-    ['a piece in JSON', JSON.stringify({ pwaShell: 'piece', token: 't', page: 'p', id: 3, text: 'abc' })],
+    [
+      'a piece in JSON',
+      JSON.stringify({ pwaShell: 'piece', token: 't', page: 'p', id: 3, text: 'abc' }),
+    ],
   ])('ignores %s', (_case, data) => {
     expect(parseBridgeMessage(data)).toBeUndefined();
   });
 
-  it('reads a piece whose text holds the header\'s own separators', () => {
-    expect(parseBridgeMessage('pwaShell:piece:0a:p1:3::x:"\n')).toEqual({ kind: 'piece', token: '0a', page: 'p1', id: 3, text: ':x:"\n' });
+  it("reads a piece whose text holds the header's own separators", () => {
+    expect(parseBridgeMessage('pwaShell:piece:0a:p1:3::x:"\n')).toEqual({
+      kind: 'piece',
+      token: '0a',
+      page: 'p1',
+      id: 3,
+      text: ':x:"\n',
+    });
   });
 });

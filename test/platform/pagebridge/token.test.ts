@@ -22,7 +22,11 @@ describe('bridge tokens', () => {
     const first = tokens.issue('page1');
     expect(tokens.holds('page1', first)).toBe(true);
     const second = tokens.issue('page2');
-    expect([tokens.holds('page1', first), tokens.holds('page2', first), tokens.holds('page1', second)]).toEqual([false, false, false]);
+    expect([
+      tokens.holds('page1', first),
+      tokens.holds('page2', first),
+      tokens.holds('page1', second),
+    ]).toEqual([false, false, false]);
     expect(tokens.holds('page2', second)).toBe(true);
     tokens.clear();
     expect(tokens.holds('page2', second)).toBe(false);
@@ -40,8 +44,18 @@ describe('call ids of a page load', () => {
     ['one by one', 1, [1, 2, 3], [true, true, true]],
     ['a call sent again', 1, [1, 2, 2, 1], [true, true, false, false]],
     ['ids before the first the page announced', 5, [4, 5, 6], [false, true, true]],
-    ['an id far ahead, posted by hand, blocks none of the page own', 1, [1000, 1, 2, 1000], [true, true, true, false]],
-    ['ids ahead that the page then reaches', 1, [2, 3, 1, 2, 3, 4], [true, true, true, false, false, true]],
+    [
+      'an id far ahead, posted by hand, blocks none of the page own',
+      1,
+      [1000, 1, 2, 1000],
+      [true, true, true, false],
+    ],
+    [
+      'ids ahead that the page then reaches',
+      1,
+      [2, 3, 1, 2, 3, 4],
+      [true, true, true, false, false, true],
+    ],
   ])('%s', (_case, next, ids, expected) => {
     expect(admitted(next, ids)).toEqual(expected);
   });

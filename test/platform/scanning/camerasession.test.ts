@@ -16,7 +16,12 @@ describe('advanceSession', () => {
 
   it.each<[string, CameraSession, SessionEvent, CameraSession]>([
     ['the camera of this run gets ready', starting(1), { kind: 'ready', run: 1 }, scanning(1)],
-    ['a camera of an earlier run reports ready', starting(2), { kind: 'ready', run: 1 }, starting(2)],
+    [
+      'a camera of an earlier run reports ready',
+      starting(2),
+      { kind: 'ready', run: 1 },
+      starting(2),
+    ],
     ['ready again while scanning', scanning(1), { kind: 'ready', run: 1 }, scanning(1)],
     ['release while scanning', scanning(1), { kind: 'release' }, released(1)],
     ['release while starting is ignored', starting(1), { kind: 'release' }, starting(1)],

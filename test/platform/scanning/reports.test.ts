@@ -14,7 +14,11 @@ describe('ReportSpacing', () => {
     ['the first result goes at once, even at time 0', [0], [true]],
     ['a result 999 ms after the last report is dropped', [5000, 5999], [true, false]],
     ['a result 1000 ms after the last report goes', [5000, 6000], [true, true]],
-    ['dropped results do not move the interval', [0, 400, 800, 1000, 1500, 2000], [true, false, false, true, false, true]],
+    [
+      'dropped results do not move the interval',
+      [0, 400, 800, 1000, 1500, 2000],
+      [true, false, false, true, false, true],
+    ],
     ['fractions of a millisecond do not count', [0.9, 999.9, 1000.2], [true, false, true]],
   ])('%s', (_case, times, admitted) => {
     expect(spacingAt(times)).toEqual(admitted);

@@ -6,7 +6,6 @@ import { stopApp } from '../../../src/platform/ui/root';
 import { installFakeDevice } from '../../support/platform';
 import { frameContext } from '../../support/screencontext';
 
-
 describe('the dialog stack', () => {
   it('resolves with the value the dialog is closed with', async () => {
     installFakeDevice();
@@ -93,9 +92,15 @@ describe('the dialog stack', () => {
     act(() => device.backKey.press());
     const barriers = screen.getAllByTestId('dialog-barrier');
     fireEvent.press(barriers[barriers.length - 1]!);
-    expect(builds).toEqual([`below ${initial.width}`, `above ${initial.width}`, `top ${initial.width}`]);
+    expect(builds).toEqual([
+      `below ${initial.width}`,
+      `above ${initial.width}`,
+      `top ${initial.width}`,
+    ]);
     try {
-      act(() => Dimensions.set({ window: { ...initial, width: 500 }, screen: { ...initial, width: 500 } }));
+      act(() =>
+        Dimensions.set({ window: { ...initial, width: 500 }, screen: { ...initial, width: 500 } }),
+      );
       expect(builds.slice(3)).toEqual(['below 500']);
     } finally {
       act(() => Dimensions.set({ window: initial, screen: initial }));

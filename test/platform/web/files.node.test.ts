@@ -14,9 +14,12 @@ describe('the content type a saved file opens with', () => {
   });
 
   // A file the page handed over must not run script in the app's origin, where the store lives.
-  test.each(['page.html', 'page.htm', 'drawing.svg', 'feed.xml'])('%s opens as plain text', (name) => {
-    expect(contentTypeFor(name)).toBe('text/plain');
-  });
+  test.each(['page.html', 'page.htm', 'drawing.svg', 'feed.xml'])(
+    '%s opens as plain text',
+    (name) => {
+      expect(contentTypeFor(name)).toBe('text/plain');
+    },
+  );
 });
 
 describe('paths in the origin private file system', () => {

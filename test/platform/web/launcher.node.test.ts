@@ -4,14 +4,29 @@ const FALLBACK = 'https://play.example.com/store/apps/details?id=com.example&hl=
 
 describe("the browser's launcher", () => {
   it.each<[string, string | undefined]>([
-    [`intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`, FALLBACK],
-    [`intent://app.example.com/x#Intent;S.browser_fallback_url=${encodeURIComponent('http://example.org/')};package=p;end`, 'http://example.org/'],
+    [
+      `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`,
+      FALLBACK,
+    ],
+    [
+      `intent://app.example.com/x#Intent;S.browser_fallback_url=${encodeURIComponent('http://example.org/')};package=p;end`,
+      'http://example.org/',
+    ],
     ['intent://scan/#Intent;scheme=zxing;end', undefined],
     ['intent://scan/#Intent;S.browser_fallback_url=javascript%3Aalert(1);end', undefined],
     ['intent://scan/#Intent;S.browser_fallback_url=https%3A%2F%2Fexample.org%2F', undefined],
-    ['intent://scan/#Intent;S.browser_fallback_url=https%3A%2F%2Fexample.org%2F%E0%A4%A;end', undefined],
-    ['intent://scan/#Intent;end;S.browser_fallback_url=https%3A%2F%2Fexample.org%2F;end', undefined],
-    ['https://example.org/#Intent;S.browser_fallback_url=https%3A%2F%2Fexample.org%2F;end', undefined],
+    [
+      'intent://scan/#Intent;S.browser_fallback_url=https%3A%2F%2Fexample.org%2F%E0%A4%A;end',
+      undefined,
+    ],
+    [
+      'intent://scan/#Intent;end;S.browser_fallback_url=https%3A%2F%2Fexample.org%2F;end',
+      undefined,
+    ],
+    [
+      'https://example.org/#Intent;S.browser_fallback_url=https%3A%2F%2Fexample.org%2F;end',
+      undefined,
+    ],
   ])('reads the fallback of %s as %s', (url, fallback) => {
     expect(intentFallbackOf(url)).toBe(fallback);
   });

@@ -41,7 +41,10 @@ function memoryKeySource(): StoreKeySource & { key: Promise<CryptoKey> } {
 }
 
 /** A storage that holds `entries` as an earlier run of the store wrote them under `keySource`. */
-async function storageHolding(keySource: StoreKeySource, entries: Record<string, string | boolean>): Promise<MemoryStorage> {
+async function storageHolding(
+  keySource: StoreKeySource,
+  entries: Record<string, string | boolean>,
+): Promise<MemoryStorage> {
   const storage = new MemoryStorage();
   const store = localStorageStore(storage, keySource);
   for (const [key, value] of Object.entries(entries)) await store.persist(key, value);
@@ -104,7 +107,9 @@ describe('the preview store over localStorage', () => {
 
   test('a key source that fails rejects the load and the write, and stores nothing', async () => {
     const storage = new MemoryStorage();
-    const store = localStorageStore(storage, () => Promise.reject(new Error('IndexedDB is switched off')));
+    const store = localStorageStore(storage, () =>
+      Promise.reject(new Error('IndexedDB is switched off')),
+    );
     await expect(store.loadAll()).rejects.toThrow('IndexedDB is switched off');
     await expect(store.persist('clientId', CLIENT_ID)).rejects.toThrow('IndexedDB is switched off');
     expect(storage.items.size).toBe(0);
@@ -138,44 +143,94 @@ describe('sealed values', () => {
   test('a value moved under another key loads as unreadable, naming that key, and stays where it is', async () => {
     const keySource = memoryKeySource();
     const storage = await storageHolding(keySource, { clientId: 'true', isInstalled: false });
-    storage.items.set(`${STORE_PREFIX}isInstalled`, storage.items.get(`${STORE_PREFIX}clientId`) ?? '');
+    storage.items.set(
+      `${STORE_PREFIX}isInstalled`,
+      storage.items.get(`${STORE_PREFIX}clientId`) ?? '',
+    );
     const before = new Map(storage.items);
     const entries = await localStorageStore(storage, keySource).loadAll();
     expect(entries.get('clientId')).toBe('true');
-    expect(entries.get('isInstalled')).toEqual({ kind: 'unreadable', reason: expect.stringContaining('"isInstalled"') });
+    expect(entries.get('isInstalled')).toEqual({
+      kind: 'unreadable',
+      reason: expect.stringContaining('"isInstalled"'),
+    });
     expect(storage.items).toEqual(before);
   });
 
   test('values written under another key (a lost key) load as unreadable, and the entries stay untouched', async () => {
-    const storage = await storageHolding(memoryKeySource(), { clientId: CLIENT_ID, isInstalled: true });
+    const storage = await storageHolding(memoryKeySource(), {
+      clientId: CLIENT_ID,
+      isInstalled: true,
+    });
     const before = new Map(storage.items);
     const entries = await localStorageStore(storage, memoryKeySource()).loadAll();
     for (const key of ['clientId', 'isInstalled']) {
-      expect(entries.get(key)).toEqual({ kind: 'unreadable', reason: `Stored entry "${key}" cannot be opened with this browser's store key` });
+      expect(entries.get(key)).toEqual({
+        kind: 'unreadable',
+        reason: `Stored entry "${key}" cannot be opened with this browser's store key`,
+      });
     }
     expect(storage.items).toEqual(before);
   });
 
   // Each text stands under "isInstalled"; sealed ones are sealed for that key with the store's key.
   test.each<[string, (key: CryptoKey) => Promise<string>, string]>([
-    ['plain JSON, as the store kept it before sealing', () => Promise.resolve('true'), 'is not a sealed value'],
-    ['another format version', async (key) => (await sealValue(key, 'isInstalled', 'true')).replace(/^v1/, 'v2'), 'is not a sealed value'],
-    ['a part that is not Base64', () => Promise.resolve('v1:not base64:AAAA'), 'is not a sealed value'],
-    ['a part too many', async (key) => `${await sealValue(key, 'isInstalled', 'true')}:AAAA`, 'is not a sealed value'],
-    ['a changed ciphertext', async (key) => flipLastByte(await sealValue(key, 'isInstalled', 'true')), 'cannot be opened'],
-    ['a changed IV', async (key) => withIv(await sealValue(key, 'isInstalled', 'true'), 'AAAAAAAAAAAAAAAA'), 'cannot be opened'],
-    ['sealed text that is not JSON', (key) => sealValue(key, 'isInstalled', '{not json'), 'cannot be read'],
-    ['sealed JSON of a number', (key) => sealValue(key, 'isInstalled', '42'), 'holds neither a text nor a bool'],
-  ])('an entry holding %s loads as unreadable, naming its key, and stays untouched', async (_, stored, message) => {
-    const keySource = memoryKeySource();
-    const storage = await storageHolding(keySource, { clientId: CLIENT_ID });
-    storage.items.set(`${STORE_PREFIX}isInstalled`, await stored(await keySource.key));
-    const before = new Map(storage.items);
-    const entries = await localStorageStore(storage, keySource).loadAll();
-    expect(entries.get('clientId')).toBe(CLIENT_ID);
-    expect(entries.get('isInstalled')).toEqual({ kind: 'unreadable', reason: expect.stringContaining(`Stored entry "isInstalled" ${message}`) });
-    expect(storage.items).toEqual(before);
-  });
+    [
+      'plain JSON, as the store kept it before sealing',
+      () => Promise.resolve('true'),
+      'is not a sealed value',
+    ],
+    [
+      'another format version',
+      async (key) => (await sealValue(key, 'isInstalled', 'true')).replace(/^v1/, 'v2'),
+      'is not a sealed value',
+    ],
+    [
+      'a part that is not Base64',
+      () => Promise.resolve('v1:not base64:AAAA'),
+      'is not a sealed value',
+    ],
+    [
+      'a part too many',
+      async (key) => `${await sealValue(key, 'isInstalled', 'true')}:AAAA`,
+      'is not a sealed value',
+    ],
+    [
+      'a changed ciphertext',
+      async (key) => flipLastByte(await sealValue(key, 'isInstalled', 'true')),
+      'cannot be opened',
+    ],
+    [
+      'a changed IV',
+      async (key) => withIv(await sealValue(key, 'isInstalled', 'true'), 'AAAAAAAAAAAAAAAA'),
+      'cannot be opened',
+    ],
+    [
+      'sealed text that is not JSON',
+      (key) => sealValue(key, 'isInstalled', '{not json'),
+      'cannot be read',
+    ],
+    [
+      'sealed JSON of a number',
+      (key) => sealValue(key, 'isInstalled', '42'),
+      'holds neither a text nor a bool',
+    ],
+  ])(
+    'an entry holding %s loads as unreadable, naming its key, and stays untouched',
+    async (_, stored, message) => {
+      const keySource = memoryKeySource();
+      const storage = await storageHolding(keySource, { clientId: CLIENT_ID });
+      storage.items.set(`${STORE_PREFIX}isInstalled`, await stored(await keySource.key));
+      const before = new Map(storage.items);
+      const entries = await localStorageStore(storage, keySource).loadAll();
+      expect(entries.get('clientId')).toBe(CLIENT_ID);
+      expect(entries.get('isInstalled')).toEqual({
+        kind: 'unreadable',
+        reason: expect.stringContaining(`Stored entry "isInstalled" ${message}`),
+      });
+      expect(storage.items).toEqual(before);
+    },
+  );
 });
 
 function flipLastByte(sealed: string): string {

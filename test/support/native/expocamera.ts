@@ -40,7 +40,10 @@ export class ExpoCameraModel implements MountedComponentModel {
   private mountedKeys = new Set<object>();
   /** What requireNativeModule('ExpoCamera') answers, as far as the view functions go. */
   readonly module: {
-    ViewPrototypes: Record<string, Record<string, (this: { nativeTag: number | null }) => Promise<void>>>;
+    ViewPrototypes: Record<
+      string,
+      Record<string, (this: { nativeTag: number | null }) => Promise<void>>
+    >;
   };
 
   constructor(
@@ -49,7 +52,9 @@ export class ExpoCameraModel implements MountedComponentModel {
     private readonly fabric: FabricModel,
   ) {
     const viewFunction = (name: string, body: (view: NativeCameraView) => void) => {
-      const call = queue.onMain('ExpoCamera', name, (tag: number | null) => body(this.viewOfTag(tag)));
+      const call = queue.onMain('ExpoCamera', name, (tag: number | null) =>
+        body(this.viewOfTag(tag)),
+      );
       return function (this: { nativeTag: number | null }): Promise<void> {
         return call(this.nativeTag);
       };
@@ -118,7 +123,10 @@ export class ExpoCameraModel implements MountedComponentModel {
     const node = tag === null ? null : this.fabric.resolveView(tag);
     const view = node?.instance ? this.views.get(node.instance as object) : undefined;
     if (!view || view.isDropped) {
-      throw new NativeException('ViewNotFound', `Unable to find the class expo.modules.camera.ExpoCameraView view with tag ${tag}`);
+      throw new NativeException(
+        'ViewNotFound',
+        `Unable to find the class expo.modules.camera.ExpoCameraView view with tag ${tag}`,
+      );
     }
     return view;
   }

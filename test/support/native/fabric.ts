@@ -87,7 +87,9 @@ export class FabricModel implements HostLifecycleListener {
     this.mounts += 1;
     const tree = committedTree();
     this.mounted = new Map(
-      tree.filter((node) => node.instance !== null && typeof node.instance === 'object').map((node) => [node.instance as object, node]),
+      tree
+        .filter((node) => node.instance !== null && typeof node.instance === 'object')
+        .map((node) => [node.instance as object, node]),
     );
     this.components.forEach((component) => component.mount(tree));
   }

@@ -38,7 +38,8 @@ export class HeldTimers {
       setTimeout: (callback: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) =>
         create(() => callback(...args), delay),
       clearTimeout: remove,
-      requestAnimationFrame: (callback: (time: number) => void) => create(() => callback(this.now), 0),
+      requestAnimationFrame: (callback: (time: number) => void) =>
+        create(() => callback(this.now), 0),
       cancelAnimationFrame: remove,
     });
     this.restore = () => Object.assign(globalThis, saved);
@@ -86,7 +87,9 @@ export class HeldTimers {
   private doFrame(): void {
     this.earlierCallbacks.forEach((callback) => callback());
     if (this.isPaused) return;
-    const due = this.timers.filter((timer) => timer.targetTime < this.now).sort((a, b) => a.targetTime - b.targetTime);
+    const due = this.timers
+      .filter((timer) => timer.targetTime < this.now)
+      .sort((a, b) => a.targetTime - b.targetTime);
     this.timers = this.timers.filter((timer) => !due.includes(timer));
     due.forEach((timer) => timer.callback());
   }

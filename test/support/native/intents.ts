@@ -26,7 +26,9 @@ interface DeviceEventEmitter {
 
 function deviceEventEmitter(): DeviceEventEmitter {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter') as { default: DeviceEventEmitter };
+  const module = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter') as {
+    default: DeviceEventEmitter;
+  };
   return module.default;
 }
 
@@ -48,7 +50,8 @@ export class IntentModuleModel implements HostLifecycleListener {
   /** Whether React has a current activity: from the activity's first onHostResume on. */
   hasCurrentActivity = true;
   readonly module = {
-    getInitialURL: (): Promise<string | null> => new Promise((resolve) => this.readInitialUrl(resolve)),
+    getInitialURL: (): Promise<string | null> =>
+      new Promise((resolve) => this.readInitialUrl(resolve)),
   };
   private waitingForActivity: (() => void)[] = [];
 

@@ -30,7 +30,16 @@ export class URISyntaxException extends Error {
 
 /** new Intent(action, data). */
 export function newIntent(action: string | undefined, data?: string): AndroidIntent {
-  return { action, data, package: undefined, component: undefined, categories: [], flags: 0, extras: {}, selector: undefined };
+  return {
+    action,
+    data,
+    package: undefined,
+    component: undefined,
+    categories: [],
+    flags: 0,
+    extras: {},
+    selector: undefined,
+  };
 }
 
 /** android.net.Uri.decode: %XX escapes as UTF-8, a broken one as U+FFFD; "+" stays "+". */
@@ -38,7 +47,9 @@ export function uriDecode(text: string): string {
   return text.replace(/(?:%[0-9A-Fa-f]{2})+|%/g, (escapes) =>
     escapes === '%'
       ? '\ufffd'
-      : new TextDecoder('utf-8').decode(Uint8Array.from(escapes.slice(1).split('%'), (hex) => parseInt(hex, 16))),
+      : new TextDecoder('utf-8').decode(
+          Uint8Array.from(escapes.slice(1).split('%'), (hex) => parseInt(hex, 16)),
+        ),
   );
 }
 
@@ -68,7 +79,8 @@ export function parseIntentUri(uri: string): AndroidIntent {
   if (!uri.startsWith('intent:')) return newIntent(ACTION_VIEW, uri);
   let i = uri.lastIndexOf('#');
   if (i === -1) return newIntent(ACTION_VIEW, uri);
-  if (!uri.startsWith('#Intent;', i)) throw new Error('The old intent address form is not modelled');
+  if (!uri.startsWith('#Intent;', i))
+    throw new Error('The old intent address form is not modelled');
   const base = newIntent(ACTION_VIEW);
   let intent = base;
   let inSelector = false;
@@ -86,7 +98,8 @@ export function parseIntentUri(uri: string): AndroidIntent {
     const at = (key: string): boolean => uri.startsWith(key, i);
     if (at('action=')) intent.action = value;
     else if (at('category=')) intent.categories.push(value);
-    else if (at('launchFlags=')) intent.flags = Number.parseInt(value, value.startsWith('0x') ? 16 : 10) & ~IMMUTABLE_FLAGS;
+    else if (at('launchFlags='))
+      intent.flags = Number.parseInt(value, value.startsWith('0x') ? 16 : 10) & ~IMMUTABLE_FLAGS;
     else if (at('package=')) intent.package = value;
     else if (at('component=')) intent.component = value;
     else if (at('scheme=')) {
@@ -126,7 +139,10 @@ function schemeOf(data: string | undefined): string | undefined {
  * startActivity throws ActivityNotFoundException. The selector, where there is one, is what is
  * matched; the intent's package narrows the choice to that app.
  */
-export function resolveActivity(apps: readonly ViewActivity[], intent: AndroidIntent): ViewActivity | undefined {
+export function resolveActivity(
+  apps: readonly ViewActivity[],
+  intent: AndroidIntent,
+): ViewActivity | undefined {
   if (intent.component !== undefined) throw new Error('Explicit intents are not modelled');
   const matched = intent.selector ?? intent;
   const wantsBrowsable = matched.categories.includes(CATEGORY_BROWSABLE);

@@ -15,7 +15,11 @@ export class ModulesQueue {
   private tail: Promise<void> = Promise.resolve();
 
   /** A plain AsyncFunction: the queue is held until the body has finished. */
-  plain<A extends unknown[], R>(moduleName: string, name: string, body: Body<A, R>): (...args: A) => Promise<R> {
+  plain<A extends unknown[], R>(
+    moduleName: string,
+    name: string,
+    body: Body<A, R>,
+  ): (...args: A) => Promise<R> {
     return (...args) => {
       const run = this.tail.then(() => body(...args));
       this.tail = run.then(
@@ -29,7 +33,11 @@ export class ModulesQueue {
   }
 
   /** An AsyncFunction with runOnQueue(Queues.MAIN): its body runs on the main thread's next turn. */
-  onMain<A extends unknown[], R>(moduleName: string, name: string, body: Body<A, R>): (...args: A) => Promise<R> {
+  onMain<A extends unknown[], R>(
+    moduleName: string,
+    name: string,
+    body: Body<A, R>,
+  ): (...args: A) => Promise<R> {
     return (...args) =>
       Promise.resolve()
         .then(() => body(...args))
@@ -39,7 +47,11 @@ export class ModulesQueue {
   }
 
   /** A Coroutine whose work runs in withContext(Dispatchers.IO): the queue only starts it. */
-  offQueue<A extends unknown[], R>(moduleName: string, name: string, body: Body<A, R>): (...args: A) => Promise<R> {
+  offQueue<A extends unknown[], R>(
+    moduleName: string,
+    name: string,
+    body: Body<A, R>,
+  ): (...args: A) => Promise<R> {
     return (...args) => {
       const launched = this.tail;
       return launched

@@ -25,7 +25,10 @@ export class NativeException extends Error {
 
 /** CodedException.inferCode. */
 export function inferredCode(className: string): string {
-  return `ERR_${className.replace(/Exception$/, '').replace(/(.)([A-Z])/g, '$1_$2').toUpperCase()}`;
+  return `ERR_${className
+    .replace(/Exception$/, '')
+    .replace(/(.)([A-Z])/g, '$1_$2')
+    .toUpperCase()}`;
 }
 
 function codeAndMessage(thrown: unknown): [string, string] {

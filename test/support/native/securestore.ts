@@ -39,12 +39,18 @@ export class SecureStoreModel {
 
   constructor(queue: ModulesQueue) {
     this.module = {
-      getValueWithKeyAsync: queue.plain('ExpoSecureStore', 'getValueWithKeyAsync', (key: string) => this.read(key)),
-      setValueWithKeyAsync: queue.plain('ExpoSecureStore', 'setValueWithKeyAsync', (value: string, key: string) => {
-        if (this.failure) throw this.failure;
-        this.items.set(key, { kind: 'value', text: value });
-        this.writes.push([key, value]);
-      }),
+      getValueWithKeyAsync: queue.plain('ExpoSecureStore', 'getValueWithKeyAsync', (key: string) =>
+        this.read(key),
+      ),
+      setValueWithKeyAsync: queue.plain(
+        'ExpoSecureStore',
+        'setValueWithKeyAsync',
+        (value: string, key: string) => {
+          if (this.failure) throw this.failure;
+          this.items.set(key, { kind: 'value', text: value });
+          this.writes.push([key, value]);
+        },
+      ),
     };
   }
 

@@ -56,10 +56,15 @@ export type LookupAnswer =
  * process.
  */
 export class ShellNativeModel {
-  lookupAnswer: LookupAnswer = { kind: 'addresses', addresses: [{ address: '142.250.74.14', bytes: [142, 250, 74, 14] }] };
+  lookupAnswer: LookupAnswer = {
+    kind: 'addresses',
+    addresses: [{ address: '142.250.74.14', bytes: [142, 250, 74, 14] }],
+  };
   openAnswer: NativeOpenResult = 'done';
   /** The activities of the apps installed on the device that take VIEW intents. */
-  apps: ViewActivity[] = [{ package: 'com.android.chrome', schemes: ['http', 'https'], isBrowsable: true }];
+  apps: ViewActivity[] = [
+    { package: 'com.android.chrome', schemes: ['http', 'https'], isBrowsable: true },
+  ];
   /** Every intent the module started, as startActivity got it. */
   readonly started: AndroidIntent[] = [];
   /** The lens facing of each camera CameraManager lists. */
@@ -108,7 +113,9 @@ export class ShellNativeModel {
         this.opened.push(path);
         return this.openAnswer;
       }),
-      openIntentAddress: queue.plain('ShellNative', 'openIntentAddress', (address: string) => this.openIntent(address)),
+      openIntentAddress: queue.plain('ShellNative', 'openIntentAddress', (address: string) =>
+        this.openIntent(address),
+      ),
       hasBackCamera: queue.plain('ShellNative', 'hasBackCamera', () => {
         if (this.cameraListFailure) throw this.cameraListFailure;
         return this.cameraFacings.includes('back');
@@ -118,7 +125,11 @@ export class ShellNativeModel {
         'ShellNative',
         'applySettings',
         (tag: number, cacheMode: number, databaseEnabled: boolean, allowContentAccess: boolean) => {
-          Object.assign(this.webView(tag).settings, { cacheMode, databaseEnabled, allowContentAccess });
+          Object.assign(this.webView(tag).settings, {
+            cacheMode,
+            databaseEnabled,
+            allowContentAccess,
+          });
         },
       ),
       pauseWebView: queue.onMain('ShellNative', 'pauseWebView', (tag: number) => {
@@ -165,7 +176,8 @@ export class ShellNativeModel {
 
   private observeAsNewModule(): ModuleInstance {
     const listeners: ActivityListener[] = [];
-    const observer = (state: ActivityState): void => listeners.forEach((listener) => listener({ state }));
+    const observer = (state: ActivityState): void =>
+      listeners.forEach((listener) => listener({ state }));
     this.activity.addObserver(observer);
     return { listeners, observer };
   }
@@ -204,7 +216,12 @@ export class ShellNativeModel {
   private webView(tag: number): MountedWebView {
     const node = this.fabric.resolveView(tag);
     const view = node ? this.webViews.inside(node) : undefined;
-    if (!view) throw new NativeException('WebViewNotFoundException', `no web view with tag ${tag}`, 'ERR_NO_WEBVIEW');
+    if (!view)
+      throw new NativeException(
+        'WebViewNotFoundException',
+        `no web view with tag ${tag}`,
+        'ERR_NO_WEBVIEW',
+      );
     return view;
   }
 
@@ -215,9 +232,13 @@ export class ShellNativeModel {
       case 'addresses':
         return Promise.resolve(answer.addresses);
       case 'unknown-host':
-        return Promise.reject(new NativeException('SocketLookupException', answer.message, 'ERR_SOCKET'));
+        return Promise.reject(
+          new NativeException('SocketLookupException', answer.message, 'ERR_SOCKET'),
+        );
       case 'throws':
-        return Promise.reject(new NativeException(answer.className, answer.message, undefined, false));
+        return Promise.reject(
+          new NativeException(answer.className, answer.message, undefined, false),
+        );
       case 'hangs':
         return new Deferred<NativeAddress[]>().promise;
     }

@@ -18,7 +18,10 @@ const LIBRARY_TYPE: Record<BarcodeFormat, BarcodeType> = {
 };
 
 const FORMAT_OF: ReadonlyMap<string, BarcodeFormat> = new Map(
-  (Object.entries(LIBRARY_TYPE) as [BarcodeFormat, BarcodeType][]).map(([format, type]) => [type, format]),
+  (Object.entries(LIBRARY_TYPE) as [BarcodeFormat, BarcodeType][]).map(([format, type]) => [
+    type,
+    format,
+  ]),
 );
 
 /**

@@ -89,7 +89,11 @@ export function useFadeIn(isScanning: boolean): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!isScanning) return undefined;
-    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false });
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: false,
+    });
     fadeIn.start();
     return () => fadeIn.stop();
   }, [isScanning, opacity]);
@@ -112,7 +116,9 @@ export function useReleaseWhenAway(
     opacity.setValue(0);
     camera.current
       ?.pausePreview()
-      .catch((error: unknown) => platform().log.write(`Camera could not be released: ${String(error)}`));
+      .catch((error: unknown) =>
+        platform().log.write(`Camera could not be released: ${String(error)}`),
+      );
   }, [camera, isReleased, opacity]);
 }
 
@@ -150,7 +156,9 @@ export function useFacing(library: CameraLibrary): {
           setFacing('front');
         },
         (queryError: unknown) => {
-          log.write(`The camera list could not be read; the scanner keeps the back camera: ${String(queryError)}`);
+          log.write(
+            `The camera list could not be read; the scanner keeps the back camera: ${String(queryError)}`,
+          );
         },
       );
     },

@@ -1,7 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { CameraScanningViewComponent, CameraScanningViewProps, ScanSettings } from '../../camera';
+import type {
+  CameraScanningViewComponent,
+  CameraScanningViewProps,
+  ScanSettings,
+} from '../../camera';
 import { useCameraSession } from '../../scanning/camerasession';
 import {
   useCameraPermission,

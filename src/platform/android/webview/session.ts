@@ -163,7 +163,8 @@ export class AndroidWebViewSession {
     }
     if (outcome !== 'done') return;
     const state = lifecycleStateOfActivity(ShellNative.activityState());
-    if (state === 'resumed' || state === 'inactive') await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
+    if (state === 'resumed' || state === 'inactive')
+      await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
   }
 
   private load(load: Load): void {
@@ -187,7 +188,10 @@ export class AndroidWebViewSession {
 
   /** A module call on the native view, made once Fabric has mounted it (./mounted.ts). */
   private onMountedView(run: (tag: number) => Promise<void>): Promise<MountedCallOutcome> {
-    return callWhenMounted(() => this.onNativeView(run), () => this.isLive);
+    return callWhenMounted(
+      () => this.onNativeView(run),
+      () => this.isLive,
+    );
   }
 
   /** The same, for the controller: a view that ended or never came fails the operation. */
@@ -196,7 +200,8 @@ export class AndroidWebViewSession {
     await this.preparation;
     const outcome = await this.onMountedView(run);
     if (outcome === 'ended') throw new ViewEndedError();
-    if (outcome === 'not-found') throw new Error(`The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames`);
+    if (outcome === 'not-found')
+      throw new Error(`The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames`);
   }
 
   private makeController(): WebViewController {
@@ -279,7 +284,11 @@ export class AndroidWebViewSession {
     }
     // Only main-frame failures reach onError on Android; sub-frame failures are not reported.
     this.creation
-      .onLoadError?.(this.controller, { url: url === '' ? undefined : url, isForMainFrame: true }, event.nativeEvent)
+      .onLoadError?.(
+        this.controller,
+        { url: url === '' ? undefined : url, isForMainFrame: true },
+        event.nativeEvent,
+      )
       .catch(logFailure);
   };
 
@@ -299,7 +308,8 @@ export class AndroidWebViewSession {
    */
   private readonly onLoadStart = (event: WebViewNavigationEvent): void => {
     if (!this.isLive) return;
-    if (this.shown.isCovered && event.nativeEvent.url !== this.failedUrl) this.update({ isCovered: false });
+    if (this.shown.isCovered && event.nativeEvent.url !== this.failedUrl)
+      this.update({ isCovered: false });
   };
 
   /**

@@ -16,10 +16,17 @@ export const AndroidWebView: WebViewComponent = function AndroidWebView(
   props: WebViewProps,
 ): ReactElement {
   const [session] = useState(() => new AndroidWebViewSession(props));
-  const [shown, setShown] = useState<ShownView>({ generation: 0, source: undefined, isCovered: false });
+  const [shown, setShown] = useState<ShownView>({
+    generation: 0,
+    source: undefined,
+    isCovered: false,
+  });
   useEffect(() => session.start(setShown), [session]);
   const holdWrapper = useCallback((view: View | null) => session.holdWrapper(view), [session]);
-  const holdLibraryView = useCallback((view: WebView | null) => session.holdLibraryView(view), [session]);
+  const holdLibraryView = useCallback(
+    (view: WebView | null) => session.holdLibraryView(view),
+    [session],
+  );
   const onMounted = useCallback(
     (generation: number) => session.libraryViewMounted(generation),
     [session],

@@ -2,7 +2,11 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logFailure, platform } from '../..';
-import type { CameraScanningViewComponent, CameraScanningViewProps, ScanSettings } from '../../camera';
+import type {
+  CameraScanningViewComponent,
+  CameraScanningViewProps,
+  ScanSettings,
+} from '../../camera';
 import { ReportSpacing } from '../../scanning/reports';
 import { useCameraSession } from '../../scanning/camerasession';
 import { decodeInWorker } from './decoding';
@@ -71,7 +75,10 @@ export const WebCameraScanningView: CameraScanningViewComponent = function WebCa
     const spacing = new ReportSpacing(settingsRef.current.scanIntervalMs);
     const stopFrames = runFrameLoop(video, async (frame) => {
       const settings = settingsRef.current;
-      const outcome = await decodeInWorker(frame, { formats: settings.formats, tryInverted: settings.tryInverted });
+      const outcome = await decodeInWorker(frame, {
+        formats: settings.formats,
+        tryInverted: settings.tryInverted,
+      });
       if (!isCurrent) return;
       if (outcome.kind === 'unavailable') {
         // Once per view: asking again with every frame would only fail again.
@@ -93,7 +100,10 @@ export const WebCameraScanningView: CameraScanningViewComponent = function WebCa
   const { previewWidth, previewHeight } = props.settings;
   // The dialog centres the box; taps beside it reach the dialog's barrier.
   return (
-    <View style={{ width: previewWidth, height: previewHeight, overflow: 'hidden' }} testID="camera-preview">
+    <View
+      style={{ width: previewWidth, height: previewHeight, overflow: 'hidden' }}
+      testID="camera-preview"
+    >
       <video
         ref={videoRef}
         muted
@@ -119,6 +129,16 @@ export const WebCameraScanningView: CameraScanningViewComponent = function WebCa
 };
 
 const styles = StyleSheet.create({
-  problem: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', padding: 16, gap: 12, backgroundColor: '#FFFFFF' },
+  problem: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+    padding: 16,
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+  },
   problemText: { color: '#212121', fontSize: 16, textAlign: 'center' },
 });

@@ -19,7 +19,8 @@ let canvas: OffscreenCanvas | undefined;
 
 async function fetchWasm(url: string): Promise<ArrayBuffer> {
   const response = await fetch(url);
-  if (!response.ok) throw new Error(`The reader's WebAssembly did not load: ${response.status} ${url}`);
+  if (!response.ok)
+    throw new Error(`The reader's WebAssembly did not load: ${response.status} ${url}`);
   return response.arrayBuffer();
 }
 
@@ -61,7 +62,11 @@ async function answer(request: DecodeRequest): Promise<DecodeReply> {
     return { id: request.id, kind: 'result', result: result ?? null };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    return { id: request.id, kind: error instanceof ReaderUnavailable ? 'unavailable' : 'failure', message };
+    return {
+      id: request.id,
+      kind: error instanceof ReaderUnavailable ? 'unavailable' : 'failure',
+      message,
+    };
   } finally {
     request.frame.close();
   }

@@ -36,7 +36,8 @@ function logFirstDecodeFailure(message: string): void {
 
 function logWorkerFailure(message: string): void {
   // Logged once: a worker that fails again would only repeat it.
-  if (!hasLoggedWorkerFailure) platform().log.write(`The frame decoder's worker failed: ${message}`);
+  if (!hasLoggedWorkerFailure)
+    platform().log.write(`The frame decoder's worker failed: ${message}`);
   hasLoggedWorkerFailure = true;
 }
 
@@ -89,7 +90,12 @@ export function decodeInWorker(frame: ImageBitmap, options: DecodeOptions): Prom
     waiting.set(id, (reply) => {
       if (reply?.kind === 'failure') logFirstDecodeFailure(reply.message);
       if (reply?.kind === 'unavailable') resolve({ kind: 'unavailable', message: reply.message });
-      else resolve(reply?.kind === 'result' && reply.result ? { kind: 'read', result: reply.result } : NOTHING);
+      else
+        resolve(
+          reply?.kind === 'result' && reply.result
+            ? { kind: 'read', result: reply.result }
+            : NOTHING,
+        );
     });
     const target = theWorker();
     try {

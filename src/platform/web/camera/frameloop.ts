@@ -8,7 +8,10 @@ type VideoWithFrames = HTMLVideoElement & {
  * being decoded is dropped, not queued. Each frame is an image bitmap, taken by the browser off
  * this thread; `decode` owns it. Runs until the returned function is called.
  */
-export function runFrameLoop(video: HTMLVideoElement, decode: (frame: ImageBitmap) => Promise<void>): () => void {
+export function runFrameLoop(
+  video: HTMLVideoElement,
+  decode: (frame: ImageBitmap) => Promise<void>,
+): () => void {
   const source = video as VideoWithFrames;
   let isRunning = true;
   let isDecoding = false;
@@ -40,7 +43,9 @@ export function runFrameLoop(video: HTMLVideoElement, decode: (frame: ImageBitma
 
   // A new video frame where the browser reports them, else every animation frame.
   const schedule = (): void => {
-    handle = source.requestVideoFrameCallback ? source.requestVideoFrameCallback(onFrame) : requestAnimationFrame(onFrame);
+    handle = source.requestVideoFrameCallback
+      ? source.requestVideoFrameCallback(onFrame)
+      : requestAnimationFrame(onFrame);
   };
 
   schedule();

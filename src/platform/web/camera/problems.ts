@@ -14,7 +14,8 @@ function nameAndMessage(error: unknown): { name: string; message: string } {
 
 // getUserMedia's rejections (Media Capture and Streams, "getUserMedia" errors), in words.
 const CAMERA_REASONS: Readonly<Record<string, string>> = {
-  NotAllowedError: 'the use of the camera was refused (by you, or by the browser\'s settings for this site)',
+  NotAllowedError:
+    "the use of the camera was refused (by you, or by the browser's settings for this site)",
   SecurityError: 'the browser does not let this page use a camera',
   NotFoundError: 'this device has no camera the browser can use',
   OverconstrainedError: 'this device has no camera the browser can use',

@@ -4,7 +4,9 @@ import type { ResolutionPreset } from '../../camera';
 // browser's first camera), at the size of the resolution preset, without audio.
 
 /** The frame sizes the presets ask for; the browser gives the nearest size its camera has. */
-export const PRESET_SIZES: Readonly<Record<ResolutionPreset, { width: number; height: number } | undefined>> = {
+export const PRESET_SIZES: Readonly<
+  Record<ResolutionPreset, { width: number; height: number } | undefined>
+> = {
   low: { width: 320, height: 240 },
   medium: { width: 640, height: 480 },
   high: { width: 1280, height: 720 },

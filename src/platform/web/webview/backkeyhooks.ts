@@ -28,7 +28,11 @@ export function watchBackKey(doc: Document, press: () => void): void {
     watched.add(target);
     target.addEventListener('keydown', onEscapeKey(press), true);
     // A load event does not bubble, but the document sees its frames' loads while capturing.
-    target.addEventListener('load', (event) => (isFrame(event.target) ? watchFrame(event.target) : undefined), true);
+    target.addEventListener(
+      'load',
+      (event) => (isFrame(event.target) ? watchFrame(event.target) : undefined),
+      true,
+    );
     target.querySelectorAll('iframe').forEach(watchFrame);
   };
 

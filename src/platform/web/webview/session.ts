@@ -28,7 +28,8 @@ function startAddress(start: StartRequest): string {
 }
 
 function hasUserActivation(win: Window): boolean {
-  const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } })
+    .userActivation;
   return activation?.isActive ?? true;
 }
 
@@ -163,7 +164,8 @@ export class IframeWebViewSession {
         // browser's error page of a failed load, behind a notice page) with InvalidStateError;
         // the tab's history, whose newest entries are the view's, can still take that step.
         // (The error comes from the page's realm: its DOMException is not this window's.)
-        if (this.isLive && (error as { name?: unknown } | null)?.name === 'InvalidStateError') window.history.back();
+        if (this.isLive && (error as { name?: unknown } | null)?.name === 'InvalidStateError')
+          window.history.back();
       });
       return;
     }
@@ -179,7 +181,8 @@ export class IframeWebViewSession {
         // Not a load of the view's own: it only takes the error page's place, and keys with it.
         this.isStandInDue = false;
         const key = navigationOf(shown)?.currentEntry?.key;
-        if (key !== undefined && this.standInAddress !== undefined) this.standIns.set(key, this.standInAddress);
+        if (key !== undefined && this.standInAddress !== undefined)
+          this.standIns.set(key, this.standInAddress);
         this.hookPage(shown);
         return;
       }
@@ -253,7 +256,9 @@ export class IframeWebViewSession {
       }
     }
     // Only main-frame failures are seen: the frames inside a page are the page's own.
-    this.creation.onLoadError?.(this.controller, { url, isForMainFrame: true }, error).catch(logFailure);
+    this.creation
+      .onLoadError?.(this.controller, { url, isForMainFrame: true }, error)
+      .catch(logFailure);
   }
 
   /** Puts the binding's hooks into a page of the app's origin, once per page. */
@@ -284,7 +289,9 @@ export class IframeWebViewSession {
   private hookNavigations(page: Window): void {
     const navigation = navigationOf(page);
     if (navigation) {
-      navigation.addEventListener('navigate', (event) => this.onNavigate(event as NavigateEventLike));
+      navigation.addEventListener('navigate', (event) =>
+        this.onNavigate(event as NavigateEventLike),
+      );
       return;
     }
     // Without the Navigation API, plain link clicks are the navigations the binding can see.

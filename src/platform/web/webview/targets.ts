@@ -17,7 +17,9 @@ interface FrameElementLike {
 
 function windowName(frameWindow: unknown): string | undefined {
   try {
-    return typeof (frameWindow as { name?: unknown } | null)?.name === 'string' ? (frameWindow as { name: string }).name : undefined;
+    return typeof (frameWindow as { name?: unknown } | null)?.name === 'string'
+      ? (frameWindow as { name: string }).name
+      : undefined;
   } catch {
     // A frame of another origin hides its name; its element's name attribute still tells.
     return undefined;
@@ -48,7 +50,10 @@ export function hasFrameNamed(page: NamedFramesOwner, name: string): boolean {
 }
 
 /** Whether a link's target asks for a new window; a frame of the page named so takes it instead. */
-export function isNewWindowTarget(target: string | null | undefined, page?: NamedFramesOwner): boolean {
+export function isNewWindowTarget(
+  target: string | null | undefined,
+  page?: NamedFramesOwner,
+): boolean {
   if (target === null || target === undefined || target === '') return false;
   if (FRAME_TARGETS.has(target.toLowerCase())) return false;
   return target.toLowerCase() === '_blank' || page === undefined || !hasFrameNamed(page, target);
@@ -61,12 +66,21 @@ export function opensNewWindow(target: string | undefined, page?: NamedFramesOwn
 
 /** The address an anchor click would load and where, or undefined when it is not a plain link. */
 export function linkOfClick(event: MouseEvent): { url: string; target: string } | undefined {
-  if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
+  if (
+    event.defaultPrevented ||
+    event.button !== 0 ||
+    event.ctrlKey ||
+    event.metaKey ||
+    event.shiftKey ||
+    event.altKey
+  ) {
     return undefined;
   }
   const start = event.target as Element | null;
-  const anchor = start?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null | undefined;
+  const anchor = start?.closest?.('a[href], area[href]') as
+    HTMLAnchorElement | HTMLAreaElement | null | undefined;
   if (!anchor || anchor.hasAttribute('download')) return undefined;
-  const baseTarget = anchor.ownerDocument.querySelector('base[target]')?.getAttribute('target') ?? '';
+  const baseTarget =
+    anchor.ownerDocument.querySelector('base[target]')?.getAttribute('target') ?? '';
   return { url: anchor.href, target: anchor.getAttribute('target') ?? baseTarget };
 }

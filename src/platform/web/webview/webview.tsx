@@ -8,7 +8,9 @@ import { IframeWebViewSession } from './session';
  * The web view component of the browser: an iframe. The view is made at mount from the props of
  * that moment; later props are ignored.
  */
-export const IframeWebView: WebViewComponent = function IframeWebView(props: WebViewProps): ReactElement {
+export const IframeWebView: WebViewComponent = function IframeWebView(
+  props: WebViewProps,
+): ReactElement {
   const [session] = useState(() => new IframeWebViewSession(props));
   const frameRef = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
@@ -17,7 +19,11 @@ export const IframeWebView: WebViewComponent = function IframeWebView(props: Web
   }, [session]);
   return (
     <View style={styles.fill}>
-      <iframe ref={frameRef} title="Web application" style={{ border: 0, width: '100%', height: '100%' }} />
+      <iframe
+        ref={frameRef}
+        title="Web application"
+        style={{ border: 0, width: '100%', height: '100%' }}
+      />
     </View>
   );
 };

@@ -20,7 +20,14 @@ jest.mock('expo-camera/build/ExpoCamera', () => {
       return nativeSide().cameras.module.ViewPrototypes.ExpoCamera![name]!.call(this);
     };
   const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
-  expo.modules.ExpoCamera = { ViewPrototypes: { ExpoCamera: { pausePreview: forward('pausePreview'), resumePreview: forward('resumePreview') } } };
+  expo.modules.ExpoCamera = {
+    ViewPrototypes: {
+      ExpoCamera: {
+        pausePreview: forward('pausePreview'),
+        resumePreview: forward('resumePreview'),
+      },
+    },
+  };
   return jest.requireActual<object>('expo-camera/build/ExpoCamera');
 });
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
@@ -35,10 +42,17 @@ jest.mock('../../../../modules/shell-native', () =>
 );
 
 function mockNativeModel(): typeof import('../../../support/native/nativeside') {
-  return jest.requireActual<typeof import('../../../support/native/nativeside')>('../../../support/native/nativeside');
+  return jest.requireActual<typeof import('../../../support/native/nativeside')>(
+    '../../../support/native/nativeside',
+  );
 }
 
-const GRANTED: PermissionResponse = { granted: true, status: 'granted' as PermissionResponse['status'], canAskAgain: true, expires: 'never' };
+const GRANTED: PermissionResponse = {
+  granted: true,
+  status: 'granted' as PermissionResponse['status'],
+  canAskAgain: true,
+  expires: 'never',
+};
 
 let native: NativeSide;
 let device: FakeDevice;

@@ -1,6 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult, CameraViewProps, PermissionResponse, PermissionStatus } from 'expo-camera';
-import { useEffect, useImperativeHandle, useLayoutEffect, useState, type ReactElement, type RefAttributes } from 'react';
+import type {
+  BarcodeScanningResult,
+  CameraViewProps,
+  PermissionResponse,
+  PermissionStatus,
+} from 'expo-camera';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+  type RefAttributes,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import ShellNative from '../../../../modules/shell-native';
@@ -19,10 +31,14 @@ import { NativeException } from '../../../support/native/rejections';
 import { installFakeDevice, type FakeDevice } from '../../../support/platform';
 
 jest.mock('../../../../modules/shell-native', () =>
-  jest.requireActual<typeof import('../../../support/native/nativeside')>('../../../support/native/nativeside').nativeModuleMock(
-    'shellNative',
-    { SOCKET_ERROR_CODE: 'ERR_SOCKET', ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle' },
-  ),
+  jest
+    .requireActual<typeof import('../../../support/native/nativeside')>(
+      '../../../support/native/nativeside',
+    )
+    .nativeModuleMock('shellNative', {
+      SOCKET_ERROR_CODE: 'ERR_SOCKET',
+      ACTIVITY_LIFECYCLE_EVENT: 'onActivityLifecycle',
+    }),
 );
 
 /** What ML Kit found in a symbol; each value may be missing. */
@@ -67,7 +83,10 @@ class LibraryView {
 function recordingCameraView(
   views: LibraryView[],
 ): (props: CameraViewProps & RefAttributes<CameraPreviewControl>) => ReactElement {
-  return function RecordingCameraView({ ref, ...props }: CameraViewProps & RefAttributes<CameraPreviewControl>): ReactElement {
+  return function RecordingCameraView({
+    ref,
+    ...props
+  }: CameraViewProps & RefAttributes<CameraPreviewControl>): ReactElement {
     const [view] = useState(() => new LibraryView());
     useImperativeHandle(ref, () => ({
       pausePreview: () => {
@@ -113,12 +132,16 @@ class FakeCameraLibrary implements CameraLibrary {
   async answerPermission(granted: boolean): Promise<void> {
     const pending = this.permissionRequests[this.permissionRequests.length - 1]!;
     const status = (granted ? 'granted' : 'denied') as PermissionStatus;
-    await act(async () => pending.resolve({ granted, status, canAskAgain: true, expires: 'never' }));
+    await act(async () =>
+      pending.resolve({ granted, status, canAskAgain: true, expires: 'never' }),
+    );
   }
 }
 
 function opacityOfPreview(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('camera-preview').props.style) as { opacity?: number };
+  const style = StyleSheet.flatten(screen.getByTestId('camera-preview').props.style) as {
+    opacity?: number;
+  };
   return style.opacity ?? 1;
 }
 
@@ -131,7 +154,8 @@ interface Harness {
 
 function renderView(lifecycle: 'fake' | 'activity' = 'fake'): Harness {
   const device = installFakeDevice();
-  if (lifecycle === 'activity') installPlatform({ ...device.platform(), lifecycle: activityLifecycle });
+  if (lifecycle === 'activity')
+    installPlatform({ ...device.platform(), lifecycle: activityLifecycle });
   const library = new FakeCameraLibrary();
   const CameraScanningView = createCameraScanningView(library);
   const captured: ScanResult[] = [];
@@ -142,7 +166,8 @@ function renderView(lifecycle: 'fake' | 'activity' = 'fake'): Harness {
     device,
     library,
     captured,
-    rebuild: (width, height) => view.rerender(<CameraScanningView settings={settingsOf(width, height)} />),
+    rebuild: (width, height) =>
+      view.rerender(<CameraScanningView settings={settingsOf(width, height)} />),
   };
 }
 
@@ -173,7 +198,16 @@ describe('the Android camera scanning view: start', () => {
     expect(props.mode).toBe('picture');
     expect(props.mute).toBe(true);
     expect(props.barcodeScannerSettings?.barcodeTypes).toEqual([
-      'qr', 'aztec', 'datamatrix', 'pdf417', 'code39', 'code93', 'code128', 'ean8', 'ean13', 'upc_a',
+      'qr',
+      'aztec',
+      'datamatrix',
+      'pdf417',
+      'code39',
+      'code93',
+      'code128',
+      'ean8',
+      'ean13',
+      'upc_a',
     ]);
   });
 
@@ -189,34 +223,45 @@ describe('the Android camera scanning view: start', () => {
     expect(opacityOfPreview()).toBeLessThan(1);
     act(() => jest.advanceTimersByTime(200));
     expect(opacityOfPreview()).toBe(1);
-    expect(StyleSheet.flatten(screen.getByTestId('camera-scanning-view').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByTestId('camera-scanning-view').props.style),
+    ).toMatchObject({
       width: 200,
       height: 400,
     });
   });
 
   it.each([
-    ['permission refused', (library: FakeCameraLibrary) => library.answerPermission(false), /^Camera permission refused/],
+    [
+      'permission refused',
+      (library: FakeCameraLibrary) => library.answerPermission(false),
+      /^Camera permission refused/,
+    ],
     [
       'the permission request failing',
-      (library: FakeCameraLibrary) => act(async () => library.permissionRequests[0]!.reject(new Error('no activity'))),
+      (library: FakeCameraLibrary) =>
+        act(async () => library.permissionRequests[0]!.reject(new Error('no activity'))),
       /^Camera permission request failed: Error: no activity$/,
     ],
-  ])('stays empty after %s, with the reason in the console log only', async (_case, fail, logLine) => {
-    const { device, library, captured } = renderView();
-    await fail(library);
-    act(() => jest.advanceTimersByTime(5000));
-    const preview = screen.queryByTestId('camera-preview');
-    if (preview) expect(opacityOfPreview()).toBe(0);
-    library.views.forEach((view) => view.detect('qr', 'ignored'));
-    expect(captured).toEqual([]);
-    expect(device.log.lines).toHaveLength(1);
-    expect(device.log.lines[0]).toMatch(logLine);
-  });
+  ])(
+    'stays empty after %s, with the reason in the console log only',
+    async (_case, fail, logLine) => {
+      const { device, library, captured } = renderView();
+      await fail(library);
+      act(() => jest.advanceTimersByTime(5000));
+      const preview = screen.queryByTestId('camera-preview');
+      if (preview) expect(opacityOfPreview()).toBe(0);
+      library.views.forEach((view) => view.detect('qr', 'ignored'));
+      expect(captured).toEqual([]);
+      expect(device.log.lines).toHaveLength(1);
+      expect(device.log.lines[0]).toMatch(logLine);
+    },
+  );
 
   // ExpoCameraView.createCamera reports a camera it cannot bind (none with the facing asked for)
   // as a mount error with this fixed text.
-  const MOUNT_ERROR = 'Camera component could not be rendered - is there any other instance running?';
+  const MOUNT_ERROR =
+    'Camera component could not be rendered - is there any other instance running?';
 
   it('falls back to the front camera when the system lists no back-facing one, and reads with it', async () => {
     nativeSide().shellNative.cameraFacings = ['front', 'external'];
@@ -232,11 +277,18 @@ describe('the Android camera scanning view: start', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a back camera the library cannot bind (busy, held by another app)', () => undefined, 'The device has a back camera; the scanner keeps it'],
+    [
+      'a back camera the library cannot bind (busy, held by another app)',
+      () => undefined,
+      'The device has a back camera; the scanner keeps it',
+    ],
     [
       'a camera list that cannot be read',
       () => {
-        nativeSide().shellNative.cameraListFailure = new NativeException('CameraAccessException', 'CAMERA_DISABLED (1): camera disabled');
+        nativeSide().shellNative.cameraListFailure = new NativeException(
+          'CameraAccessException',
+          'CAMERA_DISABLED (1): camera disabled',
+        );
       },
       "The camera list could not be read; the scanner keeps the back camera: Error: Call to function 'ShellNative.hasBackCamera' has been rejected.\\n→ Caused by: CAMERA_DISABLED (1): camera disabled",
     ],
@@ -318,8 +370,14 @@ describe('the Android camera scanning view: reporting', () => {
     rebuild(300, 700);
     expect(library.views).toHaveLength(1);
     expect(camera.renders.every((props) => props.onBarcodeScanned === handler)).toBe(true);
-    expect(camera.renders.every((props) => props.barcodeScannerSettings === camera.renders[0]!.barcodeScannerSettings)).toBe(true);
-    expect(StyleSheet.flatten(screen.getByTestId('camera-scanning-view').props.style)).toMatchObject({
+    expect(
+      camera.renders.every(
+        (props) => props.barcodeScannerSettings === camera.renders[0]!.barcodeScannerSettings,
+      ),
+    ).toBe(true);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('camera-scanning-view').props.style),
+    ).toMatchObject({
       width: 150,
       height: 350,
     });
@@ -345,9 +403,19 @@ describe('the Android camera scanning view: reporting', () => {
   });
 
   it.each<[string, string, string, ScanResult | undefined]>([
-    ['a QR Code, by its raw value', 'qr', ' spaced raw ', { text: ' spaced raw ', format: 'qrCode' }],
+    [
+      'a QR Code, by its raw value',
+      'qr',
+      ' spaced raw ',
+      { text: ' spaced raw ', format: 'qrCode' },
+    ],
     ['a Data Matrix', 'datamatrix', 'DM-1', { text: 'DM-1', format: 'dataMatrix' }],
-    ['a UPC-A, as the 13 digits of EAN-13', 'upc_a', '036000291452', { text: '0036000291452', format: 'ean13' }],
+    [
+      'a UPC-A, as the 13 digits of EAN-13',
+      'upc_a',
+      '036000291452',
+      { text: '0036000291452', format: 'ean13' },
+    ],
     ['an EAN-13', 'ean13', '4006381333931', { text: '4006381333931', format: 'ean13' }],
     ['a format not asked for', 'codabar', 'A123B', undefined],
   ])('reads %s', async (_case, type, raw, expected) => {

@@ -26,13 +26,21 @@ import { PageSandbox } from '../../../support/pagesandbox';
 // and the native view tags are stood in for; the library's JavaScript runs as it is, against the
 // model of its Java side in test/support/nativewebview.ts.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => mockModel().lockModuleMock);
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => mockModel().nativeComponentMock());
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  mockModel().nativeComponentMock(),
+);
 jest.mock('../../../../modules/shell-native', () => mockModel().shellNativeMock());
-jest.mock('../../../../src/platform/android/random', () => jest.requireActual<object>('../../../support/fakecrypto'));
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => mockModel().rendererProxyMock());
+jest.mock('../../../../src/platform/android/random', () =>
+  jest.requireActual<object>('../../../support/fakecrypto'),
+);
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  mockModel().rendererProxyMock(),
+);
 
 function mockModel(): typeof import('../../../support/nativewebview') {
-  return jest.requireActual<typeof import('../../../support/nativewebview')>('../../../support/nativewebview');
+  return jest.requireActual<typeof import('../../../support/nativewebview')>(
+    '../../../support/nativewebview',
+  );
 }
 
 const native = jest.mocked(ShellNative);
@@ -83,7 +91,14 @@ function nativeView(): ReturnType<typeof screen.UNSAFE_getByType> {
 function nativeEvent(payload: Record<string, unknown>): unknown {
   let isPrevented = false;
   return {
-    nativeEvent: { loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...payload },
+    nativeEvent: {
+      loading: false,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+      ...payload,
+    },
     persist: () => undefined,
     preventDefault: () => {
       isPrevented = true;
@@ -102,12 +117,20 @@ describe('settings', () => {
     [
       'the main web view',
       copySettings(namedSettings(), 'LOAD_CACHE_ELSE_NETWORK'),
-      { setSupportMultipleWindows: true, javaScriptCanOpenWindowsAutomatically: true, cacheMode: 'LOAD_CACHE_ELSE_NETWORK' },
+      {
+        setSupportMultipleWindows: true,
+        javaScriptCanOpenWindowsAutomatically: true,
+        cacheMode: 'LOAD_CACHE_ELSE_NETWORK',
+      },
     ],
     [
       'a popup',
       copySettings(popupSettingsOf(namedSettings()), 'LOAD_DEFAULT'),
-      { setSupportMultipleWindows: false, javaScriptCanOpenWindowsAutomatically: false, cacheMode: 'LOAD_DEFAULT' },
+      {
+        setSupportMultipleWindows: false,
+        javaScriptCanOpenWindowsAutomatically: false,
+        cacheMode: 'LOAD_DEFAULT',
+      },
     ],
   ])('of %s reach the library', async (_case, settings, windowProps) => {
     await mount({ settings });
@@ -129,7 +152,9 @@ describe('settings', () => {
     });
     expect(nativeView().props.applicationNameForUserAgent).toBeUndefined();
     expect(nativeView().props.injectedJavaScriptBeforeContentLoaded).toContain('pwashellready');
-    expect(nativeView().props.injectedJavaScript).toBe(nativeView().props.injectedJavaScriptBeforeContentLoaded);
+    expect(nativeView().props.injectedJavaScript).toBe(
+      nativeView().props.injectedJavaScriptBeforeContentLoaded,
+    );
   });
 
   it('keeps the user agent as it is when the application name is empty', async () => {
@@ -142,10 +167,13 @@ describe('settings', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('with takesAllTouches %s keeps touches from the views around it: %s', async (takes, nested) => {
-    await mount({ takesAllTouches: takes });
-    expect(nativeView().props.nestedScrollEnabled).toBe(nested);
-  });
+  ])(
+    'with takesAllTouches %s keeps touches from the views around it: %s',
+    async (takes, nested) => {
+      await mount({ takesAllTouches: takes });
+      expect(nativeView().props.nestedScrollEnabled).toBe(nested);
+    },
+  );
 
   it.each<[string, WebViewSettings, [number, boolean, boolean]]>([
     ['the record', copySettings(namedSettings(), 'LOAD_CACHE_ELSE_NETWORK'), [1, true, true]],
@@ -154,15 +182,18 @@ describe('settings', () => {
       { ...namedSettings(), databaseEnabled: false, allowContentAccess: false },
       [-1, false, false],
     ],
-  ])('of %s without a library prop are in force before the start address is loaded', async (_case, settings, written) => {
-    const applied = new Deferred<void>();
-    native.applySettings.mockReturnValueOnce(applied.promise);
-    await mount({ settings });
-    expect(native.applySettings).toHaveBeenCalledWith(41, ...written);
-    expect(nativeView().props.newSource).toBeUndefined();
-    await act(async () => applied.resolve());
-    expect(nativeView().props.newSource).toMatchObject({ uri: START });
-  });
+  ])(
+    'of %s without a library prop are in force before the start address is loaded',
+    async (_case, settings, written) => {
+      const applied = new Deferred<void>();
+      native.applySettings.mockReturnValueOnce(applied.promise);
+      await mount({ settings });
+      expect(native.applySettings).toHaveBeenCalledWith(41, ...written);
+      expect(nativeView().props.newSource).toBeUndefined();
+      await act(async () => applied.resolve());
+      expect(nativeView().props.newSource).toMatchObject({ uri: START });
+    },
+  );
 
   it('loads the start address also when the settings cannot be written, and logs why', async () => {
     native.applySettings.mockRejectedValueOnce(new Error('WebSettings are gone'));
@@ -173,7 +204,9 @@ describe('settings', () => {
 
   it('ignores later props: a redraw neither reloads nor reconfigures the view', async () => {
     const first = namedSettings();
-    const { rerender } = render(<AndroidWebView settings={first} start={{ url: START, cachePolicy: 0 }} />);
+    const { rerender } = render(
+      <AndroidWebView settings={first} start={{ url: START, cachePolicy: 0 }} />,
+    );
     await settle();
     const before = nativeView().props;
     rerender(
@@ -191,7 +224,9 @@ describe('settings', () => {
 const DISCONNECTED = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 
 /** Mounts one view and lets the model load its start address. */
-async function mountOnModel(props: Partial<WebViewProps> = {}): Promise<{ model: NativeWebViewModel; controller: WebViewController }> {
+async function mountOnModel(
+  props: Partial<WebViewProps> = {},
+): Promise<{ model: NativeWebViewModel; controller: WebViewController }> {
   const model = new NativeWebViewModel();
   const outcome = startOutcome;
   if (outcome) model.outcomes.set(START, outcome);
@@ -208,20 +243,26 @@ describe('a failed main-frame load', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('with the built-in error page suppressed: %s, shows the library overlay: %s', async (suppressed, overlay) => {
-    startOutcome = DISCONNECTED;
-    const onLoadError = jest.fn(() => Promise.resolve());
-    await mountOnModel({ settings: { ...namedSettings(), disableDefaultErrorPage: suppressed }, onLoadError });
-    expect(screen.queryByText('Error loading page') !== null).toBe(overlay);
-    // Android's own error page lies under the cover, which only a suppressed record asks for.
-    expect(screen.queryByTestId('failed-load-cover') !== null).toBe(suppressed);
-    expect(onLoadError).toHaveBeenCalledTimes(1);
-    expect(onLoadError).toHaveBeenCalledWith(
-      expect.anything(),
-      { url: START, isForMainFrame: true },
-      expect.objectContaining({ description: 'net::ERR_INTERNET_DISCONNECTED' }),
-    );
-  });
+  ])(
+    'with the built-in error page suppressed: %s, shows the library overlay: %s',
+    async (suppressed, overlay) => {
+      startOutcome = DISCONNECTED;
+      const onLoadError = jest.fn(() => Promise.resolve());
+      await mountOnModel({
+        settings: { ...namedSettings(), disableDefaultErrorPage: suppressed },
+        onLoadError,
+      });
+      expect(screen.queryByText('Error loading page') !== null).toBe(overlay);
+      // Android's own error page lies under the cover, which only a suppressed record asks for.
+      expect(screen.queryByTestId('failed-load-cover') !== null).toBe(suppressed);
+      expect(onLoadError).toHaveBeenCalledTimes(1);
+      expect(onLoadError).toHaveBeenCalledWith(
+        expect.anything(),
+        { url: START, isForMainFrame: true },
+        expect.objectContaining({ description: 'net::ERR_INTERNET_DISCONNECTED' }),
+      );
+    },
+  );
 
   it('is no finished load: the finish the library sends before its error is not passed on', async () => {
     startOutcome = DISCONNECTED;
@@ -248,7 +289,9 @@ describe('a failed main-frame load', () => {
     expect(device.store.entries.get(INSTALLED_KEY) === true).toBe(isInstalled);
   });
 
-  it.each<[string, (model: NativeWebViewModel, controller: WebViewController) => Promise<void>, string]>([
+  it.each<
+    [string, (model: NativeWebViewModel, controller: WebViewController) => Promise<void>, string]
+  >([
     [
       'a notice page',
       async (model, controller) => {
@@ -309,17 +352,33 @@ describe('navigation decisions', () => {
     { decision: 'an immediate allow', decide: () => 'allow', outcome: 'loads', page: ELSEWHERE },
     { decision: 'an immediate cancel', decide: () => 'cancel', outcome: 'cancelled', page: START },
     // The library must answer at once: the binding cancels, then loads the address itself.
-    { decision: 'a pending allow', decide: () => Promise.resolve('allow'), outcome: 'cancelled', page: ELSEWHERE },
-    { decision: 'a pending cancel', decide: () => Promise.resolve('cancel'), outcome: 'cancelled', page: START },
-  ])('$decision of a main-frame navigation: the native view is told $outcome and shows $page', async ({ decide, outcome, page }) => {
-    const onNavigation = jest.fn(decide);
-    const { model } = await mountOnModel({ onNavigation });
-    await expect(model.navigate(ELSEWHERE)).resolves.toBe(outcome);
-    await settle();
-    await model.applySource();
-    expect(model.url).toBe(page);
-    expect(onNavigation).toHaveBeenCalledWith(expect.anything(), { url: ELSEWHERE, isForMainFrame: true });
-  });
+    {
+      decision: 'a pending allow',
+      decide: () => Promise.resolve('allow'),
+      outcome: 'cancelled',
+      page: ELSEWHERE,
+    },
+    {
+      decision: 'a pending cancel',
+      decide: () => Promise.resolve('cancel'),
+      outcome: 'cancelled',
+      page: START,
+    },
+  ])(
+    '$decision of a main-frame navigation: the native view is told $outcome and shows $page',
+    async ({ decide, outcome, page }) => {
+      const onNavigation = jest.fn(decide);
+      const { model } = await mountOnModel({ onNavigation });
+      await expect(model.navigate(ELSEWHERE)).resolves.toBe(outcome);
+      await settle();
+      await model.applySource();
+      expect(model.url).toBe(page);
+      expect(onNavigation).toHaveBeenCalledWith(expect.anything(), {
+        url: ELSEWHERE,
+        isForMainFrame: true,
+      });
+    },
+  );
 
   it('leaves a frame navigation to another host in its frame, without asking the app', async () => {
     const onNavigation = jest.fn((): Promise<NavigationDecision> => Promise.resolve('allow'));
@@ -335,7 +394,10 @@ describe('navigation decisions', () => {
     const onNavigation = jest.fn((): NavigationDecision => 'allow');
     const { model } = await mountOnModel({ onNavigation });
     await expect(model.navigate('intent://scan/#Intent;scheme=zxing;end')).resolves.toBe('loads');
-    expect(onNavigation).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ url: 'intent://scan/#Intent;scheme=zxing;end' }));
+    expect(onNavigation).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ url: 'intent://scan/#Intent;scheme=zxing;end' }),
+    );
   });
 
   it('lets every navigation of a view without a decision callback go on', async () => {
@@ -347,23 +409,29 @@ describe('navigation decisions', () => {
 describe('a renderer that is gone', () => {
   it.each([
     [true, "The web view's renderer crashed; the view is made again and loads its start address"],
-    [false, "The web view's renderer was stopped by the system; the view is made again and loads its start address"],
-  ])('(crashed: %s) gives the main web view a new native view that loads the start address', async (didCrash, line) => {
-    const onLoadFinished = jest.fn(() => Promise.resolve());
-    const { model, controller } = await mountOnModel({ onLoadFinished });
-    await model.navigate('https://app.example.com/next');
-    const deadView = nativeView().props.messagingModuleName as unknown;
-    model.loseRenderer(didCrash);
-    await settle();
-    await model.applySource();
-    expect(nativeView().props.messagingModuleName).not.toBe(deadView);
-    expect(model.url).toBe(START);
-    expect(native.applySettings).toHaveBeenCalledTimes(2);
-    expect(onLoadFinished).toHaveBeenLastCalledWith(controller, START);
-    // Same controller, a fresh history.
-    await expect(controller.canGoBack()).resolves.toBe(false);
-    expect(device.log.lines).toEqual([line]);
-  });
+    [
+      false,
+      "The web view's renderer was stopped by the system; the view is made again and loads its start address",
+    ],
+  ])(
+    '(crashed: %s) gives the main web view a new native view that loads the start address',
+    async (didCrash, line) => {
+      const onLoadFinished = jest.fn(() => Promise.resolve());
+      const { model, controller } = await mountOnModel({ onLoadFinished });
+      await model.navigate('https://app.example.com/next');
+      const deadView = nativeView().props.messagingModuleName as unknown;
+      model.loseRenderer(didCrash);
+      await settle();
+      await model.applySource();
+      expect(nativeView().props.messagingModuleName).not.toBe(deadView);
+      expect(model.url).toBe(START);
+      expect(native.applySettings).toHaveBeenCalledTimes(2);
+      expect(onLoadFinished).toHaveBeenLastCalledWith(controller, START);
+      // Same controller, a fresh history.
+      await expect(controller.canGoBack()).resolves.toBe(false);
+      expect(device.log.lines).toEqual([line]);
+    },
+  );
 
   it('reloads at most three times in a row while no page finishes, then leaves the new view empty', async () => {
     const { model } = await mountOnModel();
@@ -392,7 +460,9 @@ describe('a renderer that is gone', () => {
     await settle();
     expect(onCloseWindow).toHaveBeenCalledTimes(1);
     expect(native.applySettings).toHaveBeenCalledTimes(1);
-    expect(device.log.lines).toEqual(["The popup's web view renderer was stopped by the system; the popup is closed"]);
+    expect(device.log.lines).toEqual([
+      "The popup's web view renderer was stopped by the system; the popup is closed",
+    ]);
   });
 });
 
@@ -403,7 +473,10 @@ describe('load data', () => {
     const first = nativeView().props.newSource as unknown;
     expect(first).toMatchObject({ html: '<html>one</html>\n', baseUrl: 'about:blank' });
     await act(() => controller.loadData('<html>one</html>\n'));
-    expect(nativeView().props.newSource).toMatchObject({ html: '<html>one</html>\n', baseUrl: 'about:blank' });
+    expect(nativeView().props.newSource).toMatchObject({
+      html: '<html>one</html>\n',
+      baseUrl: 'about:blank',
+    });
     expect(nativeView().props.newSource).not.toEqual(first);
   });
 
@@ -424,7 +497,10 @@ describe('load url', () => {
     await act(() => controller.loadUrl('https://app.example.com/orders/7'));
     await model.applySource();
     expect(model.pages).toEqual([START, 'https://app.example.com/orders/7']);
-    expect(onLoadFinished).toHaveBeenLastCalledWith(expect.anything(), 'https://app.example.com/orders/7');
+    expect(onLoadFinished).toHaveBeenLastCalledWith(
+      expect.anything(),
+      'https://app.example.com/orders/7',
+    );
     await expect(controller.canGoBack()).resolves.toBe(true);
   });
 
@@ -468,10 +544,15 @@ describe('windows', () => {
     await mount({ onCreateWindow });
     expect(nativeView().props.hasOnOpenWindowEvent).toBe(true);
     fire('onOpenWindow', { targetUrl: 'https://app.example.com/receipt' });
-    const [[, request]] = onCreateWindow.mock.calls as unknown as [[unknown, { windowId: number; url: string }]];
+    const [[, request]] = onCreateWindow.mock.calls as unknown as [
+      [unknown, { windowId: number; url: string }],
+    ];
     expect(request.url).toBe('https://app.example.com/receipt');
     screen.unmount();
-    await mount({ start: { windowId: request.windowId }, settings: popupSettingsOf(namedSettings()) });
+    await mount({
+      start: { windowId: request.windowId },
+      settings: popupSettingsOf(namedSettings()),
+    });
     expect(nativeView().props.newSource).toMatchObject({ uri: 'https://app.example.com/receipt' });
   });
 
@@ -483,16 +564,19 @@ describe('windows', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('a page closing its window reaches the callback when one is given (%s)', async (hasCallback, calls) => {
-    const onCloseWindow = jest.fn();
-    await mount(hasCallback ? { onCloseWindow } : {});
-    const page = new PageSandbox('https://app.example.com');
-    page.run(nativeView().props.injectedJavaScript as string);
-    exchange(page, 'https://app.example.com');
-    page.run('window.close()');
-    exchange(page, 'https://app.example.com');
-    expect(onCloseWindow).toHaveBeenCalledTimes(calls);
-  });
+  ])(
+    'a page closing its window reaches the callback when one is given (%s)',
+    async (hasCallback, calls) => {
+      const onCloseWindow = jest.fn();
+      await mount(hasCallback ? { onCloseWindow } : {});
+      const page = new PageSandbox('https://app.example.com');
+      page.run(nativeView().props.injectedJavaScript as string);
+      exchange(page, 'https://app.example.com');
+      page.run('window.close()');
+      exchange(page, 'https://app.example.com');
+      expect(onCloseWindow).toHaveBeenCalledTimes(calls);
+    },
+  );
 
   it('closes only for the close message of the current page load, not for a frame or an earlier load', async () => {
     const onCloseWindow = jest.fn();
@@ -507,7 +591,11 @@ describe('windows', () => {
     const hello = JSON.parse(next.posted[0]!) as { page: string };
     // The earlier load's close, and a frame's close that names this load without its token.
     postFrom('https://app.example.com', firstClose);
-    postFrom('https://ads.example', JSON.stringify({ pwaShell: 'close', token: 'guess', page: hello.page }), false);
+    postFrom(
+      'https://ads.example',
+      JSON.stringify({ pwaShell: 'close', token: 'guess', page: hello.page }),
+      false,
+    );
     postFrom('https://app.example.com', JSON.stringify({ pwaShell: 'close' }));
     expect(onCloseWindow).not.toHaveBeenCalled();
     next.run('window.close()');
@@ -520,12 +608,16 @@ describe('a popup page of another origin', () => {
   const LOGIN = 'https://login.other.example';
 
   /** A page of the login host in a view, its bridge in place and its token asked for. */
-  async function loginPage(props: Partial<WebViewProps>): Promise<{ page: PageSandbox; tokenScripts: string[] }> {
+  async function loginPage(
+    props: Partial<WebViewProps>,
+  ): Promise<{ page: PageSandbox; tokenScripts: string[] }> {
     await mount(props);
     const page = new PageSandbox(LOGIN);
     page.run(nativeView().props.injectedJavaScript as string);
     for (const data of page.takeNewPosts()) postFrom(LOGIN, data);
-    const tokenScripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).map(([, text]) => text);
+    const tokenScripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).map(
+      ([, text]) => text,
+    );
     tokenScripts.forEach((text) => page.run(text));
     commands.injectJavaScript.mockClear();
     return { page, tokenScripts };
@@ -557,11 +649,14 @@ describe('a popup page of another origin', () => {
     expect(onCloseWindow).toHaveBeenCalledTimes(1);
   });
 
-  it('cannot be closed by a frame inside it, which lacks the top page\'s token', async () => {
+  it("cannot be closed by a frame inside it, which lacks the top page's token", async () => {
     const onCloseWindow = jest.fn();
     const { page } = await loginPage({ onCloseWindow });
     const pageId = (JSON.parse(page.posted[0]!) as { page: string }).page;
-    postFrom('https://ads.example', JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }));
+    postFrom(
+      'https://ads.example',
+      JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }),
+    );
     postFrom(LOGIN, JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }));
     expect(onCloseWindow).not.toHaveBeenCalled();
   });
@@ -578,7 +673,14 @@ describe('a popup page of another origin', () => {
     });
     expect(popupController).toBeDefined();
     const [, pageId, token] = /__token\("([^"]+)", "([^"]+)"\)/.exec(tokenScripts[0]!)!;
-    const call = { pwaShell: 'call', token, page: pageId, id: 1, name: 'saveFile', args: '["a.txt",""]' };
+    const call = {
+      pwaShell: 'call',
+      token,
+      page: pageId,
+      id: 1,
+      name: 'saveFile',
+      args: '["a.txt",""]',
+    };
     postFrom(LOGIN, JSON.stringify(call));
     postFrom('https://app.example.com', JSON.stringify(call));
     await settle();
@@ -596,7 +698,8 @@ function postFrom(origin: string, data: string, isMainFrame = true): void {
 /** Hands the page's new posts to the library as from `sender`, then runs the scripts injected back. */
 function exchange(page: PageSandbox, sender: string): void {
   for (const data of page.takeNewPosts()) postFrom(sender, data);
-  for (const [, text] of commands.injectJavaScript.mock.calls as [unknown, string][]) page.run(text);
+  for (const [, text] of commands.injectJavaScript.mock.calls as [unknown, string][])
+    page.run(text);
   commands.injectJavaScript.mockClear();
 }
 
@@ -613,7 +716,10 @@ describe('page calls, from the page script through the library and back', () => 
   const LONG_TEXT = `${'ab'.repeat(PIECE_CHARS)}xyz`;
 
   /** A page of `sender` in the view: its posts reach the library, answers run in the page. */
-  function pageIn(senderOrigin: string, script: string = nativeView().props.injectedJavaScript as string): {
+  function pageIn(
+    senderOrigin: string,
+    script: string = nativeView().props.injectedJavaScript as string,
+  ): {
     call(name: string, ...args: unknown[]): Promise<unknown>;
   } {
     const page = new PageSandbox(senderOrigin);
@@ -646,7 +752,12 @@ describe('page calls, from the page script through the library and back', () => 
     ['missing', 'https://app.example.com', [], { resolves: undefined }],
     ['echo', 'https://elsewhere.example', ['a'], { resolves: undefined }],
     ['echo', 'http://app.example.com', ['a'], { resolves: undefined }],
-    ['echo', 'https://app.example.com', ['long.bin', LONG_TEXT, 2], { resolves: ['long.bin', LONG_TEXT, 2] }],
+    [
+      'echo',
+      'https://app.example.com',
+      ['long.bin', LONG_TEXT, 2],
+      { resolves: ['long.bin', LONG_TEXT, 2] },
+    ],
     ['echo', 'https://elsewhere.example', [LONG_TEXT], { resolves: undefined }],
   ])('"%s" from %s', async (name, origin, args, outcome) => {
     await mountWithHandlers();
@@ -658,14 +769,21 @@ describe('page calls, from the page script through the library and back', () => 
   it('hands each page load a token of its own, from the random source, and none to other origins', async () => {
     await mountWithHandlers();
     const tokens: string[] = [];
-    for (const origin of ['https://app.example.com', 'https://app.example.com', 'https://elsewhere.example']) {
+    for (const origin of [
+      'https://app.example.com',
+      'https://app.example.com',
+      'https://elsewhere.example',
+    ]) {
       const page = new PageSandbox(origin);
       page.run(nativeView().props.injectedJavaScript as string);
       // A page of another origin asks for nothing; one that forges a hello gets nothing either.
-      if (origin !== 'https://app.example.com') page.posted.push(JSON.stringify({ pwaShell: 'hello', page: 'forged1' }));
+      if (origin !== 'https://app.example.com')
+        page.posted.push(JSON.stringify({ pwaShell: 'hello', page: 'forged1' }));
       exchange(page, origin);
       void page.shell!.call('echo');
-      tokens.push(...page.messages.filter((m) => m.pwaShell === 'call').map((m) => String(m.token)));
+      tokens.push(
+        ...page.messages.filter((m) => m.pwaShell === 'call').map((m) => String(m.token)),
+      );
     }
     expect(tokens).toHaveLength(2);
     expect(tokens[0]).toMatch(/^[0-9a-f]{32}$/);

@@ -1,6 +1,9 @@
 import type { Platform } from '../../../../src/platform';
 import type { ScanResult } from '../../../../src/platform/camera';
-import type { DecodeReply, DecodeRequest } from '../../../../src/platform/web/camera/workermessages';
+import type {
+  DecodeReply,
+  DecodeRequest,
+} from '../../../../src/platform/web/camera/workermessages';
 import { FakeLog } from '../../../support/fakes';
 
 // A browser's Worker, as the page sees it: postMessage hands the frame over (a closed bitmap
@@ -20,7 +23,8 @@ class MockWorker {
   }
 
   postMessage(request: DecodeRequest): void {
-    if ((request.frame as unknown as FakeFrame).isClosed) throw new Error('An ImageBitmap is detached and could not be cloned.');
+    if ((request.frame as unknown as FakeFrame).isClosed)
+      throw new Error('An ImageBitmap is detached and could not be cloned.');
     this.requests.push(request);
   }
 
@@ -31,7 +35,9 @@ class MockWorker {
   reply(result: ScanResult | null): void {
     const request = this.requests.shift();
     if (!request || this.isTerminated) throw new Error('No request in flight to answer');
-    this.onmessage?.({ data: { id: request.id, kind: 'result', result } } as MessageEvent<DecodeReply>);
+    this.onmessage?.({
+      data: { id: request.id, kind: 'result', result },
+    } as MessageEvent<DecodeReply>);
   }
 
   failWith(message: string): void {
@@ -82,31 +88,43 @@ beforeEach(() => {
 type Outcome = Awaited<ReturnType<Decoding['decodeInWorker']>>;
 const NOTHING: Outcome = { kind: 'nothing' };
 
-const decode = (frame = new FakeFrame()): Promise<Outcome> => decoding.decodeInWorker(frame as unknown as ImageBitmap, OPTIONS);
+const decode = (frame = new FakeFrame()): Promise<Outcome> =>
+  decoding.decodeInWorker(frame as unknown as ImageBitmap, OPTIONS);
 
 describe('a worker that fails', () => {
   test.each<[string, (worker: MockWorker) => void, RegExp]>([
-    ['an uncaught error', (worker) => worker.failWith('Out of memory'), /worker failed: Out of memory/],
-    ['an unreadable reply', (worker) => worker.sendUnreadable(), /worker failed: a reply that could not be read/],
-  ])('%s: the frame in flight gets nothing, one log line, a new worker for the next frame', async (_name, fail, line) => {
-    const inFlight = decode();
-    const first = MockWorker.started[0]!;
-    fail(first);
-    await expect(inFlight).resolves.toEqual(NOTHING);
-    expect(first.isTerminated).toBe(true);
-    expect(log.lines).toEqual([expect.stringMatching(line)]);
+    [
+      'an uncaught error',
+      (worker) => worker.failWith('Out of memory'),
+      /worker failed: Out of memory/,
+    ],
+    [
+      'an unreadable reply',
+      (worker) => worker.sendUnreadable(),
+      /worker failed: a reply that could not be read/,
+    ],
+  ])(
+    '%s: the frame in flight gets nothing, one log line, a new worker for the next frame',
+    async (_name, fail, line) => {
+      const inFlight = decode();
+      const first = MockWorker.started[0]!;
+      fail(first);
+      await expect(inFlight).resolves.toEqual(NOTHING);
+      expect(first.isTerminated).toBe(true);
+      expect(log.lines).toEqual([expect.stringMatching(line)]);
 
-    const next = decode();
-    expect(MockWorker.started).toHaveLength(2);
-    MockWorker.started[1]!.reply(READ);
-    await expect(next).resolves.toEqual({ kind: 'read', result: READ });
+      const next = decode();
+      expect(MockWorker.started).toHaveLength(2);
+      MockWorker.started[1]!.reply(READ);
+      await expect(next).resolves.toEqual({ kind: 'read', result: READ });
 
-    // The replacement fails too: its frame gets nothing, and the log is not repeated.
-    const again = decode();
-    fail(MockWorker.started[1]!);
-    await expect(again).resolves.toEqual(NOTHING);
-    expect(log.lines).toHaveLength(1);
-  });
+      // The replacement fails too: its frame gets nothing, and the log is not repeated.
+      const again = decode();
+      fail(MockWorker.started[1]!);
+      await expect(again).resolves.toEqual(NOTHING);
+      expect(log.lines).toHaveLength(1);
+    },
+  );
 });
 
 test('a frame that cannot be handed over gets nothing and the worker goes on', async () => {
@@ -123,10 +141,14 @@ test('a frame that cannot be handed over gets nothing and the worker goes on', a
 test('a failure reply gives the frame nothing, its message logged once', async () => {
   const worker = (): MockWorker => MockWorker.started[0]!;
   const first = decode();
-  worker().onmessage?.({ data: { id: worker().requests[0]!.id, kind: 'failure', message: 'no WebAssembly' } } as MessageEvent<DecodeReply>);
+  worker().onmessage?.({
+    data: { id: worker().requests[0]!.id, kind: 'failure', message: 'no WebAssembly' },
+  } as MessageEvent<DecodeReply>);
   worker().requests.shift();
   const second = decode();
-  worker().onmessage?.({ data: { id: worker().requests[0]!.id, kind: 'failure', message: 'no WebAssembly' } } as MessageEvent<DecodeReply>);
+  worker().onmessage?.({
+    data: { id: worker().requests[0]!.id, kind: 'failure', message: 'no WebAssembly' },
+  } as MessageEvent<DecodeReply>);
   await expect(Promise.all([first, second])).resolves.toEqual([NOTHING, NOTHING]);
   expect(log.lines).toEqual(['no WebAssembly']);
 });
@@ -135,8 +157,17 @@ test('a reader that cannot start is told apart from a frame that failed, and not
   const pending = decode();
   const worker = MockWorker.started[0]!;
   const request = worker.requests.shift()!;
-  worker.onmessage?.({ data: { id: request.id, kind: 'unavailable', message: 'The reader\'s WebAssembly did not load: 404' } } as MessageEvent<DecodeReply>);
-  await expect(pending).resolves.toEqual({ kind: 'unavailable', message: "The reader's WebAssembly did not load: 404" });
+  worker.onmessage?.({
+    data: {
+      id: request.id,
+      kind: 'unavailable',
+      message: "The reader's WebAssembly did not load: 404",
+    },
+  } as MessageEvent<DecodeReply>);
+  await expect(pending).resolves.toEqual({
+    kind: 'unavailable',
+    message: "The reader's WebAssembly did not load: 404",
+  });
   expect(log.lines).toEqual([]);
 });
 
@@ -144,8 +175,11 @@ test.each([
   ['http://localhost:8080/', 'http://localhost:8080/zxing/zxing_reader.wasm'],
   // An author's app holds the origin's root; the app's page is at /pwa-shell/.
   ['http://localhost:8080/pwa-shell/', 'http://localhost:8080/zxing/zxing_reader.wasm'],
-])("with the app's page at %s the reader comes from the preview's own path %s", (baseURI, wasmUrl) => {
-  (globalThis as { document?: unknown }).document = { baseURI };
-  void decode();
-  expect(MockWorker.started[0]!.requests[0]!.wasmUrl).toBe(wasmUrl);
-});
+])(
+  "with the app's page at %s the reader comes from the preview's own path %s",
+  (baseURI, wasmUrl) => {
+    (globalThis as { document?: unknown }).document = { baseURI };
+    void decode();
+    expect(MockWorker.started[0]!.requests[0]!.wasmUrl).toBe(wasmUrl);
+  },
+);

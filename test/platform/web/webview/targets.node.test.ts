@@ -1,4 +1,8 @@
-import { isNewWindowTarget, opensNewWindow, type NamedFramesOwner } from '../../../../src/platform/web/webview/targets';
+import {
+  isNewWindowTarget,
+  opensNewWindow,
+  type NamedFramesOwner,
+} from '../../../../src/platform/web/webview/targets';
 
 // A page's window as the name search sees it: its own name and the frame elements of its document.
 interface FakeFrame {
@@ -12,7 +16,14 @@ function fakePage(name: string, frames: FakeFrame[]): NamedFramesOwner {
 
 /** A frame of another origin: its window's name and document cannot be read. */
 function foreignWindow(): unknown {
-  return new Proxy({}, { get: () => { throw new Error('SecurityError: Blocked a frame with origin'); } });
+  return new Proxy(
+    {},
+    {
+      get: () => {
+        throw new Error('SecurityError: Blocked a frame with origin');
+      },
+    },
+  );
 }
 
 describe('link targets that ask for a new window', () => {
@@ -45,14 +56,17 @@ describe('a named target with the frames of the page', () => {
   const page = fakePage('', [
     { name: 'report', contentWindow: fakePage('report', []) },
     // Renamed by its own script after it was made.
-    { name: '', contentWindow: fakePage('renamed', [{ name: 'deep', contentWindow: fakePage('deep', []) }]) },
+    {
+      name: '',
+      contentWindow: fakePage('renamed', [{ name: 'deep', contentWindow: fakePage('deep', []) }]),
+    },
     { name: 'foreign', contentWindow: foreignWindow() },
     { name: '', contentWindow: foreignWindow() },
   ]);
 
   test.each([
     ['report', 'a frame of that name', false],
-    ['renamed', "a frame whose window took that name", false],
+    ['renamed', 'a frame whose window took that name', false],
     ['deep', 'a frame inside a frame', false],
     ['foreign', 'a frame of another origin, by its element', false],
     ['elsewhere', 'no frame of that name', true],
