@@ -169,14 +169,14 @@ async function main(): Promise<void> {
 }
 
 const LINEAR = new Set<string>(SCAN_FORMATS.slice(SCAN_FORMATS.indexOf('code39')));
-const MATRIX: readonly BarcodeFormat[] = ['qrCode', 'aztec', 'dataMatrix'];
-const TWO_D: readonly BarcodeFormat[] = [...MATRIX, 'pdf417'];
 
 /**
- * Where the goals are missed on the camera-like frames, what the reader's parts cost alone. A frame
- * that holds only a linear symbol may be answered only once the four 2D formats, which come first
- * in the list, are known to be absent, while MultiFormatReader tries its linear reader first and
- * answers its symbol; an empty frame has to pass every reader, each of which costs its own.
+ * Where the goal with a symbol is missed on the camera-like frames, what our parts cost there.
+ * Half of each variant's frames hold only a linear symbol, on which MultiFormatReader's linear
+ * reader, tried first, answers at once; so the variant's median lies where our linear frames end
+ * and our 2D frames begin. On a linear frame ours takes the survey (which finds no 2D symbol) and
+ * the linear readers on the symbol's area; on a 2D frame, the survey and the 2D readers on the
+ * symbol's area, which cost what reading that symbol costs.
  */
 async function explainMisses(
   decoder: FrameDecoder,
@@ -198,39 +198,33 @@ async function explainMisses(
     }
     return median(times);
   };
-  const peerMedian = (variant: Variant, labels: (label: string) => boolean): number =>
-    Math.min(
-      ...contenders
-        .map((c, i) => ({
-          c,
-          times: [...byVariant.get(variant)![i]!.timesOf]
-            .filter(([l]) => labels(l))
-            .flatMap(([, t]) => t),
-        }))
-        .filter(({ c }) => c.isPeer)
-        .map(({ times }) => median(times)),
+  const medianOf = (variant: Variant, which: number, labels: (label: string) => boolean): number =>
+    median(
+      [...byVariant.get(variant)![which]!.timesOf].filter(([l]) => labels(l)).flatMap(([, t]) => t),
     );
+  const fasterPeer = (variant: Variant, labels: (label: string) => boolean): number =>
+    Math.min(...contenders.flatMap((c, i) => (c.isPeer ? [medianOf(variant, i, labels)] : [])));
+  const all = (): boolean => true;
   console.log('');
   console.log(
-    'Floors, camera-like frames: our readers for some formats alone, on the frames where a goal is missed, against the faster peer:',
+    "Camera-like frames with a symbol: the faster peer's median, and ours on the linear and on the 2D frames (ms):",
   );
   console.log(
-    `${pad('', 4)} ${cell('linear symbol: peer', 19)} ${cell('2D formats', 10)} ${cell('ratio', 6)}   ${cell('empty: 0.5×peer', 15)} ${cell('QR+Aztec+DM', 11)} ${cell('PDF417', 6)} ${cell('linear', 6)}`,
+    `${pad('', 4)} ${cell('peer median', 11)}   ${cell('linear: peer', 12)} ${cell('ours', 5)} ${cell('survey', 6)}   ${cell('2D: ours', 8)} ${cell('fastest format', 21)}`,
   );
-  for (const [withSymbols, empty] of camera) {
-    const linear = withSymbols.frames.filter((f) => LINEAR.has(f.label));
-    const [linearPeer, emptyPeer] = [
-      peerMedian(withSymbols, (l) => LINEAR.has(l)),
-      peerMedian(empty, () => true),
-    ];
-    const twoD = await timed(linear, TWO_D);
-    const alone = [
-      await timed(empty.frames, MATRIX),
-      await timed(empty.frames, ['pdf417']),
-      await timed(empty.frames, [...LINEAR] as BarcodeFormat[]),
-    ];
+  for (const [withSymbols] of camera) {
+    const isLinear = (label: string): boolean => LINEAR.has(label);
+    const linearFrames = withSymbols.frames.filter((f) => isLinear(f.label));
+    const twoD = SCAN_FORMATS.filter((f) => !LINEAR.has(f));
+    const perFormat = twoD.map((format) => ({
+      format,
+      ms: medianOf(withSymbols, 0, (l) => l === format),
+    }));
+    const fastest = perFormat.reduce((a, b) => (b.ms < a.ms ? b : a));
+    // With only the QR Code sought, a linear frame costs the survey alone: it finds no 2D symbol.
+    const survey = await timed(linearFrames, ['qrCode']);
     console.log(
-      `${pad(withSymbols.name.replace('camera ', ''), 4)} ${cell(ms(linearPeer), 19)} ${cell(ms(twoD), 10)} ${cell((twoD / linearPeer).toFixed(2), 6)}   ${cell(ms(emptyPeer / 2), 15)} ${cell(ms(alone[0]!), 11)} ${cell(ms(alone[1]!), 6)} ${cell(ms(alone[2]!), 6)}`,
+      `${pad(withSymbols.name.replace('camera ', ''), 4)} ${cell(ms(fasterPeer(withSymbols, all)), 11)}   ${cell(ms(fasterPeer(withSymbols, isLinear)), 12)} ${cell(ms(medianOf(withSymbols, 0, isLinear)), 5)} ${cell(ms(survey), 6)}   ${cell(ms(medianOf(withSymbols, 0, (l) => !isLinear(l))), 8)} ${cell(`${fastest.format} ${ms(fastest.ms)}`, 21)}`,
     );
   }
 }

@@ -13,8 +13,9 @@ import {
 } from 'zxing-wasm/reader';
 
 import type { BarcodeFormat, ScanResult } from '../camera';
-import { formatOf, soughtFormats } from './readerformats';
-import { checkPlane, invertedPlane, type LuminancePlane } from './plane';
+import { formatOf, shapeOf, soughtFormats } from './readerformats';
+import { checkPlane, cropped, invertedPlane, type LuminancePlane } from './plane';
+import { symbolAreas, type Area } from './symbolareas';
 
 export interface DecodeOptions {
   /** The formats sought, in the order their readers are tried. */
@@ -42,11 +43,13 @@ interface FoundSymbol {
 // text is the symbol's content as its standard gives it, not a human-readable rendering of it.
 // The reader looks along both axes (tryRotate), so that a symbol is read at every quarter turn
 // of the camera, as these symbologies are meant to be read; with tryHarder off that is no more
-// effort than a reader that does not care about the symbol's orientation. It also looks at the
-// frame scaled down (tryDownscale), which is what reads a large symbol under heavy noise.
+// effort than a reader that does not care about the symbol's orientation. Unless told otherwise
+// it also looks at the frame scaled down (tryDownscale), which is what reads a large symbol under
+// heavy noise.
 function readerOptions(
   formats: readonly BarcodeFormat[],
   maxNumberOfSymbols: number,
+  tryDownscale: boolean,
 ): ZXingReaderOptions {
   return {
     formats: encodeFormats(soughtFormats(formats)),
@@ -54,7 +57,7 @@ function readerOptions(
     tryRotate: true,
     // Inverted symbols are sought in a pass of their own over the inverted plane, see below.
     tryInvert: false,
-    tryDownscale: true,
+    tryDownscale,
     tryDenoise: false,
     binarizer: BINARIZERS.indexOf('LocalAverage'),
     isPure: false,
@@ -75,14 +78,22 @@ function readerOptions(
 class OptionsCache {
   private readonly made = new Map<string, ZXingReaderOptions>();
 
+  constructor(private readonly tryDownscale: boolean) {}
+
   get(formats: readonly BarcodeFormat[], maxNumberOfSymbols: number): ZXingReaderOptions {
     const key = `${maxNumberOfSymbols}:${formats.join()}`;
     const known = this.made.get(key);
     if (known) return known;
-    const options = readerOptions(formats, maxNumberOfSymbols);
+    const options = readerOptions(formats, maxNumberOfSymbols, this.tryDownscale);
     this.made.set(key, options);
     return options;
   }
+}
+
+/** The reader's options for passes that also look at the plane scaled down, and for those that don't. */
+interface Passes {
+  scaling: OptionsCache;
+  fullSize: OptionsCache;
 }
 
 /**
@@ -98,7 +109,7 @@ export async function loadFrameDecoder(wasmBinary: ArrayBuffer): Promise<FrameDe
     },
     fireImmediately: true,
   });
-  const options = new OptionsCache();
+  const options: Passes = { scaling: new OptionsCache(true), fullSize: new OptionsCache(false) };
   return {
     // Async, so that a bad plane comes back as a rejection like any other failure.
     async decode(plane, decodeOptions) {
@@ -110,23 +121,76 @@ export async function loadFrameDecoder(wasmBinary: ArrayBuffer): Promise<FrameDe
 
 function decodeFrame(
   reader: ZXingReaderModule,
-  options: OptionsCache,
+  options: Passes,
   plane: LuminancePlane,
   { formats, tryInverted }: DecodeOptions,
 ): ScanResult | undefined {
-  const found = withPlane(reader, plane, (at) =>
-    earliestSymbol(reader, options, at, plane, formats),
-  );
+  const found = readFrame(reader, options, plane, formats);
   // A reader that also seeks inverted symbols tries the frame as it is first, then inverted: an
   // inverted symbol wins only when its format comes before the one found as it is.
   if (!tryInverted || found?.format === formats[0]) return found;
   const inverted = invertedPlane(plane);
   const before = found ? formats.slice(0, formats.indexOf(found.format)) : formats;
-  return (
-    withPlane(reader, inverted, (at) => earliestSymbol(reader, options, at, inverted, before)) ??
-    found
-  );
+  return readFrame(reader, options, inverted, before) ?? found;
 }
+
+/**
+ * The earliest symbol of the formats in the plane. Reading a whole frame costs the readers many
+ * times what the symbols in it take, and a frame without a symbol costs the matrix readers most:
+ * so the matrix formats are sought only in the areas where the plane holds something like a
+ * matrix symbol, and the linear formats listed before what was found there only in the areas
+ * where it holds anything at all. A plane that cannot be mapped so is read whole.
+ */
+function readFrame(
+  reader: ZXingReaderModule,
+  options: Passes,
+  plane: LuminancePlane,
+  formats: readonly BarcodeFormat[],
+): FoundSymbol | undefined {
+  const areas = symbolAreas(plane);
+  if (!areas) return readArea(reader, options.scaling, plane, formats);
+  let found = readAreas(reader, options.scaling, plane, areas.matrix, formats, 'matrix');
+  // The survey found the plane's noise moderate: the linear readers need not see it scaled down,
+  // which would cost more than they do.
+  found = readAreas(reader, options.fullSize, plane, areas.any, formats, 'linear', found) ?? found;
+  return found;
+}
+
+/**
+ * The earliest symbol of the formats of that shape in the areas, of the formats listed before
+ * the one already found, if any: each area asked only for formats before what the areas before it
+ * gave.
+ */
+function readAreas(
+  reader: ZXingReaderModule,
+  options: OptionsCache,
+  plane: LuminancePlane,
+  areas: readonly Area[],
+  formats: readonly BarcodeFormat[],
+  shape: 'matrix' | 'linear',
+  before?: FoundSymbol,
+): FoundSymbol | undefined {
+  let found: FoundSymbol | undefined;
+  let last = before ? formats.indexOf(before.format) : formats.length;
+  for (const area of areas) {
+    const sought = formats.slice(0, last).filter((format) => shapeOf(format) === shape);
+    if (sought.length === 0) break;
+    const symbol = readArea(reader, options, cropped(plane, area), sought);
+    if (symbol) {
+      found = symbol;
+      last = formats.indexOf(symbol.format);
+    }
+  }
+  return found;
+}
+
+const readArea = (
+  reader: ZXingReaderModule,
+  options: OptionsCache,
+  plane: LuminancePlane,
+  formats: readonly BarcodeFormat[],
+): FoundSymbol | undefined =>
+  withPlane(reader, plane, (at) => earliestSymbol(reader, options, at, plane, formats));
 
 /**
  * The symbol that trying one reader per format in the order given would answer, found in few
