@@ -15,6 +15,13 @@ import {
 import type { BarcodeFormat, ScanResult } from '../camera';
 import { formatOf, shapeOf, soughtFormats } from './readerformats';
 import { checkPlane, cropped, invertedPlane, type LuminancePlane } from './plane';
+import {
+  alignedArea,
+  areaThreshold,
+  DOWNSCALE_FACTOR,
+  DOWNSCALE_THRESHOLD,
+  layersOf,
+} from './readerlayers';
 import { symbolAreas, type Area } from './symbolareas';
 
 export interface DecodeOptions {
@@ -43,13 +50,13 @@ interface FoundSymbol {
 // text is the symbol's content as its standard gives it, not a human-readable rendering of it.
 // The reader looks along both axes (tryRotate), so that a symbol is read at every quarter turn
 // of the camera, as these symbologies are meant to be read; with tryHarder off that is no more
-// effort than a reader that does not care about the symbol's orientation. Unless told otherwise
-// it also looks at the frame scaled down (tryDownscale), which is what reads a large symbol under
-// heavy noise.
+// effort than a reader that does not care about the symbol's orientation. It also looks at the
+// plane scaled down (tryDownscale), which is what reads a large or faint symbol under noise; at
+// the given threshold, so that a part of a frame is scaled down as the whole frame would be.
 function readerOptions(
   formats: readonly BarcodeFormat[],
   maxNumberOfSymbols: number,
-  tryDownscale: boolean,
+  downscaleThreshold: number | undefined,
 ): ZXingReaderOptions {
   return {
     formats: encodeFormats(soughtFormats(formats)),
@@ -57,12 +64,12 @@ function readerOptions(
     tryRotate: true,
     // Inverted symbols are sought in a pass of their own over the inverted plane, see below.
     tryInvert: false,
-    tryDownscale,
+    tryDownscale: downscaleThreshold !== undefined,
     tryDenoise: false,
     binarizer: BINARIZERS.indexOf('LocalAverage'),
     isPure: false,
-    downscaleThreshold: 500,
-    downscaleFactor: 3,
+    downscaleThreshold: downscaleThreshold ?? DOWNSCALE_THRESHOLD,
+    downscaleFactor: DOWNSCALE_FACTOR,
     minLineCount: 2,
     maxNumberOfSymbols,
     validateOptionalChecksum: false,
@@ -74,26 +81,31 @@ function readerOptions(
   };
 }
 
-/** Reader options per list of formats and symbol count, made once: the lists a scan uses are few. */
+/**
+ * Reader options per list of formats, symbol count and downscale threshold, made once: the lists
+ * a scan uses are few, and so are the sizes of the areas of its frames.
+ */
 class OptionsCache {
   private readonly made = new Map<string, ZXingReaderOptions>();
 
-  constructor(private readonly tryDownscale: boolean) {}
-
-  get(formats: readonly BarcodeFormat[], maxNumberOfSymbols: number): ZXingReaderOptions {
-    const key = `${maxNumberOfSymbols}:${formats.join()}`;
+  get(
+    formats: readonly BarcodeFormat[],
+    maxNumberOfSymbols: number,
+    downscaleThreshold: number | undefined,
+  ): ZXingReaderOptions {
+    const key = `${maxNumberOfSymbols}:${downscaleThreshold}:${formats.join()}`;
     const known = this.made.get(key);
     if (known) return known;
-    const options = readerOptions(formats, maxNumberOfSymbols, this.tryDownscale);
+    const options = readerOptions(formats, maxNumberOfSymbols, downscaleThreshold);
     this.made.set(key, options);
     return options;
   }
 }
 
-/** The reader's options for passes that also look at the plane scaled down, and for those that don't. */
-interface Passes {
-  scaling: OptionsCache;
-  fullSize: OptionsCache;
+/** One read of the reader: the options cache, and the downscale threshold for the plane read. */
+interface Pass {
+  options: OptionsCache;
+  downscaleThreshold: number | undefined;
 }
 
 /**
@@ -109,7 +121,7 @@ export async function loadFrameDecoder(wasmBinary: ArrayBuffer): Promise<FrameDe
     },
     fireImmediately: true,
   });
-  const options: Passes = { scaling: new OptionsCache(true), fullSize: new OptionsCache(false) };
+  const options = new OptionsCache();
   return {
     // Async, so that a bad plane comes back as a rejection like any other failure.
     async decode(plane, decodeOptions) {
@@ -121,7 +133,7 @@ export async function loadFrameDecoder(wasmBinary: ArrayBuffer): Promise<FrameDe
 
 function decodeFrame(
   reader: ZXingReaderModule,
-  options: Passes,
+  options: OptionsCache,
   plane: LuminancePlane,
   { formats, tryInverted }: DecodeOptions,
 ): ScanResult | undefined {
@@ -143,17 +155,22 @@ function decodeFrame(
  */
 function readFrame(
   reader: ZXingReaderModule,
-  options: Passes,
+  options: OptionsCache,
   plane: LuminancePlane,
   formats: readonly BarcodeFormat[],
 ): FoundSymbol | undefined {
   const areas = symbolAreas(plane);
-  if (!areas) return readArea(reader, options.scaling, plane, formats);
-  let found = readAreas(reader, options.scaling, plane, areas.matrix, formats, 'matrix');
-  // The survey found the plane's noise moderate: the linear readers need not see it scaled down,
-  // which would cost more than they do.
-  found = readAreas(reader, options.fullSize, plane, areas.any, formats, 'linear', found) ?? found;
-  return found;
+  const whole: Pass = { options, downscaleThreshold: DOWNSCALE_THRESHOLD };
+  if (!areas) return readArea(reader, whole, plane, formats);
+  const layers = layersOf(plane.width, plane.height);
+  const read = (area: Area, sought: readonly BarcodeFormat[]): FoundSymbol | undefined => {
+    const aligned = alignedArea(area, plane.width, plane.height, layers);
+    const isWhole = aligned.width === plane.width && aligned.height === plane.height;
+    const pass = isWhole ? whole : { options, downscaleThreshold: areaThreshold(aligned, layers) };
+    return readArea(reader, pass, cropped(plane, aligned), sought);
+  };
+  const found = readAreas(read, areas.matrix, formats, 'matrix');
+  return readAreas(read, areas.any, formats, 'linear', found) ?? found;
 }
 
 /**
@@ -162,9 +179,7 @@ function readFrame(
  * gave.
  */
 function readAreas(
-  reader: ZXingReaderModule,
-  options: OptionsCache,
-  plane: LuminancePlane,
+  read: (area: Area, formats: readonly BarcodeFormat[]) => FoundSymbol | undefined,
   areas: readonly Area[],
   formats: readonly BarcodeFormat[],
   shape: 'matrix' | 'linear',
@@ -175,7 +190,7 @@ function readAreas(
   for (const area of areas) {
     const sought = formats.slice(0, last).filter((format) => shapeOf(format) === shape);
     if (sought.length === 0) break;
-    const symbol = readArea(reader, options, cropped(plane, area), sought);
+    const symbol = read(area, sought);
     if (symbol) {
       found = symbol;
       last = formats.indexOf(symbol.format);
@@ -186,11 +201,11 @@ function readAreas(
 
 const readArea = (
   reader: ZXingReaderModule,
-  options: OptionsCache,
+  pass: Pass,
   plane: LuminancePlane,
   formats: readonly BarcodeFormat[],
 ): FoundSymbol | undefined =>
-  withPlane(reader, plane, (at) => earliestSymbol(reader, options, at, plane, formats));
+  withPlane(reader, plane, (at) => earliestSymbol(reader, pass, at, plane, formats));
 
 /**
  * The symbol that trying one reader per format in the order given would answer, found in few
@@ -201,7 +216,7 @@ const readArea = (
  */
 function earliestSymbol(
   reader: ZXingReaderModule,
-  options: OptionsCache,
+  pass: Pass,
   at: number,
   plane: LuminancePlane,
   formats: readonly BarcodeFormat[],
@@ -209,7 +224,7 @@ function earliestSymbol(
   let best: FoundSymbol | undefined;
   let sought = formats;
   while (sought.length > 0) {
-    const symbol = firstSymbol(reader, options, at, plane, sought);
+    const symbol = firstSymbol(reader, pass, at, plane, sought);
     if (!symbol) return best;
     best = symbol;
     sought = sought.slice(0, sought.indexOf(symbol.format));
@@ -224,15 +239,21 @@ function earliestSymbol(
  */
 function firstSymbol(
   reader: ZXingReaderModule,
-  options: OptionsCache,
+  { options, downscaleThreshold }: Pass,
   at: number,
   plane: LuminancePlane,
   formats: readonly BarcodeFormat[],
 ): FoundSymbol | undefined {
-  const first = readSymbols(reader, at, plane, formats, options.get(formats, 1));
+  const first = readSymbols(
+    reader,
+    at,
+    plane,
+    formats,
+    options.get(formats, 1, downscaleThreshold),
+  );
   if (first.symbols.length > 0 || first.reported === 0) return first.symbols[0];
   return earliest(
-    readSymbols(reader, at, plane, formats, options.get(formats, 255)).symbols,
+    readSymbols(reader, at, plane, formats, options.get(formats, 255, downscaleThreshold)).symbols,
     formats,
   );
 }

@@ -294,6 +294,28 @@ describe('frames as a camera gives them: a shaded grey ground, dark modules, noi
     );
   });
 
+  // Faint symbols under noise, read only from the frame scaled down: the area around a symbol
+  // must be scaled down as the whole frame would be, on the same grid.
+  test.each<[BarcodeFormat, number, number, number]>([
+    ['qrCode', 160, 6, 3],
+    ['qrCode', 165, 5, 3],
+    ['qrCode', 170, 4, 3],
+    ['qrCode', 165, 5, 9],
+  ])(
+    'a faint %s (ink %i on a ground of 185 to 195) under σ %i',
+    async (format, ink, sigma, seed) => {
+      const symbol = await renderAtModuleSize(CAMERA_SYMBOL_OF[format], 4);
+      const frame = withNoise(
+        onCameraGround(640, 480, [centredAt(symbol)], { from: 185, to: 195, ink }),
+        sigma,
+        seed,
+      );
+      expect(await decoder.decode(frame, { formats: SCAN_FORMATS, tryInverted: false })).toEqual(
+        read(CAMERA_SYMBOL_OF[format].text, format),
+      );
+    },
+  );
+
   test.each([2, 5])('an empty frame at σ %i: nothing', async (sigma) => {
     expect(
       await decoder.decode(onGround([], sigma, 3), { formats: SCAN_FORMATS, tryInverted: false }),
