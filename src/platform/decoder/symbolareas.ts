@@ -37,8 +37,11 @@ const LEAST_BLOCKS = 2;
 const LINEAR_COHERENCE = 0.58;
 // Gradients sampled per thing, at most: the measure is a ratio and settles long before.
 const MOST_GRADIENT_SAMPLES = 512;
-// Areas that cover more than this share of the plane are read as the whole plane.
+// Areas that cover more than this share of the plane, or more areas than this, are read as the
+// whole plane: each area costs the reader a pass of its own, and a frame full of print or texture
+// would cost more in many small passes than in one.
 const MOST_AREA_SHARE = 0.6;
+const MOST_AREAS = 4;
 
 interface Thing {
   // Bounds in pixels, right and bottom exclusive.
@@ -95,10 +98,11 @@ export function symbolAreas(plane: LuminancePlane): SymbolAreas | undefined {
   };
 }
 
-/** The areas, or the whole plane when they cover most of it. */
+/** The areas, or the whole plane when they are many or cover most of it. */
 function readAreas(areas: Area[], width: number, height: number): Area[] {
   const covered = areas.reduce((sum, area) => sum + area.width * area.height, 0);
-  return covered > MOST_AREA_SHARE * width * height ? [{ left: 0, top: 0, width, height }] : areas;
+  const isWhole = areas.length > MOST_AREAS || covered > MOST_AREA_SHARE * width * height;
+  return isWhole ? [{ left: 0, top: 0, width, height }] : areas;
 }
 
 // Branch-free lowest and highest: camera noise makes every comparison a coin toss, and a

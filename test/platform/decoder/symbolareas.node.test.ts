@@ -109,6 +109,16 @@ test.each<[string, BarcodeFormat, number, number]>([
   );
 });
 
+test('many symbols over the frame: one area, the whole frame, read in one pass', async () => {
+  const qr = await renderAtModuleSize(CAMERA_SYMBOL_OF.qrCode, 2);
+  const placements = [0, 1, 2].flatMap((row) =>
+    [0, 1, 2].map((column) => ({ plane: qr, left: 40 + column * 220, top: 30 + row * 160 })),
+  );
+  const areas = symbolAreas(cameraFrame(placements, 3));
+  expect(areas?.matrix).toEqual([{ left: 0, top: 0, width: WIDTH, height: HEIGHT }]);
+  expect(areas?.any).toEqual([{ left: 0, top: 0, width: WIDTH, height: HEIGHT }]);
+});
+
 describe('planes the survey cannot map: every reader must see all of them', () => {
   test('heavy noise (σ 24)', () => {
     expect(symbolAreas(cameraFrame([], 24))).toBeUndefined();
