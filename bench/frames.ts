@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { BarcodeFormat } from '../src/platform/camera';
 import type { FrameDecoder } from '../src/platform/decoder/decoder';
+import { isSurelyEmpty } from '../src/platform/decoder/emptyframe';
 import { SCAN_FORMATS } from '../src/services/scanformats';
 import { loadDecoderInNode } from '../test/support/decoder';
 import { multiFormatReader, oneReaderPerFormat, type Decode } from './framepeers';
@@ -169,14 +170,13 @@ async function main(): Promise<void> {
 }
 
 const LINEAR = new Set<string>(SCAN_FORMATS.slice(SCAN_FORMATS.indexOf('code39')));
+const TWO_D: readonly BarcodeFormat[] = ['qrCode', 'aztec', 'dataMatrix', 'pdf417'];
 
 /**
- * Where the goal with a symbol is missed on the camera-like frames, what our parts cost there.
- * Half of each variant's frames hold only a linear symbol, on which MultiFormatReader's linear
- * reader, tried first, answers at once; so the variant's median lies where our linear frames end
- * and our 2D frames begin. On a linear frame ours takes the survey (which finds no 2D symbol) and
- * the linear readers on the symbol's area; on a 2D frame, the survey and the 2D readers on the
- * symbol's area, which cost what reading that symbol costs.
+ * Where the goal with a symbol is missed on the camera-like frames, what the reader's parts cost
+ * alone. A frame that holds only a linear symbol may be answered only once the four 2D formats,
+ * which come first in the list, are known to be absent, while MultiFormatReader tries its linear
+ * reader first and answers its symbol. And what the survey that answers an empty frame costs.
  */
 async function explainMisses(
   decoder: FrameDecoder,
@@ -198,33 +198,42 @@ async function explainMisses(
     }
     return median(times);
   };
-  const medianOf = (variant: Variant, which: number, labels: (label: string) => boolean): number =>
-    median(
-      [...byVariant.get(variant)![which]!.timesOf].filter(([l]) => labels(l)).flatMap(([, t]) => t),
+  const peerMedian = (variant: Variant, labels: (label: string) => boolean): number =>
+    Math.min(
+      ...contenders
+        .map((c, i) => ({
+          c,
+          times: [...byVariant.get(variant)![i]!.timesOf]
+            .filter(([l]) => labels(l))
+            .flatMap(([, t]) => t),
+        }))
+        .filter(({ c }) => c.isPeer)
+        .map(({ times }) => median(times)),
     );
-  const fasterPeer = (variant: Variant, labels: (label: string) => boolean): number =>
-    Math.min(...contenders.flatMap((c, i) => (c.isPeer ? [medianOf(variant, i, labels)] : [])));
-  const all = (): boolean => true;
+  const surveyed = (frames: readonly Frame[]): number => {
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const { plane } of frames) {
+        const started = performance.now();
+        isSurelyEmpty(plane);
+        times.push(performance.now() - started);
+      }
+    }
+    return median(times);
+  };
   console.log('');
   console.log(
-    "Camera-like frames with a symbol: the faster peer's median, and ours on the linear and on the 2D frames (ms):",
+    'Camera-like frames: on the frames with only a linear symbol, our 2D readers alone against the faster peer; the survey alone (ms):',
   );
   console.log(
-    `${pad('', 4)} ${cell('peer median', 11)}   ${cell('linear: peer', 12)} ${cell('ours', 5)} ${cell('survey', 6)}   ${cell('2D: ours', 8)} ${cell('fastest format', 21)}`,
+    `${pad('', 4)} ${cell('linear symbol: peer', 19)} ${cell('2D formats', 10)} ${cell('ratio', 6)}   ${cell('survey, empty', 13)} ${cell('with a symbol', 13)}`,
   );
-  for (const [withSymbols] of camera) {
-    const isLinear = (label: string): boolean => LINEAR.has(label);
-    const linearFrames = withSymbols.frames.filter((f) => isLinear(f.label));
-    const twoD = SCAN_FORMATS.filter((f) => !LINEAR.has(f));
-    const perFormat = twoD.map((format) => ({
-      format,
-      ms: medianOf(withSymbols, 0, (l) => l === format),
-    }));
-    const fastest = perFormat.reduce((a, b) => (b.ms < a.ms ? b : a));
-    // With only the QR Code sought, a linear frame costs the survey alone: it finds no 2D symbol.
-    const survey = await timed(linearFrames, ['qrCode']);
+  for (const [withSymbols, empty] of camera) {
+    const linear = withSymbols.frames.filter((f) => LINEAR.has(f.label));
+    const linearPeer = peerMedian(withSymbols, (l) => LINEAR.has(l));
+    const twoD = await timed(linear, TWO_D);
     console.log(
-      `${pad(withSymbols.name.replace('camera ', ''), 4)} ${cell(ms(fasterPeer(withSymbols, all)), 11)}   ${cell(ms(fasterPeer(withSymbols, isLinear)), 12)} ${cell(ms(medianOf(withSymbols, 0, isLinear)), 5)} ${cell(ms(survey), 6)}   ${cell(ms(medianOf(withSymbols, 0, (l) => !isLinear(l))), 8)} ${cell(`${fastest.format} ${ms(fastest.ms)}`, 21)}`,
+      `${pad(withSymbols.name.replace('camera ', ''), 4)} ${cell(ms(linearPeer), 19)} ${cell(ms(twoD), 10)} ${cell((twoD / linearPeer).toFixed(2), 6)}   ${cell(ms(surveyed(empty.frames)), 13)} ${cell(ms(surveyed(withSymbols.frames)), 13)}`,
     );
   }
 }

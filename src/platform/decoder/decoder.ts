@@ -13,16 +13,9 @@ import {
 } from 'zxing-wasm/reader';
 
 import type { BarcodeFormat, ScanResult } from '../camera';
-import { formatOf, shapeOf, soughtFormats } from './readerformats';
-import { checkPlane, cropped, invertedPlane, type LuminancePlane } from './plane';
-import {
-  alignedArea,
-  areaThreshold,
-  DOWNSCALE_FACTOR,
-  DOWNSCALE_THRESHOLD,
-  layersOf,
-} from './readerlayers';
-import { symbolAreas, type Area } from './symbolareas';
+import { isSurelyEmpty } from './emptyframe';
+import { formatOf, soughtFormats } from './readerformats';
+import { checkPlane, invertedPlane, type LuminancePlane } from './plane';
 
 export interface DecodeOptions {
   /** The formats sought, in the order their readers are tried. */
@@ -51,12 +44,10 @@ interface FoundSymbol {
 // The reader looks along both axes (tryRotate), so that a symbol is read at every quarter turn
 // of the camera, as these symbologies are meant to be read; with tryHarder off that is no more
 // effort than a reader that does not care about the symbol's orientation. It also looks at the
-// plane scaled down (tryDownscale), which is what reads a large or faint symbol under noise; at
-// the given threshold, so that a part of a frame is scaled down as the whole frame would be.
+// frame scaled down (tryDownscale), which is what reads a large symbol under heavy noise.
 function readerOptions(
   formats: readonly BarcodeFormat[],
   maxNumberOfSymbols: number,
-  downscaleThreshold: number | undefined,
 ): ZXingReaderOptions {
   return {
     formats: encodeFormats(soughtFormats(formats)),
@@ -64,12 +55,12 @@ function readerOptions(
     tryRotate: true,
     // Inverted symbols are sought in a pass of their own over the inverted plane, see below.
     tryInvert: false,
-    tryDownscale: downscaleThreshold !== undefined,
+    tryDownscale: true,
     tryDenoise: false,
     binarizer: BINARIZERS.indexOf('LocalAverage'),
     isPure: false,
-    downscaleThreshold: downscaleThreshold ?? DOWNSCALE_THRESHOLD,
-    downscaleFactor: DOWNSCALE_FACTOR,
+    downscaleThreshold: 500,
+    downscaleFactor: 3,
     minLineCount: 2,
     maxNumberOfSymbols,
     validateOptionalChecksum: false,
@@ -81,31 +72,18 @@ function readerOptions(
   };
 }
 
-/**
- * Reader options per list of formats, symbol count and downscale threshold, made once: the lists
- * a scan uses are few, and so are the sizes of the areas of its frames.
- */
+/** Reader options per list of formats and symbol count, made once: the lists a scan uses are few. */
 class OptionsCache {
   private readonly made = new Map<string, ZXingReaderOptions>();
 
-  get(
-    formats: readonly BarcodeFormat[],
-    maxNumberOfSymbols: number,
-    downscaleThreshold: number | undefined,
-  ): ZXingReaderOptions {
-    const key = `${maxNumberOfSymbols}:${downscaleThreshold}:${formats.join()}`;
+  get(formats: readonly BarcodeFormat[], maxNumberOfSymbols: number): ZXingReaderOptions {
+    const key = `${maxNumberOfSymbols}:${formats.join()}`;
     const known = this.made.get(key);
     if (known) return known;
-    const options = readerOptions(formats, maxNumberOfSymbols, downscaleThreshold);
+    const options = readerOptions(formats, maxNumberOfSymbols);
     this.made.set(key, options);
     return options;
   }
-}
-
-/** One read of the reader: the options cache, and the downscale threshold for the plane read. */
-interface Pass {
-  options: OptionsCache;
-  downscaleThreshold: number | undefined;
 }
 
 /**
@@ -137,75 +115,21 @@ function decodeFrame(
   plane: LuminancePlane,
   { formats, tryInverted }: DecodeOptions,
 ): ScanResult | undefined {
-  const found = readFrame(reader, options, plane, formats);
+  // A frame without edges holds nothing, as it is or inverted, for any reader: it is not read.
+  if (isSurelyEmpty(plane)) return undefined;
+  const found = withPlane(reader, plane, (at) =>
+    earliestSymbol(reader, options, at, plane, formats),
+  );
   // A reader that also seeks inverted symbols tries the frame as it is first, then inverted: an
   // inverted symbol wins only when its format comes before the one found as it is.
   if (!tryInverted || found?.format === formats[0]) return found;
   const inverted = invertedPlane(plane);
   const before = found ? formats.slice(0, formats.indexOf(found.format)) : formats;
-  return readFrame(reader, options, inverted, before) ?? found;
+  return (
+    withPlane(reader, inverted, (at) => earliestSymbol(reader, options, at, inverted, before)) ??
+    found
+  );
 }
-
-/**
- * The earliest symbol of the formats in the plane. Reading a whole frame costs the readers many
- * times what the symbols in it take, and a frame without a symbol costs the matrix readers most:
- * so the matrix formats are sought only in the areas where the plane holds something like a
- * matrix symbol, and the linear formats listed before what was found there only in the areas
- * where it holds anything at all. A plane that cannot be mapped so is read whole.
- */
-function readFrame(
-  reader: ZXingReaderModule,
-  options: OptionsCache,
-  plane: LuminancePlane,
-  formats: readonly BarcodeFormat[],
-): FoundSymbol | undefined {
-  const areas = symbolAreas(plane);
-  const whole: Pass = { options, downscaleThreshold: DOWNSCALE_THRESHOLD };
-  if (!areas) return readArea(reader, whole, plane, formats);
-  const layers = layersOf(plane.width, plane.height);
-  const read = (area: Area, sought: readonly BarcodeFormat[]): FoundSymbol | undefined => {
-    const aligned = alignedArea(area, plane.width, plane.height, layers);
-    const isWhole = aligned.width === plane.width && aligned.height === plane.height;
-    const pass = isWhole ? whole : { options, downscaleThreshold: areaThreshold(aligned, layers) };
-    return readArea(reader, pass, cropped(plane, aligned), sought);
-  };
-  const found = readAreas(read, areas.matrix, formats, 'matrix');
-  return readAreas(read, areas.any, formats, 'linear', found) ?? found;
-}
-
-/**
- * The earliest symbol of the formats of that shape in the areas, of the formats listed before
- * the one already found, if any: each area asked only for formats before what the areas before it
- * gave.
- */
-function readAreas(
-  read: (area: Area, formats: readonly BarcodeFormat[]) => FoundSymbol | undefined,
-  areas: readonly Area[],
-  formats: readonly BarcodeFormat[],
-  shape: 'matrix' | 'linear',
-  before?: FoundSymbol,
-): FoundSymbol | undefined {
-  let found: FoundSymbol | undefined;
-  let last = before ? formats.indexOf(before.format) : formats.length;
-  for (const area of areas) {
-    const sought = formats.slice(0, last).filter((format) => shapeOf(format) === shape);
-    if (sought.length === 0) break;
-    const symbol = read(area, sought);
-    if (symbol) {
-      found = symbol;
-      last = formats.indexOf(symbol.format);
-    }
-  }
-  return found;
-}
-
-const readArea = (
-  reader: ZXingReaderModule,
-  pass: Pass,
-  plane: LuminancePlane,
-  formats: readonly BarcodeFormat[],
-): FoundSymbol | undefined =>
-  withPlane(reader, plane, (at) => earliestSymbol(reader, pass, at, plane, formats));
 
 /**
  * The symbol that trying one reader per format in the order given would answer, found in few
@@ -216,7 +140,7 @@ const readArea = (
  */
 function earliestSymbol(
   reader: ZXingReaderModule,
-  pass: Pass,
+  options: OptionsCache,
   at: number,
   plane: LuminancePlane,
   formats: readonly BarcodeFormat[],
@@ -224,7 +148,7 @@ function earliestSymbol(
   let best: FoundSymbol | undefined;
   let sought = formats;
   while (sought.length > 0) {
-    const symbol = firstSymbol(reader, pass, at, plane, sought);
+    const symbol = firstSymbol(reader, options, at, plane, sought);
     if (!symbol) return best;
     best = symbol;
     sought = sought.slice(0, sought.indexOf(symbol.format));
@@ -239,21 +163,15 @@ function earliestSymbol(
  */
 function firstSymbol(
   reader: ZXingReaderModule,
-  { options, downscaleThreshold }: Pass,
+  options: OptionsCache,
   at: number,
   plane: LuminancePlane,
   formats: readonly BarcodeFormat[],
 ): FoundSymbol | undefined {
-  const first = readSymbols(
-    reader,
-    at,
-    plane,
-    formats,
-    options.get(formats, 1, downscaleThreshold),
-  );
+  const first = readSymbols(reader, at, plane, formats, options.get(formats, 1));
   if (first.symbols.length > 0 || first.reported === 0) return first.symbols[0];
   return earliest(
-    readSymbols(reader, at, plane, formats, options.get(formats, 255, downscaleThreshold)).symbols,
+    readSymbols(reader, at, plane, formats, options.get(formats, 255)).symbols,
     formats,
   );
 }

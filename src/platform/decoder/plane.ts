@@ -1,5 +1,3 @@
-import type { Area } from './symbolareas';
-
 /** One luminance (Y) plane: `width` × `height` bytes, row after row, no padding between rows. */
 export interface LuminancePlane {
   readonly width: number;
@@ -24,16 +22,4 @@ export function invertedPlane(plane: LuminancePlane): LuminancePlane {
   const data = new Uint8Array(plane.data.length);
   for (let i = 0; i < data.length; i += 1) data[i] = 255 - (plane.data[i] ?? 0);
   return { width: plane.width, height: plane.height, data };
-}
-
-/** The part of the plane within the area, as a plane of its own. */
-export function cropped(plane: LuminancePlane, area: Area): LuminancePlane {
-  const { left, top, width, height } = area;
-  if (left === 0 && top === 0 && width === plane.width && height === plane.height) return plane;
-  const data = new Uint8Array(width * height);
-  for (let row = 0; row < height; row += 1) {
-    const from = (top + row) * plane.width + left;
-    data.set(plane.data.subarray(from, from + width), row * width);
-  }
-  return { width, height, data };
 }

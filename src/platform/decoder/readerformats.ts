@@ -7,8 +7,6 @@ export interface ReaderFormat {
   readonly sought: readonly ReadInputBarcodeFormat[];
   /** The formats the reader reports for a symbol of this symbology; anything else is not one. */
   readonly reported: readonly ReadOutputBarcodeFormat[];
-  /** Matrix and stacked symbols (edges every way) against linear ones (bars one way). */
-  readonly shape: 'matrix' | 'linear';
 }
 
 /**
@@ -26,16 +24,15 @@ export const READER_FORMATS: Readonly<Record<BarcodeFormat, ReaderFormat>> = {
   qrCode: {
     sought: ['QRCodeModel1', 'QRCodeModel2'],
     reported: ['QRCode', 'QRCodeModel1', 'QRCodeModel2'],
-    shape: 'matrix',
   },
-  aztec: { sought: ['AztecCode'], reported: ['Aztec', 'AztecCode'], shape: 'matrix' },
-  dataMatrix: { sought: ['DataMatrix'], reported: ['DataMatrix'], shape: 'matrix' },
-  pdf417: { sought: ['PDF417'], reported: ['PDF417', 'CompactPDF417'], shape: 'matrix' },
-  code39: { sought: ['Code39Std'], reported: ['Code39', 'Code39Std'], shape: 'linear' },
-  code93: { sought: ['Code93'], reported: ['Code93'], shape: 'linear' },
-  code128: { sought: ['Code128'], reported: ['Code128'], shape: 'linear' },
-  ean8: { sought: ['EAN8'], reported: ['EAN8'], shape: 'linear' },
-  ean13: { sought: ['EAN13'], reported: ['EAN13'], shape: 'linear' },
+  aztec: { sought: ['AztecCode'], reported: ['Aztec', 'AztecCode'] },
+  dataMatrix: { sought: ['DataMatrix'], reported: ['DataMatrix'] },
+  pdf417: { sought: ['PDF417'], reported: ['PDF417', 'CompactPDF417'] },
+  code39: { sought: ['Code39Std'], reported: ['Code39', 'Code39Std'] },
+  code93: { sought: ['Code93'], reported: ['Code93'] },
+  code128: { sought: ['Code128'], reported: ['Code128'] },
+  ean8: { sought: ['EAN8'], reported: ['EAN8'] },
+  ean13: { sought: ['EAN13'], reported: ['EAN13'] },
 };
 
 /** Everything the reader is asked to look for, for the given formats. */
@@ -52,7 +49,3 @@ export function formatOf(
     (READER_FORMATS[format].reported as readonly string[]).includes(reported),
   );
 }
-
-/** Whether the format's symbols are matrix or stacked ones, or linear ones. */
-export const shapeOf = (format: BarcodeFormat): ReaderFormat['shape'] =>
-  READER_FORMATS[format].shape;

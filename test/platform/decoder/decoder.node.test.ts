@@ -294,8 +294,8 @@ describe('frames as a camera gives them: a shaded grey ground, dark modules, noi
     );
   });
 
-  // Faint symbols under noise, read only from the frame scaled down: the area around a symbol
-  // must be scaled down as the whole frame would be, on the same grid.
+  // Faint symbols under noise, which the reader finds only in the frame scaled down: a frame
+  // that holds one is never taken for an empty one.
   test.each<[BarcodeFormat, number, number, number]>([
     ['qrCode', 160, 6, 3],
     ['qrCode', 165, 5, 3],
@@ -315,6 +315,18 @@ describe('frames as a camera gives them: a shaded grey ground, dark modules, noi
       );
     },
   );
+
+  test('a faint QR Code that fills a small frame', async () => {
+    const symbol = await renderAtModuleSize(CAMERA_SYMBOL_OF.qrCode, 2);
+    const frame = onCameraGround(64, 64, [{ plane: symbol, left: 0, top: 1 }], {
+      from: 185,
+      to: 195,
+      ink: 166,
+    });
+    expect(await decoder.decode(frame, { formats: SCAN_FORMATS, tryInverted: false })).toEqual(
+      read(CAMERA_SYMBOL_OF.qrCode.text, 'qrCode'),
+    );
+  });
 
   test.each([2, 5])('an empty frame at σ %i: nothing', async (sigma) => {
     expect(
