@@ -184,15 +184,18 @@ async function explainMisses(
   byVariant: ReadonlyMap<Variant, Tally[]>,
   contenders: readonly Contender[],
 ): Promise<void> {
+  // The median time of `work` over every frame, ROUNDS times.
   const timed = async (
     frames: readonly Frame[],
-    formats: readonly BarcodeFormat[],
+    work: (plane: Frame['plane']) => unknown,
   ): Promise<number> => {
     const times: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const { plane } of frames) {
         const started = performance.now();
-        await decoder.decode(plane, { formats, tryInverted: false });
+        // A synchronous step is timed without the turn of the event loop that awaiting adds.
+        const result = work(plane);
+        if (result instanceof Promise) await result;
         times.push(performance.now() - started);
       }
     }
@@ -210,17 +213,7 @@ async function explainMisses(
         .filter(({ c }) => c.isPeer)
         .map(({ times }) => median(times)),
     );
-  const surveyed = (frames: readonly Frame[]): number => {
-    const times: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (const { plane } of frames) {
-        const started = performance.now();
-        isSurelyEmpty(plane);
-        times.push(performance.now() - started);
-      }
-    }
-    return median(times);
-  };
+  const surveyed = (frames: readonly Frame[]): Promise<number> => timed(frames, isSurelyEmpty);
   console.log('');
   console.log(
     'Camera-like frames: on the frames with only a linear symbol, our 2D readers alone against the faster peer; the survey alone (ms):',
@@ -231,9 +224,11 @@ async function explainMisses(
   for (const [withSymbols, empty] of camera) {
     const linear = withSymbols.frames.filter((f) => LINEAR.has(f.label));
     const linearPeer = peerMedian(withSymbols, (l) => LINEAR.has(l));
-    const twoD = await timed(linear, TWO_D);
+    const twoD = await timed(linear, (plane) =>
+      decoder.decode(plane, { formats: TWO_D, tryInverted: false }),
+    );
     console.log(
-      `${pad(withSymbols.name.replace('camera ', ''), 4)} ${cell(ms(linearPeer), 19)} ${cell(ms(twoD), 10)} ${cell((twoD / linearPeer).toFixed(2), 6)}   ${cell(ms(surveyed(empty.frames)), 13)} ${cell(ms(surveyed(withSymbols.frames)), 13)}`,
+      `${pad(withSymbols.name.replace('camera ', ''), 4)} ${cell(ms(linearPeer), 19)} ${cell(ms(twoD), 10)} ${cell((twoD / linearPeer).toFixed(2), 6)}   ${cell(ms(await surveyed(empty.frames)), 13)} ${cell(ms(await surveyed(withSymbols.frames)), 13)}`,
     );
   }
 }
