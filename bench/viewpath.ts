@@ -76,6 +76,7 @@ export class BenchView {
           this.injected.push(script);
           answered(answer);
         },
+        acknowledge: (script) => this.injected.push(script),
         closesWindow: () => false,
         closeWindow: () => undefined,
         logFailure: failed,

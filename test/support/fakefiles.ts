@@ -33,6 +33,8 @@ export class FakeFiles {
   hasCacheDirectory = true;
   /** When set, the cache directory query waits for it before answering. */
   cacheGate: Gate | undefined;
+  /** When set, each piece's write waits for what it returns: a slow writer, or one that stalls. */
+  appendGate: (() => Promise<void>) | undefined;
   /** Bytes per write call: writes go out in pieces, each awaited, as the operating system's do. */
   writeChunkBytes = 64 * 1024;
   /**
@@ -92,6 +94,7 @@ export class FakeFiles {
       await (await open(path, 'w')).close();
       return {
         append: async (piece) => {
+          if (this.appendGate) await this.appendGate();
           const handle = await open(path, 'a');
           try {
             const bytes = decodeLikeAndroid(piece.text);

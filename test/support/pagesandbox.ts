@@ -18,6 +18,9 @@ export class PageSandbox {
   private readonly context: Context;
   private readonly events: EventTarget;
   private taken = 0;
+  private now = 0;
+  private nextTimer = 1;
+  private readonly timers = new Map<number, { due: number; run: () => void }>();
 
   constructor(origin: string, options: { hasChannel?: boolean } = {}) {
     const events = new EventTarget();
@@ -28,6 +31,15 @@ export class PageSandbox {
     const window: Record<string, unknown> = {
       location: { origin },
       Event,
+      // The page's timers run on the page's own clock, which only the test moves (advance()).
+      setTimeout: (run: () => void, ms = 0) => {
+        const id = this.nextTimer++;
+        this.timers.set(id, { due: this.now + Math.max(0, ms), run });
+        return id;
+      },
+      clearTimeout: (id: number) => {
+        this.timers.delete(id);
+      },
       addEventListener: events.addEventListener.bind(events),
       dispatchEvent: events.dispatchEvent.bind(events),
       close: () => {
@@ -43,6 +55,20 @@ export class PageSandbox {
 
   run(script: string): unknown {
     return runInContext(script, this.context);
+  }
+
+  /** Moves the page's clock on by `ms`, running each of its timers that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      let next: [number, { due: number; run: () => void }] | undefined;
+      for (const entry of this.timers) if (!next || entry[1].due < next[1].due) next = entry;
+      if (!next || next[1].due > end) break;
+      this.timers.delete(next[0]);
+      this.now = next[1].due;
+      next[1].run();
+    }
+    this.now = end;
   }
 
   /** The texts posted since the last time this was asked: what the app has not yet been handed. */

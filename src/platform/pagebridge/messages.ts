@@ -178,3 +178,18 @@ export function tokenScript(page: string, token: string, origin: string): string
     ' })();'
   );
 }
+
+/**
+ * The script that tells a page how many pieces of its call `id` the app has taken, so that it
+ * sends on (see pieces.ts). Like an answer, it reaches only the page that made the call.
+ */
+export function takenScript(page: string, id: number, taken: number, origin: string): string {
+  return (
+    '(function () {' +
+    ` if (window.location.origin !== ${JSON.stringify(origin)}) return;` +
+    ' var shell = window.pwaShell;' +
+    " if (!shell || typeof shell.__taken !== 'function') return;" +
+    ` shell.__taken(${JSON.stringify(page)}, ${id}, ${taken});` +
+    ' })();'
+  );
+}

@@ -16,7 +16,12 @@
  * longer than PIECE_CHARS follows its call in pieces, each posted as the text
  * "pwaShell:piece:<token>:<page>:<id>:" and then the piece itself; null stands in its place in
  * `args`, and the call's `texts` lists [index, pieces, length] for each such argument (see
- * pieces.ts). No message may be longer than MAX_MESSAGE_CHARS. The app refuses every message
+ * pieces.ts). The app paces the pieces: it answers with a script that calls
+ * `pwaShell.__taken(page, id, count)` as its handler takes them, and the page sends a piece only
+ * while fewer than PIECE_WINDOW pieces it sent have not been taken. A page that hears nothing for
+ * ACK_WAIT_MS while it waits stops sending, and its call fails. One call's pieces go out at a
+ * time: a later call with long texts waits until they are through, and so does what the page
+ * made after it. No message may be longer than MAX_MESSAGE_CHARS. The app refuses every message
  * without the token of the page load that sent it. Answers come back as a script that the app runs
  * in the view, which calls `pwaShell.__answer(page, id, kind, text)`: kind "value" with the
  * answer's JSON text, "error" with the failure's text, "none" when no handler of that name is
@@ -25,7 +30,7 @@
  */
 
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from './messages';
-import { PIECE_CHARS } from './pieces';
+import { PIECE_ACK_WAIT_MS, PIECE_CHARS, PIECE_WINDOW } from './pieces';
 
 export interface PageBridgeOptions {
   /** The start address's origin: only its pages ask the app for a token. */
@@ -42,9 +47,8 @@ const BODY = `
   var page = newPageId();
   var nextId = 1;
   var pending = {};
-  // This page load's token, once the app has handed it over; calls made before then wait here.
+  // This page load's token, once the app has handed it over; calls made before then wait for it.
   var token = null;
-  var waiting = [];
 
   function newPageId() {
     var random = window.crypto && window.crypto.getRandomValues;
@@ -79,18 +83,117 @@ const BODY = `
     to.postMessage(text);
   }
 
-  function send(message) {
-    if (token === null) {
-      waiting.push(message);
-      return;
+  // What waits to go out, in the order the page made it: everything until the token has come, and
+  // a call with long texts while another call's pieces are still going out (with what came after
+  // it). Ids are given as messages go out, so that the app sees them one by one, in order.
+  var outbox = [];
+  // The call whose pieces are going out, paced by the app: {id, pieces, sent, taken, timer}.
+  var sending = null;
+  var isPumping = false;
+
+  function send(entry) {
+    outbox.push(entry);
+    flush();
+  }
+
+  function flush() {
+    while (token !== null && outbox.length > 0) {
+      if (sending !== null && outbox[0].pieces.length > 0) return;
+      var entry = outbox.shift();
+      try {
+        transmit(entry);
+      } catch (error) {
+        if (entry.id !== undefined) delete pending[entry.id];
+        if (entry.reject) entry.reject(error);
+      }
     }
+  }
+
+  function transmit(entry) {
+    var message = entry.message;
     message.token = token;
     message.page = page;
+    if (entry.reject) {
+      // Ids go out without gaps, in order: the app refuses an id it has seen before.
+      entry.id = nextId++;
+      message.id = entry.id;
+      pending[entry.id] = { resolve: entry.resolve, reject: entry.reject };
+    }
     post(message);
+    if (entry.pieces.length === 0) return;
+    sending = { id: entry.id, pieces: entry.pieces, sent: 0, taken: 0, timer: null };
+    pump();
+  }
+
+  // Sends the pieces of the call under way while fewer than PIECE_WINDOW of them wait in the app:
+  // the app says how many it has taken (taken() below), so that the text waits here, in the page,
+  // and not in the app's memory.
+  function pump() {
+    var job = sending;
+    if (job === null || isPumping) return;
+    isPumping = true;
+    try {
+      while (sending === job && job.sent < job.pieces.length && job.sent - job.taken < PIECE_WINDOW) {
+        var text = job.pieces[job.sent];
+        job.pieces[job.sent] = null;
+        job.sent += 1;
+        post({ pwaShell: 'piece', id: job.id, text: text, token: token, page: page });
+      }
+    } catch (error) {
+      stopSending(job, error);
+      return;
+    } finally {
+      isPumping = false;
+    }
+    if (sending !== job) return;
+    if (job.sent === job.pieces.length) {
+      stopSending(job);
+      return;
+    }
+    if (job.timer === null) {
+      job.timer = setTimeout(function () {
+        job.timer = null;
+        stopSending(
+          job,
+          new Error(
+            'pwaShell.call: the app stopped taking the long texts of the call (no word from it for ' +
+              ACK_WAIT_MS / 1000 + ' seconds)'
+          )
+        );
+      }, ACK_WAIT_MS);
+    }
+  }
+
+  // The call's pieces are through, or will not be: with an error, the call fails.
+  function stopSending(job, error) {
+    if (sending !== job) return;
+    sending = null;
+    if (job.timer !== null) clearTimeout(job.timer);
+    job.timer = null;
+    if (error !== undefined) {
+      var entry = pending[job.id];
+      delete pending[job.id];
+      if (entry) entry.reject(error);
+    }
+    flush();
+  }
+
+  // The app has taken the first count pieces of the call id.
+  function taken(toPage, id, count) {
+    var job = sending;
+    if (toPage !== page || job === null || job.id !== id) return;
+    if (typeof count !== 'number' || count <= job.taken || count > job.sent) return;
+    job.taken = count;
+    if (job.timer !== null) clearTimeout(job.timer);
+    job.timer = null;
+    pump();
   }
 
   function askForToken() {
     token = null;
+    // A page restored from the back-forward cache is a new page load to the app, which has let go
+    // of the call whose pieces were going out.
+    if (sending !== null) stopSending(sending, new Error('The call did not arrive whole'));
     try {
       post({ pwaShell: 'hello', page: page, next: nextId });
     } catch (error) {
@@ -101,17 +204,7 @@ const BODY = `
   function takeToken(toPage, newToken) {
     if (toPage !== page || typeof newToken !== 'string' || newToken === '') return;
     token = newToken;
-    var ready = waiting;
-    waiting = [];
-    for (var i = 0; i < ready.length; i++) {
-      try {
-        send(ready[i]);
-      } catch (error) {
-        var entry = pending[ready[i].id];
-        delete pending[ready[i].id];
-        if (entry) entry.reject(error);
-      }
-    }
+    flush();
   }
 
   function call(name) {
@@ -125,7 +218,7 @@ const BODY = `
         resolve(undefined);
         return;
       }
-      var id;
+      var entry;
       try {
         var longTexts = [];
         var inline = args.map(function (arg, index) {
@@ -135,23 +228,18 @@ const BODY = `
         });
         var argsJson = JSON.stringify(inline);
         if (!channel()) throw new Error('The app bridge is not available in this page');
-        // Ids go out without gaps, in order: the app refuses an id it has seen before.
-        id = nextId++;
-        pending[id] = { resolve: resolve, reject: reject };
-        var message = { pwaShell: 'call', id: id, name: name, args: argsJson };
+        var message = { pwaShell: 'call', name: name, args: argsJson };
         var cuts = longTexts.map(function (index) { return piecesOf(args[index]); });
         if (longTexts.length > 0) {
           message.texts = longTexts.map(function (index, n) { return [index, cuts[n].length, args[index].length]; });
         }
-        send(message);
-        // The pieces follow their call at once, so that the app can hand each on as it comes.
-        for (var n = 0; n < cuts.length; n++) {
-          for (var k = 0; k < cuts[n].length; k++) send({ pwaShell: 'piece', id: id, text: cuts[n][k] });
-        }
+        // The pieces follow their call, so that the app can hand each on as it comes.
+        entry = { message: message, pieces: [].concat.apply([], cuts), resolve: resolve, reject: reject };
       } catch (error) {
-        if (id !== undefined) delete pending[id];
         reject(error);
+        return;
       }
+      send(entry);
     });
   }
 
@@ -174,6 +262,8 @@ const BODY = `
     var entry = pending[id];
     if (!entry) return;
     delete pending[id];
+    // An answer before the last piece (a content that failed its check): the rest is not sent.
+    if (sending !== null && sending.id === id) stopSending(sending);
     if (kind === 'value') {
       var value;
       try {
@@ -195,6 +285,7 @@ const BODY = `
   Object.defineProperty(shell, 'ready', { value: true, enumerable: true });
   Object.defineProperty(shell, '__answer', { value: answer });
   Object.defineProperty(shell, '__token', { value: takeToken });
+  Object.defineProperty(shell, '__taken', { value: taken });
   Object.defineProperty(shell, '__installed', { value: true });
   window.pwaShell = shell;
 
@@ -208,7 +299,7 @@ const BODY = `
   if (EMULATES_WINDOW_CLOSE) {
     window.close = function () {
       try {
-        send({ pwaShell: 'close' });
+        send({ message: { pwaShell: 'close' }, pieces: [] });
       } catch (error) {
         // Without the channel there is nobody to tell.
       }
@@ -226,6 +317,8 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
     `  var START_ORIGIN = ${JSON.stringify(options.startOrigin)};\n` +
     `  var EMULATES_WINDOW_CLOSE = ${options.emulatesWindowClose ? 'true' : 'false'};\n` +
     `  var PIECE_CHARS = ${PIECE_CHARS};\n` +
+    `  var PIECE_WINDOW = ${PIECE_WINDOW};\n` +
+    `  var ACK_WAIT_MS = ${PIECE_ACK_WAIT_MS};\n` +
     `  var MAX_MESSAGE_CHARS = ${MAX_MESSAGE_CHARS};\n` +
     `  var PIECE_PREFIX = ${JSON.stringify(PIECE_PREFIX)};\n` +
     BODY +

@@ -17,9 +17,29 @@ import type { PageCallMessage, PieceMessage } from './messages';
 // reach the handler as they come: a handler that takes arriving texts works on each piece in
 // turn and never holds the whole text; any other handler gets the texts joined, exactly as the
 // page gave them.
+//
+// The app paces the pieces. The page sends at most PIECE_WINDOW pieces that the app has not yet
+// taken, and the app tells it, every PIECE_ACK_EVERY pieces, how many it has taken: a piece is
+// taken when the handler reads it, or, for a text that the handler takes whole (or that stands
+// before the text it reads), when it comes, as the handler then holds it itself. So a slow writer
+// holds the text back in the page, not in the app, and the app's engine never holds more than
+// the window of a call's pieces waiting.
 
 /** The longest text argument that travels inside its call; longer ones come in pieces this long. */
 export const PIECE_CHARS = 1 << 17;
+
+/** How many pieces of a call the page sends ahead of what the app has taken: 1 Mi characters. */
+export const PIECE_WINDOW = 8;
+
+/** The app tells the page how far it has taken a call's pieces every this many pieces. */
+export const PIECE_ACK_EVERY = PIECE_WINDOW / 2;
+
+/**
+ * How long a page whose window is full waits for word from the app before its call fails: far
+ * longer than a phone's writer takes for a window of pieces, so that only an app that has gone
+ * away (or stopped reading the call) is given up on.
+ */
+export const PIECE_ACK_WAIT_MS = 20_000;
 
 const INCOMPLETE = 'The call did not arrive whole';
 
@@ -40,6 +60,29 @@ export function heldPieceChars(): number {
   return heldEverywhere;
 }
 
+/** How far the handler has taken the pieces of one call, told to the page in batches. */
+class CallFlow {
+  private taken = 0;
+  private told = 0;
+  /** Every piece has come, or the call has ended: the page sends nothing more of it. */
+  isOver = false;
+
+  constructor(
+    private readonly tell: (taken: number) => void,
+    /** The call's pieces, all its texts together. */
+    private readonly pieces: number,
+  ) {}
+
+  take(count: number): void {
+    this.taken += count;
+    // Once the last piece has come, the page has nothing more to send.
+    if (this.isOver || this.taken >= this.pieces || this.taken - this.told < PIECE_ACK_EVERY)
+      return;
+    this.told = this.taken;
+    this.tell(this.taken);
+  }
+}
+
 /** One long text argument of the call under way: its pieces wait here until the handler takes them. */
 class PieceQueue implements ArrivingText {
   private readonly waiting: string[] = [];
@@ -51,10 +94,15 @@ class PieceQueue implements ArrivingText {
   private reader:
     { resolve(piece: string | undefined): void; reject(error: Error): void } | undefined;
   private wholeReader: { resolve(text: string): void; reject(error: Error): void } | undefined;
+  /** The handler holds this text itself: each piece counts as taken when it comes. */
+  private isHeld = false;
 
   constructor(
     readonly length: number,
     private readonly pieces: number,
+    private readonly flow: CallFlow,
+    /** The call's long texts before this one, whose pieces come first. */
+    private readonly before: readonly PieceQueue[],
   ) {}
 
   get isComplete(): boolean {
@@ -77,11 +125,13 @@ class PieceQueue implements ArrivingText {
     if (this.reader && !this.wholeReader) {
       const reader = this.reader;
       this.reader = undefined;
+      this.flow.take(1);
       reader.resolve(text);
     } else {
       this.waiting.push(text);
       this.heldChars += text.length;
       heldEverywhere += text.length;
+      if (this.isHeld) this.flow.take(1);
     }
     if (this.came === this.pieces) this.settleReader();
     return true;
@@ -103,13 +153,26 @@ class PieceQueue implements ArrivingText {
     this.taken = 0;
   }
 
+  /**
+   * The handler will hold this text itself (it takes it whole, or reads a later text first): its
+   * pieces no longer wait for a read, so the page may send on.
+   */
+  private hold(): void {
+    if (this.isHeld) return;
+    this.isHeld = true;
+    this.flow.take(this.waiting.length - this.taken);
+  }
+
   next(): Promise<string | undefined> {
+    // The pieces of the texts before this one come first: they are held, or none of this one come.
+    for (const earlier of this.before) earlier.hold();
     if (this.taken < this.waiting.length) {
       const piece = this.waiting[this.taken]!;
       this.waiting[this.taken] = '';
       this.taken += 1;
       this.heldChars -= piece.length;
       heldEverywhere -= piece.length;
+      if (!this.isHeld) this.flow.take(1);
       if (this.taken === this.waiting.length) {
         this.waiting.length = 0;
         this.taken = 0;
@@ -124,6 +187,7 @@ class PieceQueue implements ArrivingText {
   }
 
   whole(): Promise<string> {
+    this.hold();
     const whole = new Promise<string>((resolve, reject) => {
       this.wholeReader = { resolve, reject };
     });
@@ -156,23 +220,35 @@ interface CallUnderWay {
   page: string;
   id: number;
   texts: PieceQueue[];
+  flow: CallFlow;
 }
+
+/** Tells the page how many pieces of its call `id` the handler has taken. */
+export type TellTaken = (page: string, id: number, taken: number) => void;
 
 /**
  * The long texts of one page load's calls (the receiver starts a new assembly with each page
- * load). A page sends a call and then its pieces in one go, so only the call under way is kept:
- * any other message of the page load ends it, and a call whose pieces had not all come fails.
+ * load). A page sends the pieces of one call at a time, right after that call, as fast as the app
+ * takes them, so only the call under way is kept: a piece of any other call, or another call with
+ * long texts, ends it, and a call whose pieces had not all come fails. Calls without long texts
+ * may come between its pieces.
  */
 export class CallAssembly {
   private current: CallUnderWay | undefined;
 
+  constructor(private readonly tellTaken: TellTaken = () => undefined) {}
+
   /** Starts a trusted call; its long texts are handed on as their pieces come. */
   dispatch(table: HandlerTable, call: PageCallMessage): Promise<PageAnswer> {
-    this.end(INCOMPLETE);
+    if (call.texts !== undefined) this.end(INCOMPLETE);
     const read = readPageArguments(call.args);
     if ('kind' in read) return Promise.resolve(read);
     const args: PageArgument[] = read.args;
     if (call.texts === undefined) return dispatchPageArguments(table, call.name, args);
+    const flow = new CallFlow(
+      (taken) => this.tellTaken(call.page, call.id, taken),
+      call.texts.reduce((sum, [, pieces]) => sum + pieces, 0),
+    );
     const texts: PieceQueue[] = [];
     let last = -1;
     for (const [index, pieces, length] of call.texts) {
@@ -185,15 +261,16 @@ export class CallAssembly {
         return Promise.resolve({ kind: 'error', message: INCOMPLETE });
       }
       last = index;
-      const text = new PieceQueue(length, pieces);
+      const text = new PieceQueue(length, pieces, flow, texts.slice());
       args[index] = text;
       texts.push(text);
     }
-    const underWay: CallUnderWay = { page: call.page, id: call.id, texts };
+    const underWay: CallUnderWay = { page: call.page, id: call.id, texts, flow };
     this.current = underWay;
     this.settleIfComplete();
     return dispatchPageArguments(table, call.name, args).finally(() => {
       // Pieces that the handler left untaken, or that come after it has answered, are let go.
+      underWay.flow.isOver = true;
       for (const text of underWay.texts) text.fail(INCOMPLETE);
       if (this.current === underWay) this.current = undefined;
     });
@@ -210,6 +287,7 @@ export class CallAssembly {
     const waiting = current.texts.reduce((chars, each) => chars + each.waitingChars, 0);
     if (waiting + piece.text.length > MAX_HELD_PIECE_CHARS) {
       this.current = undefined;
+      current.flow.isOver = true;
       for (const each of current.texts) each.fail(TOO_LONG);
       return;
     }
@@ -226,11 +304,16 @@ export class CallAssembly {
   end(message = INCOMPLETE): void {
     const current = this.current;
     this.current = undefined;
-    if (current) for (const text of current.texts) if (!text.isComplete) text.fail(message);
+    if (!current) return;
+    current.flow.isOver = true;
+    for (const text of current.texts) if (!text.isComplete) text.fail(message);
   }
 
-  /** Every piece of the call has come: nothing more belongs to it. */
+  /** Every piece of the call has come: nothing more belongs to it, and the page sends no more. */
   private settleIfComplete(): void {
-    if (this.current?.texts.every((text) => text.isComplete)) this.current = undefined;
+    const current = this.current;
+    if (!current?.texts.every((text) => text.isComplete)) return;
+    this.current = undefined;
+    current.flow.isOver = true;
   }
 }

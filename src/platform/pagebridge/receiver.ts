@@ -4,6 +4,7 @@ import {
   MAX_FOREIGN_MESSAGE_CHARS,
   MAX_MESSAGE_CHARS,
   parseBridgeMessage,
+  takenScript,
   tokenScript,
   type PageCallMessage,
 } from './messages';
@@ -32,6 +33,8 @@ export interface Poster {
 export interface BridgeView {
   /** Hands a call's answer, in the script that carries it, to the page the main frame shows. */
   answer(script: string, answer: PageAnswer): void;
+  /** Hands the page the main frame shows the script that tells it how far its pieces were taken. */
+  acknowledge(script: string): void;
   /** Whether the view shows a window whose pages may close it (a popup's view). */
   closesWindow(): boolean;
   /** The page this view's main frame shows asked to close its window. */
@@ -52,7 +55,7 @@ export interface BridgeView {
  */
 export class BridgeReceiver {
   private readonly tokens: PageTokens;
-  private assembly = new CallAssembly();
+  private assembly: CallAssembly;
   /** The page load whose hello was last answered, where frames cannot be told apart. */
   private helloPageLoad = -1;
   /** The last sender judged, and whether it was one of the start origin: a page's pieces all come from one. */
@@ -68,6 +71,13 @@ export class BridgeReceiver {
   ) {
     this.tokens = new PageTokens(fill);
     this.startOrigin = originOf(startUrl);
+    this.assembly = this.newAssembly();
+  }
+
+  private newAssembly(): CallAssembly {
+    return new CallAssembly((page, id, taken) =>
+      this.view.acknowledge(takenScript(page, id, taken, this.startOrigin ?? '')),
+    );
   }
 
   /** One posted message. */
@@ -142,7 +152,7 @@ export class BridgeReceiver {
     }
     // Pieces belong to the page load that sent them.
     this.assembly.end();
-    this.assembly = new CallAssembly();
+    this.assembly = this.newAssembly();
     poster.handToken(tokenScript(page, token, origin));
   }
 

@@ -9,7 +9,9 @@ import type { WebViewController } from '../../../src/platform/webview';
 import {
   heldPieceChars,
   MAX_HELD_PIECE_CHARS,
+  PIECE_ACK_WAIT_MS,
   PIECE_CHARS,
+  PIECE_WINDOW,
 } from '../../../src/platform/pagebridge/pieces';
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from '../../../src/platform/pagebridge/messages';
 import { pathsInProgress } from '../../../src/services/pathqueue';
@@ -62,8 +64,12 @@ let scanAnswer: () => Promise<string>;
 let scans: number;
 /** The page the main frame shows: the library's injected scripts run there. */
 let shown: PageSandbox | undefined;
+/** The origin of the page shown, the sender of what it posts. */
+let shownOrigin = ORIGIN;
 /** The answer scripts the binding injected since the current case began. */
 let answerTexts: string[];
+/** How many pieces of its call the app told the page it had taken, each time it did. */
+let takenTold: number[];
 /** The library's native side of the main web view. */
 let native: NativeWebViewModel;
 
@@ -75,6 +81,7 @@ beforeEach(() => {
   scanAnswer = () => Promise.resolve(SCANNED);
   shown = undefined;
   answerTexts = [];
+  takenTold = [];
   touched = device.files.touched;
 });
 
@@ -141,8 +148,13 @@ function runInjected(): void {
   commands.injectJavaScript.mockClear();
   for (const text of scripts) {
     if (text.includes('__answer')) answerTexts.push(text);
+    const taken = /__taken\("[^"]*", \d+, (\d+)\)/.exec(text);
+    if (taken) takenTold.push(Number(taken[1]));
     shown?.run(text);
   }
+  // What the page sends on once the app has taken its pieces (the page paces them by its answers).
+  if (shown && scripts.some((text) => text.includes('__taken')))
+    for (const data of shown.takeNewPosts()) deliver(data, shownOrigin);
 }
 
 /** Hands the page's new posts to the library, then runs what the binding injected. */
@@ -156,6 +168,7 @@ function loadPage(origin = ORIGIN): PageSandbox {
   native.showPage(`${origin}/`);
   const page = new PageSandbox(origin);
   shown = page;
+  shownOrigin = origin;
   page.run(
     screen.UNSAFE_getByType('RNCWebView' as never).props
       .injectedJavaScriptBeforeContentLoaded as string,
@@ -749,7 +762,7 @@ const CASES: Case[] = [
       ],
     ] as const
   ).map(([how, forge]): Case => ({
-    name: `a call that names its pieces, then pieces ${how}, then the page's next call`,
+    name: `a call that names its pieces, then pieces ${how}, then the page's next call with a long text`,
     run: (p) => {
       const { token, page } = credentials(p);
       const piece = forge(token);
@@ -765,12 +778,12 @@ const CASES: Case[] = [
         }),
       );
       deliver(pieceMessage(piece.token, page, 600, HI), piece.origin);
-      void call(p, 'noSuchHandler');
+      void call(p, 'noSuchHandler', 'x'.repeat(PIECE_CHARS + 1));
     },
     expected: { kind: 'answered with an error', message: /did not arrive whole/ },
   })),
   {
-    name: "a call that names more pieces than come, then the page's next call",
+    name: "a call that names more pieces than come, then the page's next call with a long text",
     run: (p) => {
       const { token, page } = credentials(p);
       deliver(
@@ -785,7 +798,7 @@ const CASES: Case[] = [
         }),
       );
       deliver(pieceMessage(token, page, 601, 'aGlh'));
-      void call(p, 'noSuchHandler');
+      void call(p, 'noSuchHandler', 'x'.repeat(PIECE_CHARS + 1));
     },
     expected: { kind: 'answered with an error', message: /did not arrive whole/ },
   },
@@ -1055,5 +1068,144 @@ describe('a hostile page against the bridge', () => {
     scanAnswer = () => Promise.resolve(SCANNED);
     await mountMainView();
     await expectNextGoodCalls(loadPage());
+  });
+});
+
+describe('a save paced by the app', () => {
+  /** A content of 24 pieces, about 2.3 MB once decoded. */
+  const PACED_BYTES = Buffer.alloc((24 * PIECE_CHARS * 3) / 4, 'paced ');
+  const PACED_CONTENT = PACED_BYTES.toString('base64');
+
+  function piecesPosted(page: PageSandbox): number {
+    return page.posted.filter((text) => text.startsWith(PIECE_PREFIX)).length;
+  }
+
+  /** A writer whose every piece waits until the test lets it through. */
+  function gatedWriter(): Deferred<void>[] {
+    const gates: Deferred<void>[] = [];
+    device.files.appendGate = () => {
+      const gate = new Deferred<void>();
+      gates.push(gate);
+      return gate.promise;
+    };
+    return gates;
+  }
+
+  afterEach(() => {
+    device.files.appendGate = undefined;
+  });
+
+  /**
+   * The page and the app talk until `isDone` holds: the page's posts reach the app and the app's
+   * scripts run in the page, `eachRound` runs, disk work goes on. Bounded; says what did not happen.
+   */
+  async function converse(
+    page: PageSandbox,
+    isDone: () => boolean,
+    what: string,
+    eachRound: () => void = () => undefined,
+  ): Promise<void> {
+    for (let round = 0; round < 5000; round += 1) {
+      exchange(page);
+      eachRound();
+      if (isDone()) return;
+      await act(() => new Promise<void>((done) => setTimeout(done, 1)));
+    }
+    throw new Error(`Gave up waiting: ${what}`);
+  }
+
+  it('with a slow writer keeps the page at most a window of pieces ahead of the writer, and saves every byte', async () => {
+    await mountMainView();
+    const page = loadPage();
+    const gates = gatedWriter();
+    const ending = watch(page.shell!.call('saveFile', 'paced.bin', PACED_CONTENT));
+    let mostAhead = 0;
+    let mostHeld = 0;
+    await converse(
+      page,
+      () => ending.now.kind !== 'pending',
+      'the slow save was answered',
+      () => {
+        mostAhead = Math.max(
+          mostAhead,
+          piecesPosted(page) - (takenTold[takenTold.length - 1] ?? 0),
+        );
+        mostHeld = Math.max(mostHeld, heldPieceChars());
+        // One piece's write at a time gets through.
+        gates.shift()?.resolve();
+      },
+    );
+    expect(ending.now).toEqual({ kind: 'value', value: null });
+    expect(piecesPosted(page)).toBe(PACED_CONTENT.length / PIECE_CHARS);
+    expect(mostAhead).toBe(PIECE_WINDOW);
+    expect(mostHeld).toBeLessThanOrEqual(PIECE_WINDOW * PIECE_CHARS);
+    device.files.appendGate = undefined;
+    for (const gate of gates) gate.resolve();
+    await until(
+      () => device.files.read('paced.bin')?.equals(PACED_BYTES) === true,
+      'the file was whole',
+    );
+    await expectNothingLeftBehind();
+  });
+
+  it('whose writer stalls fails in the page once the app has said nothing for a while; the page sends nothing more and calls again', async () => {
+    await mountMainView();
+    const page = loadPage();
+    const gates = gatedWriter();
+    const ending = watch(page.shell!.call('saveFile', 'stalled.bin', PACED_CONTENT));
+    await quiet();
+    exchange(page);
+    await quiet();
+    expect(piecesPosted(page)).toBe(PIECE_WINDOW);
+    expect(takenTold).toEqual([]);
+    act(() => page.advance(PIECE_ACK_WAIT_MS));
+    await quiet();
+    expect(ending.now).toEqual({
+      kind: 'error',
+      message: expect.stringMatching(/^pwaShell\.call: the app stopped taking the long texts/),
+    });
+    expect(piecesPosted(page)).toBe(PIECE_WINDOW);
+    // The writer comes back: the app's call, which will never arrive whole, ends with the page's next
+    // call with a long text, and leaves no file.
+    device.files.appendGate = undefined;
+    for (const gate of gates) gate.resolve();
+    const next = watch(page.shell!.call('saveFile', 'next.bin', PACED_CONTENT));
+    await converse(page, () => next.now.kind !== 'pending', 'the next save was answered');
+    expect(next.now).toEqual({ kind: 'value', value: null });
+    await until(
+      () => device.files.read('next.bin')?.equals(PACED_BYTES) === true,
+      'the next file was whole',
+    );
+    await expectNothingLeftBehind();
+    expect(Object.keys(cacheFiles())).toEqual(['next.bin']);
+  });
+
+  it('that a page load interrupts leaves no file and holds nothing; the new page saves', async () => {
+    await mountMainView();
+    const first = loadPage();
+    const gates = gatedWriter();
+    const ending = watch(first.shell!.call('saveFile', 'left.bin', PACED_CONTENT));
+    await converse(
+      first,
+      () => takenTold.length >= 2,
+      'the app told the page twice how far it had taken',
+      () => gates.shift()?.resolve(),
+    );
+    const second = loadPage();
+    device.files.appendGate = undefined;
+    for (const gate of gates) gate.resolve();
+    await quiet();
+    // The old page hears nothing more: its call waits until the page is gone for good.
+    expect(ending.now).toEqual({ kind: 'pending' });
+    await expectNothingLeftBehind();
+    expect(cacheFiles()).toEqual({});
+    const next = watch(second.shell!.call('saveFile', 'left.bin', PACED_CONTENT));
+    await converse(second, () => next.now.kind !== 'pending', "the new page's save was answered");
+    expect(next.now).toEqual({ kind: 'value', value: null });
+    await until(
+      () => device.files.read('left.bin')?.equals(PACED_BYTES) === true,
+      'the new file was whole',
+    );
+    await expectNothingLeftBehind();
   });
 });

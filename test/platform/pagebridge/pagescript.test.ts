@@ -2,10 +2,18 @@ import type { PageAnswer } from '../../../src/platform/pagebridge/dispatch';
 import {
   answerScript,
   parseBridgeMessage,
+  PIECE_PREFIX,
+  takenScript,
   tokenScript,
   type PageCallMessage,
 } from '../../../src/platform/pagebridge/messages';
 import { pageBridgeScript } from '../../../src/platform/pagebridge/pagescript';
+import {
+  PIECE_ACK_EVERY,
+  PIECE_ACK_WAIT_MS,
+  PIECE_CHARS,
+  PIECE_WINDOW,
+} from '../../../src/platform/pagebridge/pieces';
 import { PageSandbox } from '../../support/pagesandbox';
 
 const ORIGIN = 'https://app.example.com';
@@ -40,6 +48,14 @@ function lastCall(page: PageSandbox): PageCallMessage {
   const message = parseBridgeMessage(page.posted[page.posted.length - 1]!);
   if (message?.kind !== 'call') throw new Error('The page posted no call');
   return message;
+}
+
+/** The last call the page posted, wherever its pieces stand. */
+function lastCallOf(page: PageSandbox): PageCallMessage {
+  const posted = page.posted.map(parseBridgeMessage).filter((m) => m?.kind === 'call');
+  const call = posted[posted.length - 1];
+  if (call?.kind !== 'call') throw new Error('The page posted no call');
+  return call;
 }
 
 function calls(page: PageSandbox): Record<string, unknown>[] {
@@ -307,5 +323,124 @@ describe('reading posted messages', () => {
       page: 'p1',
       next: 1,
     });
+  });
+});
+
+describe('the pieces of a long text', () => {
+  // A call whose text travels in twenty pieces.
+  const PIECES = 20;
+  const LONG = 'QUJD'.repeat((PIECES * PIECE_CHARS) / 4);
+
+  function piecesPosted(page: PageSandbox): number {
+    return page.posted.filter((text) => text.startsWith(PIECE_PREFIX)).length;
+  }
+
+  function tellTaken(page: PageSandbox, id: number, taken: number, toPage = helloOf(page)): void {
+    page.run(takenScript(toPage, id, taken, ORIGIN));
+  }
+
+  it('go out a window at a time, each as far as the app says it has taken them, in order and whole', async () => {
+    const page = mainPage();
+    const answer = page.shell!.call('saveFile', 'a.bin', LONG);
+    const call = calls(page)[0]!;
+    const seen: number[] = [piecesPosted(page)];
+    for (let taken = PIECE_ACK_EVERY; seen[seen.length - 1]! < PIECES; taken += PIECE_ACK_EVERY) {
+      tellTaken(page, Number(call.id), taken);
+      seen.push(piecesPosted(page));
+    }
+    expect(seen[0]).toBe(PIECE_WINDOW);
+    // Each word from the app lets the page send as many more as were taken, never beyond the window.
+    expect(seen.slice(1, 4)).toEqual([
+      PIECE_WINDOW + PIECE_ACK_EVERY,
+      PIECE_WINDOW + 2 * PIECE_ACK_EVERY,
+      PIECE_WINDOW + 3 * PIECE_ACK_EVERY,
+    ]);
+    const texts = page.posted.slice(2).map((text) => {
+      const piece = parseBridgeMessage(text);
+      if (piece?.kind !== 'piece') throw new Error(`Not a piece: ${text.slice(0, 40)}`);
+      return piece.text;
+    });
+    expect(texts.join('')).toBe(LONG);
+    deliver(page, lastCallOf(page), { kind: 'value', json: 'null' });
+    await expect(answer).resolves.toBeNull();
+  });
+
+  it.each<[string, (page: PageSandbox, id: number) => void]>([
+    ['another page', (page, id) => tellTaken(page, id, PIECE_ACK_EVERY, 'someotherpage')],
+    ['another call', (page, id) => tellTaken(page, id + 1, PIECE_ACK_EVERY)],
+    ['more pieces than were sent', (page, id) => tellTaken(page, id, PIECE_WINDOW + 1)],
+    ['no pieces', (page, id) => tellTaken(page, id, 0)],
+    [
+      'a page of another origin',
+      (page, id) => page.run(takenScript(helloOf(page), id, PIECE_ACK_EVERY, 'https://x.example')),
+    ],
+  ])('wait for word meant for them: word for %s sends nothing', (_case, tell) => {
+    const page = mainPage();
+    void page.shell!.call('saveFile', 'a.bin', LONG);
+    tell(page, Number(calls(page)[0]!.id));
+    expect(piecesPosted(page)).toBe(PIECE_WINDOW);
+  });
+
+  it('stop when the app says nothing for a while: the call fails, and later calls go out', async () => {
+    const page = mainPage();
+    const answer = page.shell!.call('saveFile', 'a.bin', LONG);
+    answer.catch(() => undefined);
+    const id = Number(calls(page)[0]!.id);
+    tellTaken(page, id, PIECE_ACK_EVERY);
+    // The wait starts again with each word from the app.
+    page.advance(PIECE_ACK_WAIT_MS - 1);
+    tellTaken(page, id, 2 * PIECE_ACK_EVERY);
+    page.advance(PIECE_ACK_WAIT_MS - 1);
+    expect(piecesPosted(page)).toBe(PIECE_WINDOW + 2 * PIECE_ACK_EVERY);
+    void page.shell!.call('saveFile', 'b.bin', LONG);
+    expect(calls(page)).toHaveLength(1);
+    page.advance(1);
+    await expect(answer).rejects.toMatchObject({
+      message: `pwaShell.call: the app stopped taking the long texts of the call (no word from it for ${PIECE_ACK_WAIT_MS / 1000} seconds)`,
+    });
+    // Nothing more of it goes out, also when word comes late; the next call goes out in its place.
+    tellTaken(page, id, 3 * PIECE_ACK_EVERY);
+    expect(calls(page).map((m) => m.args)).toEqual(['["a.bin",null]', '["b.bin",null]']);
+    expect(piecesPosted(page)).toBe(PIECE_WINDOW + 2 * PIECE_ACK_EVERY + PIECE_WINDOW);
+  });
+
+  it('stop once the call is answered before its last piece, as when a piece fails its check', async () => {
+    const page = mainPage();
+    const answer = page.shell!.call('saveFile', 'a.bin', LONG);
+    const call = lastCallOf(page);
+    deliver(page, call, { kind: 'error', message: 'Not valid Base64' });
+    await expect(answer).rejects.toMatchObject({ message: 'Not valid Base64' });
+    tellTaken(page, call.id, PIECE_WINDOW);
+    expect(piecesPosted(page)).toBe(PIECE_WINDOW);
+  });
+
+  it("hold back a later call with long texts and what comes after it, but not a call made before, until the earlier call's pieces are through", () => {
+    const page = mainPage();
+    void page.shell!.call('saveFile', 'first.bin', LONG);
+    void page.shell!.call('scanQRcodeOrBarcode');
+    void page.shell!.call('saveFile', 'second.bin', LONG);
+    void page.shell!.call('saveFile', 'third.bin', 'aGk=');
+    expect(calls(page).map((m) => [m.id, m.name])).toEqual([
+      [1, 'saveFile'],
+      [2, 'scanQRcodeOrBarcode'],
+    ]);
+    for (let taken = PIECE_ACK_EVERY; taken <= PIECES; taken += PIECE_ACK_EVERY)
+      tellTaken(page, 1, taken);
+    expect(calls(page).map((m) => [m.id, m.args])).toEqual([
+      [1, '["first.bin",null]'],
+      [2, '[]'],
+      [3, '["second.bin",null]'],
+      [4, '["third.bin","aGk="]'],
+    ]);
+  });
+
+  it('of a page restored from the back-forward cache are let go: its call fails', async () => {
+    const page = mainPage();
+    const answer = page.shell!.call('saveFile', 'a.bin', LONG);
+    page.dispatch('pageshow', { persisted: true });
+    await expect(answer).rejects.toMatchObject({ message: 'The call did not arrive whole' });
+    grant(page, 'abababababababababababababababab');
+    tellTaken(page, 1, PIECE_WINDOW);
+    expect(piecesPosted(page)).toBe(PIECE_WINDOW);
   });
 });

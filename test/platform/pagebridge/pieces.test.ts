@@ -5,11 +5,18 @@ import {
 } from '../../../src/platform/pagebridge/dispatch';
 import {
   parseBridgeMessage,
+  takenScript,
   tokenScript,
   type PageCallMessage,
   type PieceMessage,
 } from '../../../src/platform/pagebridge/messages';
-import { PIECE_CHARS, CallAssembly, heldPieceChars } from '../../../src/platform/pagebridge/pieces';
+import {
+  PIECE_ACK_EVERY,
+  PIECE_CHARS,
+  PIECE_WINDOW,
+  CallAssembly,
+  heldPieceChars,
+} from '../../../src/platform/pagebridge/pieces';
 import type { JsonValue, ArrivingText, PageHandler } from '../../../src/platform/webview';
 import { pageBridgeScript } from '../../../src/platform/pagebridge/pagescript';
 import { PageSandbox } from '../../support/pagesandbox';
@@ -26,6 +33,12 @@ function postedFor(...args: unknown[]): Message[] {
   const hello = JSON.parse(page.posted.splice(0)[0]!) as { page: string };
   page.run(tokenScript(hello.page, '0a1b', 'https://app.example.com'));
   void page.shell!.call('echo', ...args);
+  // The app takes every piece: the page sends them all, a window at a time.
+  for (let taken = PIECE_ACK_EVERY; ; taken += PIECE_ACK_EVERY) {
+    const before = page.posted.length;
+    page.run(takenScript(hello.page, 1, taken, 'https://app.example.com'));
+    if (page.posted.length === before && taken > page.posted.length) break;
+  }
   return page.posted.map((data) => {
     const message = parseBridgeMessage(data);
     if (message?.kind !== 'call' && message?.kind !== 'piece')
@@ -213,5 +226,87 @@ describe('reading the pieces fields', () => {
       id: 3,
       text: ':x:"\n',
     });
+  });
+});
+
+describe('pacing: what the app tells the page it has taken', () => {
+  /**
+   * The page's side of the pacing, as the page script does it: the call, then pieces while fewer
+   * than PIECE_WINDOW of them are not yet taken, and more as the app tells it. Runs until the call
+   * is answered or nothing more moves; bounded.
+   */
+  async function paced(
+    messages: Message[],
+    handler: PageHandler,
+  ): Promise<{ answer: PageAnswer | 'pending'; told: number[]; mostAhead: number; sent: number }> {
+    const table = new HandlerTable();
+    table.set('echo', handler);
+    const told: number[] = [];
+    const assembly = new CallAssembly((_page, _id, taken) => told.push(taken));
+    const pieces = messages.slice(1) as PieceMessage[];
+    let answer: PageAnswer | 'pending' = 'pending';
+    void assembly.dispatch(table, messages[0] as PageCallMessage).then((a) => {
+      answer = a;
+    });
+    let sent = 0;
+    let mostAhead = 0;
+    for (let round = 0; round < 1000 && answer === 'pending'; round += 1) {
+      const taken = told[told.length - 1] ?? 0;
+      while (sent < pieces.length && sent - taken < PIECE_WINDOW) assembly.add(pieces[sent++]!);
+      mostAhead = Math.max(mostAhead, sent - taken);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return { answer, told, mostAhead, sent };
+  }
+
+  const PIECES = 20;
+  const text = 'x'.repeat(PIECES * PIECE_CHARS);
+
+  it('counts a piece the handler reads, every few pieces, and nothing once every piece has come', async () => {
+    const read: string[][] = [];
+    const outcome = await paced(postedFor('a.bin', text), arrivingEcho(read));
+    expect(outcome.answer).toEqual({ kind: 'value', json: JSON.stringify(['a.bin', text]) });
+    expect(outcome.mostAhead).toBe(PIECE_WINDOW);
+    // Told every PIECE_ACK_EVERY pieces, at least as far as the page needed to send the last,
+    // and never once the last had come.
+    const last = outcome.told[outcome.told.length - 1]!;
+    expect(outcome.told).toEqual(
+      Array.from({ length: last / PIECE_ACK_EVERY }, (_, n) => (n + 1) * PIECE_ACK_EVERY),
+    );
+    expect(last).toBeGreaterThanOrEqual(PIECES - PIECE_WINDOW);
+    expect(last).toBeLessThan(PIECES);
+    expect(heldPieceChars()).toBe(0);
+  });
+
+  it('counts the pieces of a text taken whole as they come, which the handler then holds', async () => {
+    const outcome = await paced(postedFor('a.bin', text), echo);
+    expect(outcome.answer).toEqual({ kind: 'value', json: JSON.stringify(['a.bin', text]) });
+  });
+
+  it('counts the pieces of a text before the one the handler reads first, so that both come', async () => {
+    const name = 'n'.repeat(3 * PIECE_CHARS);
+    const laterFirst: PageHandler = {
+      takesArrivingTexts: async (args) => {
+        const [first, second] = args as [ArrivingText, ArrivingText];
+        let content = '';
+        for (let piece = await second.next(); piece !== undefined; piece = await second.next())
+          content += piece;
+        return [await first.whole(), content];
+      },
+    };
+    const outcome = await paced(postedFor(name, text), laterFirst);
+    expect(outcome.answer).toEqual({ kind: 'value', json: JSON.stringify([name, text]) });
+    expect(heldPieceChars()).toBe(0);
+  });
+
+  it('counts nothing that a stalled handler has not read: the page stops at its window', async () => {
+    const stalled = new Promise<undefined>(() => undefined);
+    const outcome = await paced(postedFor('a.bin', text), {
+      takesArrivingTexts: async (args) => {
+        await (args[1] as ArrivingText).next();
+        return stalled;
+      },
+    });
+    expect(outcome).toMatchObject({ answer: 'pending', told: [], sent: PIECE_WINDOW });
   });
 });

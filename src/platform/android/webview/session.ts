@@ -66,6 +66,9 @@ export class AndroidWebViewSession {
       answer: (script) => {
         if (this.isLive) this.libraryView?.injectJavaScript(script);
       },
+      acknowledge: (script) => {
+        if (this.isLive) this.libraryView?.injectJavaScript(script);
+      },
       closesWindow: () => this.creation.onCloseWindow !== undefined,
       closeWindow: () => this.creation.onCloseWindow?.(this.controller),
       logFailure,

@@ -54,6 +54,10 @@ export class IframeWebViewSession {
         // The answer script reaches only the page that called, and only while the view shows it.
         if (doc) runInPage(doc, script);
       },
+      acknowledge: (script) => {
+        const doc = this.isLive ? this.iframe?.contentDocument : undefined;
+        if (doc) runInPage(doc, script);
+      },
       closesWindow: () => this.creation.onCloseWindow !== undefined,
       closeWindow: () => this.creation.onCloseWindow?.(this.controller),
       logFailure,

@@ -728,10 +728,13 @@ describe('page calls, from the page script through the library and back', () => 
     return {
       async call(name, ...args) {
         const answer = page.shell!.call(name, ...args);
-        // A long text comes in pieces ahead of its call, each a message of its own.
-        exchange(page, `${senderOrigin}/page`);
-        await settle();
-        exchange(page, `${senderOrigin}/page`);
+        // Its ending is looked at once the exchange is over.
+        answer.catch(() => undefined);
+        // A long text follows its call in pieces, as fast as the app takes them.
+        for (let round = 0; round < 50; round += 1) {
+          exchange(page, `${senderOrigin}/page`);
+          await settle();
+        }
         return answer;
       },
     };
