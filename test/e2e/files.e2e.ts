@@ -129,3 +129,160 @@ describe('a page calls "saveFile" with a content of several megabytes', () => {
     expect(seen).toBe(expected);
   });
 });
+
+describe('a long save, paced by the app', () => {
+  /** About 16.8 million Base64 characters: 128 pieces. */
+  const SIZE = 12_582_912;
+
+  /** The view's frame, where the app's page runs. */
+  function viewFrame(): import('playwright-core').Frame {
+    const page = scenario().page;
+    const view = page.frames().find((frame) => frame !== page.mainFrame());
+    if (!view) throw new Error('The main web view shows no page');
+    return view;
+  }
+
+  /**
+   * Watches, in the view's page, what the bridge posts and what the app tells it back: the pieces
+   * posted, the most posted ahead of what the app said it had taken, and how often it said so.
+   * Then starts a save of `size` bytes; its ending is kept in window.__saveEnding.
+   */
+  function startWatchedSave(name: string, size: number): Promise<void> {
+    return viewFrame().evaluate(
+      ({ name, size }) => {
+        const watch = { sent: 0, taken: 0, mostAhead: 0, told: 0, ending: 'pending' };
+        const page = window as unknown as Record<string, unknown>;
+        page.__watch = watch;
+        const channel = page.ReactNativeWebView as { postMessage(text: string): void };
+        const post = channel.postMessage.bind(channel);
+        channel.postMessage = (text: string) => {
+          if (text.startsWith('pwaShell:piece:')) {
+            watch.sent += 1;
+            watch.mostAhead = Math.max(watch.mostAhead, watch.sent - watch.taken);
+          }
+          post(text);
+        };
+        // The app's scripts come into the page as script elements in its head (runinpage.ts).
+        const head = document.head;
+        const append = head.appendChild.bind(head);
+        head.appendChild = <T extends Node>(node: T): T => {
+          const told = /__taken\("[^"]*", \d+, (\d+)\)/.exec(node.textContent ?? '');
+          if (told) {
+            watch.taken = Number(told[1]);
+            watch.told += 1;
+          }
+          return append(node);
+        };
+        const bytes = new Uint8Array(size);
+        for (let i = 0; i < size; i += 1) bytes[i] = (i * 7919) % 251;
+        let binary = '';
+        for (let i = 0; i < size; i += 0x8000)
+          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        const shell = page.pwaShell as { call(...args: unknown[]): Promise<unknown> };
+        shell.call('saveFile', name, btoa(binary)).then(
+          (value) => (watch.ending = `value ${JSON.stringify(value)}`),
+          (error: Error) => (watch.ending = `error ${error.message}`),
+        );
+      },
+      { name, size },
+    );
+  }
+
+  function watched(): Promise<{
+    sent: number;
+    mostAhead: number;
+    told: number;
+    ending: string;
+  }> {
+    return viewFrame().evaluate(
+      () =>
+        (
+          window as unknown as {
+            __watch: { sent: number; mostAhead: number; told: number; ending: string };
+          }
+        ).__watch,
+    );
+  }
+
+  async function untilWatched(
+    what: string,
+    check: (seen: Awaited<ReturnType<typeof watched>>) => boolean,
+  ): Promise<void> {
+    const deadline = Date.now() + 20_000;
+    while (!check(await watched())) {
+      if (Date.now() > deadline) throw new Error(`Not within 20 s: ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  /** The names and sizes of the files in the cache directory; undefined while one is being moved. */
+  function cacheSizes(): Promise<Record<string, number> | undefined> {
+    return scenario().page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('cache', { create: true });
+        const sizes: Record<string, number> = {};
+        for await (const [name, handle] of folder as unknown as AsyncIterable<
+          [string, FileSystemHandle]
+        >) {
+          if (handle.kind === 'file')
+            sizes[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+        }
+        return sizes;
+      } catch {
+        return undefined;
+      }
+    });
+  }
+
+  /** Looks at the cache directory until it is as expected, for at most 10 s; answers what it saw last. */
+  async function cacheSizesOnce(
+    isExpected: (sizes: Record<string, number>) => boolean,
+  ): Promise<Record<string, number> | undefined> {
+    const deadline = Date.now() + 10_000;
+    let sizes = await cacheSizes();
+    while ((sizes === undefined || !isExpected(sizes)) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      sizes = await cacheSizes();
+    }
+    return sizes;
+  }
+
+  test('the page sends at most a window of pieces ahead of what the app has taken, and the file holds every byte', async () => {
+    await startWatchedSave('paced.bin', SIZE);
+    await untilWatched('the save was answered', (seen) => seen.ending !== 'pending');
+    const seen = await watched();
+    expect(seen).toMatchObject({ ending: 'value null', sent: 128, mostAhead: 8 });
+    expect(seen.told).toBeGreaterThanOrEqual(128 / 4 - 2);
+    const sizes = await cacheSizesOnce((seen) => seen['paced.bin'] === SIZE);
+    expect(sizes).toEqual({ 'paced.bin': SIZE });
+  });
+
+  test('a page load in the middle of it leaves no file, and the new page saves', async () => {
+    await startWatchedSave('left.bin', SIZE);
+    await untilWatched(
+      'the app told the page twice how far it had taken',
+      (seen) => seen.told >= 2,
+    );
+    await viewFrame().evaluate(() => window.location.reload());
+    await until('the reloaded page has its bridge', (timeout) =>
+      scenario()
+        .page.frames()
+        .find((frame) => frame !== scenario().page.mainFrame())!
+        .waitForFunction(
+          () => (window as unknown as { pwaShell?: unknown }).pwaShell !== undefined,
+          undefined,
+          { timeout },
+        ),
+    );
+    // The app lets go of the call and removes its file under the temporary name.
+    expect(await cacheSizesOnce((seen) => Object.keys(seen).length === 0)).toEqual({});
+    const answer = await viewFrame().evaluate(() =>
+      (
+        window as unknown as { pwaShell: { call(...args: unknown[]): Promise<unknown> } }
+      ).pwaShell.call('saveFile', 'after.txt', 'aGk='),
+    );
+    expect(answer).toBeNull();
+    expect(await cacheSizesOnce((seen) => seen['after.txt'] === 2)).toEqual({ 'after.txt': 2 });
+  });
+});
