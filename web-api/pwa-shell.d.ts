@@ -47,10 +47,18 @@ interface PwaShellOtherNames {}
  *   written as JSON, when the page has no channel to the app ("The app bridge is not available
  *   in this page"), and with a RangeError when the call is too large: the app reads no message longer than 8,388,608
  *   characters, and a call's name and arguments, long texts aside, travel in one message. A text
- *   argument longer than 131,072 characters goes to the app in pieces of that size right after
- *   its call (the bridge does this by itself), which always fit.
+ *   argument longer than 131,072 characters goes to the app in pieces of that size after its
+ *   call (the bridge does this by itself), which always fit. The app paces them: the bridge keeps
+ *   at most eight pieces (1,048,576 characters) on their way that the app has not taken, and
+ *   sends on as the app says it has taken them, so a long text waits in the page, not in the
+ *   app's memory. When the app says nothing for 20 seconds while pieces wait, the bridge stops
+ *   sending and the call rejects ("pwaShell.call: the app stopped taking the long texts of the
+ *   call ...").
  *
  * Calls are not queued: each goes out at once, and answers come back as each service finishes.
+ * The one exception is a call with a long text made while another call's pieces are still on
+ * their way: it goes out once they are through, and the calls made after it follow it, so that
+ * the app sees calls in the order the page made them.
  * Calls made before the bridge holds its page load's token (which the app hands to each page
  * load, and again to a page restored from the back-forward cache) wait for it and then go out in
  * order. An answer reaches only the page that made the call; a call still pending when the page
