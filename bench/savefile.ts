@@ -43,8 +43,8 @@ import { installPlatform, type Platform } from '../src/platform';
 import { Base64Check } from '../src/platform/files/base64';
 import { decodeBase64 } from '../src/platform/web/base64decoder';
 import type { FileSystem } from '../src/platform/files';
-import { PIECE_PREFIX, parseBridgeMessage } from '../src/platform/pagebridge/messages';
-import { PIECE_CHARS } from '../src/platform/pagebridge/pieces';
+import { PIECE_PREFIX, parseBridgeMessage, takenScript } from '../src/platform/pagebridge/messages';
+import { PIECE_ACK_EVERY, PIECE_CHARS } from '../src/platform/pagebridge/pieces';
 import { pageBridgeScript } from '../src/platform/pagebridge/pagescript';
 import { newBridgeToken } from '../src/platform/pagebridge/token';
 import type { ScreenContext } from '../src/platform/ui/screencontext';
@@ -107,6 +107,14 @@ function pageCall(byteCount: number): Call {
   view.receive(hello, SENDER);
   page.run(view.injected[0] ?? '');
   void page.shell!.call('saveFile', 'bench.bin', bytes.toString('base64'));
+  // The page sends a window of pieces ahead of what the app has taken; here the app takes every
+  // piece, so that the page sends them all, and the messages are the page's own.
+  const pageId = (JSON.parse(hello) as { page: string }).page;
+  for (let taken = PIECE_ACK_EVERY; ; taken += PIECE_ACK_EVERY) {
+    const before = page.posted.length;
+    page.run(takenScript(pageId, 1, taken, new URL(START_URL).origin));
+    if (page.posted.length === before && taken > page.posted.length) break;
+  }
   const messages = page.posted.splice(0);
   const text = messages
     .map((data) => parseBridgeMessage(data))
