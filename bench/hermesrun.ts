@@ -105,7 +105,14 @@ function keyOf(file: string): string {
  * One script: every module the runtime's globals and the entry reach, each in a function of its
  * own, keyed by path. The runtime's globals are installed first, as on the phone.
  */
+let bundled: string | undefined;
+
 async function bundle(prelude: string): Promise<string> {
+  bundled ??= await bundleModules();
+  return `${prelude}\n${bundled}`;
+}
+
+async function bundleModules(): Promise<string> {
   const ts = await typescript();
   const options = packageCompilerOptions(ts);
   const modules = new Map<string, string>();
@@ -138,8 +145,7 @@ async function bundle(prelude: string): Promise<string> {
     ({ name, file }) =>
       `globalThis[${JSON.stringify(name)}] = __require(${JSON.stringify(keyOf(file))})[${JSON.stringify(name)}];`,
   ).join('\n');
-  return `${prelude}
-var __modules = {
+  return `var __modules = {
 ${table}
 };
 var __cache = {};
@@ -177,33 +183,55 @@ function hermesBinary(): string {
 export interface HermesRun {
   longestMs: number;
   totalMs: number;
+  workMs: number;
+  frameWaitMs: number;
   tasks: number;
   isWrittenWhole: boolean;
   answer: string;
-  heapPeakBytes: number;
 }
+
+/** One engine's calls, its check of the text by a regular expression, and its maximum resident size. */
+export interface HermesEngine {
+  runs: HermesRun[];
+  regexMs: number;
+  maxRssBytes: number;
+}
+
+export interface HermesOptions {
+  engines: number;
+  runs: number;
+  /** How long the native writer's stand-in takes for each piece. */
+  writerMs: number;
+  /** "baseline": the same messages made and let go, without the app. */
+  mode: 'app' | 'baseline';
+  /** The file's size: the engine makes its bytes and their text itself (bench/benchbytes.ts). */
+  byteCount: number;
+}
+
+/** GNU time, which reports a finished process's maximum resident size (Debian package "time"). */
+const TIME = '/usr/bin/time';
 
 let isCompiled = false;
 
 /**
  * Runs the Hermes column over the messages of one call, `text` being the Base64 text they carry:
- * `engines` fresh `hermes` processes, each running `runs` calls one after another. Answers each
- * engine's runs, its first call first.
+ * `engines` fresh `hermes` processes, each running `runs` calls one after another, each process
+ * measured by GNU time. Answers each engine's figures, its first call first.
  */
 export async function runOnHermes(
   call: PostedCall,
   text: string,
-  engines: number,
-  runs: number,
-): Promise<HermesRun[][]> {
+  options: HermesOptions,
+): Promise<HermesEngine[]> {
   if (!isCompiled) compile();
   isCompiled = true;
+  if (!existsSync(TIME)) throw new Error(`${TIME} is missing (Debian package "time")`);
   const samples: [number, string][] = [];
   for (let i = 0; i < 1000; i += 1) {
     const at = Math.floor((i / 1000) * text.length);
     samples.push([at, text.charAt(at)]);
   }
-  // The engine holds the text once; each piece message is made again from it as it is delivered,
+  // The engine makes the text once, from the same bytes; each piece message is made again from it as it is delivered,
   // as the library makes each message anew in the engine: the page's messages are not the app's
   // to hold. The messages so made are checked to be the page's own, character for character.
   const pieces = call.messages.slice(1).map((data) => {
@@ -218,25 +246,30 @@ export async function runOnHermes(
     throw new Error('The pieces do not make the text');
   }
   const prelude =
-    `var CALL = ${JSON.stringify({ hello: call.hello, call: call.messages[0], pieces, text })};\n` +
+    `var CALL = ${JSON.stringify({ hello: call.hello, call: call.messages[0], pieces })};\n` +
+    `var BYTES = ${options.byteCount};\n` +
     `var EXPECTED = ${JSON.stringify({ length: text.length, samples })};\n` +
-    `var RUNS = ${runs};`;
+    `var RUNS = ${options.runs};\n` +
+    `var WRITER_MS = ${options.writerMs};\n` +
+    `var MODE = ${JSON.stringify(options.mode)};`;
   mkdirSync(OUT, { recursive: true });
   const script = join(OUT, 'savefile.hermes.js');
   writeFileSync(script, await bundle(prelude));
   const binary = hermesBinary();
-  const results: HermesRun[][] = [];
-  for (let engine = 0; engine < engines; engine += 1) {
+  const results: HermesEngine[] = [];
+  for (let engine = 0; engine < options.engines; engine += 1) {
     // -O as release builds compile; the microtask queue as React Native's Hermes runs promises.
-    const result = spawnSync(binary, ['-O', '-Xmicrotask-queue', script], {
+    const result = spawnSync(TIME, ['-f', 'maxrss %M', binary, '-O', '-Xmicrotask-queue', script], {
       encoding: 'utf8',
       maxBuffer: 1 << 24,
     });
     if (result.status !== 0) throw new Error(`hermes failed:\n${result.stderr}${result.stdout}`);
+    const rss = /maxrss (\d+)\s*$/.exec(result.stderr);
+    if (!rss) throw new Error(`No maximum resident size from ${TIME}: ${result.stderr}`);
     const figures = JSON.parse(result.stdout.trim().split('\n').pop()!) as
-      { runs: HermesRun[] } | { error: string };
+      { runs: HermesRun[]; regexMs: number } | { error: string };
     if ('error' in figures) throw new Error(`The Hermes run failed: ${figures.error}`);
-    results.push(figures.runs);
+    results.push({ ...figures, maxRssBytes: Number(rss[1]) * 1024 });
   }
   return results;
 }

@@ -33,7 +33,7 @@
 // all of it for a 10 MB save at most 250 ms. The heap's peak (Hermes' own statistics) is reported.
 
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { open, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -53,7 +53,8 @@ import { saveFile } from '../src/services/savefile';
 import type { StagedContent } from '../src/services/stagedcontent';
 import { saveFileHandler } from '../src/webhost/handlers';
 import { PageSandbox } from '../test/support/pagesandbox';
-import { HERMES_PACKAGE, runOnHermes, type HermesRun } from './hermesrun';
+import { base64Pieces } from './benchbytes';
+import { HERMES_PACKAGE, runOnHermes, type HermesEngine, type HermesRun } from './hermesrun';
 import {
   BenchView,
   SENDER,
@@ -66,12 +67,14 @@ import {
 
 const SIZES_MB = [1, 10, 50];
 const MB = 1_000_000;
-const GOAL_PEAK_RATIO = 1.3;
-const GOAL_PEAK_SMALL_EXTRA = 4 * 1024 * 1024;
-const SMALL_MB = 1;
+/** How long the native writer takes for each piece: keeping pace, and as a phone's decode and flash write plausibly do. */
+const WRITER_MS = [0, 2, 10];
 const GOAL_LONGEST_MS = 16;
-const GOAL_TOTAL_MS = 250;
-const TOTAL_SIZE_MB = 10;
+const GOAL_FRAME_WAIT_MS = 16;
+const GOAL_GROWTH_BYTES = 16 * 1024 * 1024;
+/** The sizes with a memory goal: the growth must not grow with the file. */
+const GROWTH_GOAL_SIZES_MB = [10, 50];
+const GOAL_WORK_RATIO = 1.3;
 const HERMES_ENGINES = 5;
 const HERMES_RUNS = 3;
 
@@ -90,7 +93,10 @@ interface Call {
 
 /** The messages the page script posts for a "saveFile" call of `byteCount` random bytes. */
 function pageCall(byteCount: number): Call {
-  const bytes = randomBytes(byteCount);
+  const base64 = base64Pieces(byteCount, PIECE_CHARS).join('');
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length !== byteCount || bytes.toString('base64') !== base64)
+    throw new Error('The bench text is not the canonical Base64 of its bytes');
   const page = new PageSandbox(new URL(SENDER).origin);
   page.run(
     pageBridgeScript({ startOrigin: new URL(START_URL).origin, emulatesWindowClose: false }),
@@ -106,7 +112,7 @@ function pageCall(byteCount: number): Call {
   const view = new BenchView(() => Promise.resolve(undefined));
   view.receive(hello, SENDER);
   page.run(view.injected[0] ?? '');
-  void page.shell!.call('saveFile', 'bench.bin', bytes.toString('base64'));
+  void page.shell!.call('saveFile', 'bench.bin', base64);
   // The page sends a window of pieces ahead of what the app has taken; here the app takes every
   // piece, so that the page sends them all, and the messages are the page's own.
   const pageId = (JSON.parse(hello) as { page: string }).page;
@@ -141,7 +147,7 @@ function piecesOf(call: Call): string[] {
  * the Java heap, not the engine's.
  */
 const pieceBytes = Buffer.alloc((PIECE_CHARS / 4) * 3);
-function nativeFiles(): FileSystem {
+function nativeFiles(writerMs: number): FileSystem {
   let count = 0;
   return {
     startFile: async (directory) => {
@@ -158,6 +164,8 @@ function nativeFiles(): FileSystem {
         append: async (piece) => {
           const length = pieceBytes.write(piece.text, 'base64');
           await handle.write(pieceBytes, 0, length);
+          // The rest of the native writer's time for the piece, on its own thread.
+          if (writerMs > 0) await new Promise((resolve) => setTimeout(resolve, writerMs));
         },
         moveTo: async (target) => {
           await close();
@@ -195,7 +203,11 @@ class Bench {
     return null;
   };
 
-  private readonly files = nativeFiles();
+  private readonly files: FileSystem;
+
+  constructor(writerMs = 0) {
+    this.files = nativeFiles(writerMs);
+  }
 
   private install(): void {
     const used: Partial<Platform> = {
@@ -323,42 +335,91 @@ function libraryCopy(data: string): string {
 }
 
 /**
- * The peak child: one path run in a fresh process, after a small call has compiled the code. With
- * `isCopied`, each message is handed over as a copy of its own, as the library copies each into the
- * engine; otherwise as the text in hand.
+ * The call's messages as keys, each made anew when it is delivered (a copy of its own, as the
+ * library makes each message in the engine): the call's text lives in the page, not in the app's
+ * engine, so the process holds only the pool of distinct pieces (bench/benchbytes.ts) and the
+ * collector sizes its heap by that, as a phone's would.
  */
-async function peakChild(sizeMb: number, isCopied: boolean): Promise<void> {
-  const bench = new Bench();
+function madeOnDelivery(
+  posted: PostedCall,
+  byteCount: number,
+): { keyed: PostedCall; made: (data: string) => string } {
+  const [call, ...pieces] = posted.messages;
+  const texts = base64Pieces(byteCount, PIECE_CHARS);
+  const headers = pieces.map((data, i) => {
+    const header = data.substring(0, data.length - texts[i]!.length);
+    if (header + texts[i]! !== data) throw new Error('The pieces are not the pool');
+    return header;
+  });
+  const keyed: PostedCall = {
+    hello: posted.hello,
+    messages: [call!, ...headers.map((_, i) => String(i))],
+  };
+  const made = (data: string): string => {
+    if (data === posted.hello || data === call) return libraryCopy(data);
+    const i = Number(data);
+    return libraryCopy(headers[i]! + texts[i]!);
+  };
+  return { keyed, made };
+}
+
+/** Delivers the same messages as a call, one task each, each made anew, and lets them go. */
+async function deliverWithoutApp(keyed: PostedCall, made: (data: string) => string): Promise<void> {
+  let chars = 0;
+  for (const data of [keyed.hello, ...keyed.messages]) {
+    chars += made(data).length;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (chars === 0) throw new Error('No messages were made');
+}
+
+/**
+ * The memory child: in a fresh process, after a small call has compiled the code, one call of
+ * `sizeMb` through the app, or (`isBaseline`) the same messages made without the app. Prints how
+ * far the process's resident size rose above what it held before the call (Linux:
+ * /proc/self/clear_refs resets the high-water mark).
+ */
+async function memoryChild(sizeMb: number, writerMs: number, isBaseline: boolean): Promise<void> {
+  const bench = new Bench(writerMs);
   try {
     const small = smallPiecedCall();
-    await bench.path(small, true, isCopied ? libraryCopy : undefined);
+    await bench.path(small, true, libraryCopy);
     if (!bench.written().equals(small.bytes))
       throw new Error('The warm-up call wrote another file');
     const call = pageCall(sizeMb * MB);
-    const posted = call.posted;
-    const bytes = call.bytes;
+    const digest = createHash('sha256').update(call.bytes).digest('hex');
+    const { keyed, made } = madeOnDelivery(call.posted, call.bytes.length);
+    // What the page held goes: the process keeps the pool of pieces and the keys.
+    call.posted = { hello: '', messages: [] };
     call.text = '';
+    call.bytes = Buffer.alloc(0);
     gc();
     gc();
-    const baseline = residentBytes('VmRSS');
+    const held = residentBytes('VmRSS');
     writeFileSync('/proc/self/clear_refs', '5');
-    await bench.path({ bytes, posted, text: '' }, true, isCopied ? libraryCopy : undefined);
-    const peak = residentBytes('VmHWM') - baseline;
-    if (!bench.written().equals(bytes)) throw new Error('The peak run wrote another file');
-    process.stdout.write(JSON.stringify({ peakBytes: peak }));
+    if (isBaseline) {
+      await deliverWithoutApp(keyed, made);
+    } else {
+      await bench.path({ bytes: Buffer.alloc(0), posted: keyed, text: '' }, true, made);
+    }
+    const rise = residentBytes('VmHWM') - held;
+    if (!isBaseline && createHash('sha256').update(bench.written()).digest('hex') !== digest)
+      throw new Error('The memory run wrote another file');
+    process.stdout.write(JSON.stringify({ riseBytes: rise }));
   } finally {
     bench.remove();
   }
 }
 
-function peakOf(sizeMb: number, isCopied: boolean): number {
-  const mode = isCopied ? 'peak-copied' : 'peak';
-  const result = spawnSync(process.execPath, ['--expose-gc', __filename, mode, String(sizeMb)], {
-    encoding: 'utf8',
-  });
+function riseOf(sizeMb: number, writerMs: number, isBaseline: boolean): number {
+  const result = spawnSync(
+    process.execPath,
+    ['--expose-gc', __filename, 'memory', String(sizeMb), String(writerMs), String(isBaseline)],
+    { encoding: 'utf8' },
+  );
   if (result.status !== 0)
-    throw new Error(`The peak run of ${sizeMb} MB failed:\n${result.stderr}`);
-  return (JSON.parse(result.stdout) as { peakBytes: number }).peakBytes;
+    throw new Error(`The memory run of ${sizeMb} MB failed:\n${result.stderr}`);
+  return (JSON.parse(result.stdout) as { riseBytes: number }).riseBytes;
 }
 
 function verdict(isMet: boolean): string {
@@ -371,17 +432,12 @@ function table(rows: string[][]): void {
     console.log(row.map((cell, column) => cell.padStart(widths[column]!)).join('  '));
 }
 
-function peakGoal(sizeMb: number): { text: string; isMet: (peak: number) => boolean } {
-  if (sizeMb <= SMALL_MB) {
-    return {
-      text: `<= file + ${GOAL_PEAK_SMALL_EXTRA / 1024 / 1024} MiB`,
-      isMet: (peak) => peak <= sizeMb * MB + GOAL_PEAK_SMALL_EXTRA,
-    };
-  }
-  return {
-    text: `<= ${GOAL_PEAK_RATIO}x`,
-    isMet: (peak) => peak / (sizeMb * MB) <= GOAL_PEAK_RATIO,
-  };
+function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+}
+
+function growthGoal(sizeMb: number, growth: number): string {
+  return GROWTH_GOAL_SIZES_MB.includes(sizeMb) ? verdict(growth <= GOAL_GROWTH_BYTES) : 'none';
 }
 
 async function parent(): Promise<void> {
@@ -400,11 +456,6 @@ async function parent(): Promise<void> {
       'path: limit',
       'ours',
       'ratio',
-      'peak',
-      'peak/file',
-      'goal',
-      'verdict',
-      'peak, copies',
     ],
   ];
   const calls = new Map<number, Call>();
@@ -435,9 +486,6 @@ async function parent(): Promise<void> {
     } finally {
       bench.remove();
     }
-    const peak = peakOf(sizeMb, false);
-    const copiedPeak = peakOf(sizeMb, true);
-    const goal = peakGoal(sizeMb);
     const rate = (ms: number): number => sizeMb / (ms / 1000);
     rows.push([
       `${sizeMb} MB`,
@@ -450,98 +498,151 @@ async function parent(): Promise<void> {
       rate(pathMs[0]).toFixed(0),
       rate(pathMs[1]).toFixed(0),
       (pathMs[0] / pathMs[1]).toFixed(2),
-      `${(peak / MB).toFixed(1)} MB`,
-      (peak / (sizeMb * MB)).toFixed(2),
-      goal.text,
-      verdict(goal.isMet(peak)),
-      `${(copiedPeak / MB).toFixed(1)} MB`,
     ]);
   }
   table(rows);
   console.log(
-    "\nratio: ours as a share of the limit's throughput (1 = as fast). decode, check and path have no goal;" +
-      "\nthe path's native writer is stood in for by Buffer.from, piece by piece." +
-      '\npeak: above the messages in hand, handed over as they are; peak, copies: each handed over as a copy of' +
-      "\nits own, as the library copies it into the engine; no goal: the copies are the library's, freed at V8's next" +
-      '\nfull collection, and can add up to more than the whole text before one comes.',
+    "\nratio: ours as a share of the limit's throughput (1 = as fast); no goal. The path's native writer is" +
+      '\nstood in for by Buffer.from, piece by piece; the pieces come as the page posts them, paced by the app.',
   );
+  nodeMemory();
   await hermesColumn(calls);
 }
 
+/**
+ * Node's memory: each run in a fresh process, its maximum resident size over that of a run that
+ * makes the same message copies without the app.
+ */
+function nodeMemory(): void {
+  console.log(
+    '\nNode memory: how far the resident size of a fresh process rose above what it held with the messages in hand, during a call' +
+      '\nthat hands each message over as a copy of its own (as the library copies it into the engine), over the same rise' +
+      '\nof a process that makes the same copies without the app.' +
+      `\nGoal: growth <= ${megabytes(GOAL_GROWTH_BYTES)} at ${GROWTH_GOAL_SIZES_MB.join(' and ')} MB, every writer.`,
+  );
+  const rows = [['file', 'writer', 'rise: baseline', 'app', 'growth', 'goal']];
+  for (const sizeMb of SIZES_MB) {
+    const baseline = riseOf(sizeMb, 0, true);
+    for (const writerMs of WRITER_MS) {
+      const app = riseOf(sizeMb, writerMs, false);
+      const growth = app - baseline;
+      rows.push([
+        `${sizeMb} MB`,
+        `${writerMs} ms/piece`,
+        megabytes(baseline),
+        megabytes(app),
+        megabytes(growth),
+        growthGoal(sizeMb, growth),
+      ]);
+    }
+  }
+  table(rows);
+}
+
 /** Per engine, the worst of its calls; then the median over the engines. */
-function worstPerEngine(engines: HermesRun[][], figure: (run: HermesRun) => number): number {
-  return median(engines.map((runs) => Math.max(...runs.map(figure))));
+function worstPerEngine(engines: HermesEngine[], figure: (run: HermesRun) => number): number {
+  return median(engines.map((engine) => Math.max(...engine.runs.map(figure))));
 }
 
 async function hermesColumn(calls: Map<number, Call>): Promise<void> {
   console.log(
-    `\nHermes (${HERMES_PACKAGE}, command-line build, x86-64): ${HERMES_ENGINES} fresh engines per size, ` +
-      `${HERMES_RUNS} calls each; per engine its worst call counts (the first included), then the median over engines.`,
+    `\nHermes (${HERMES_PACKAGE}, command-line build, x86-64): ${HERMES_ENGINES} fresh engines per size and writer, ` +
+      `${HERMES_RUNS} calls each;\nper engine its worst call counts (the first included), then the median over engines.` +
+      `\nGoals: longest task and a frame event's wait <= ${GOAL_LONGEST_MS} ms everywhere; memory growth <= ${megabytes(GOAL_GROWTH_BYTES)} at ${GROWTH_GOAL_SIZES_MB.join(' and ')} MB;` +
+      `\nall JavaScript work of a save <= ${GOAL_WORK_RATIO}x a plain regular-expression check of the text (writer keeping pace).`,
   );
   const rows = [
     [
       'file',
-      'longest stretch',
-      'first calls',
-      'later calls',
-      `goal <= ${GOAL_LONGEST_MS} ms`,
-      'JS work in all',
+      'writer',
+      'longest task',
       'first calls',
       'goal',
+      'frame wait',
+      'goal',
+      'max RSS: baseline',
+      'app',
+      'growth',
+      'goal',
+      'JS work',
+      'regex',
+      'ratio',
+      'goal',
       'tasks',
-      'heap peak',
       'whole',
     ],
   ];
   for (const [sizeMb, call] of calls) {
-    let engines: HermesRun[][];
+    let baseline: HermesEngine[];
     try {
-      engines = await runOnHermes(call.posted, call.text, HERMES_ENGINES, HERMES_RUNS);
+      baseline = await runOnHermes(call.posted, call.text, {
+        engines: HERMES_ENGINES,
+        runs: HERMES_RUNS,
+        writerMs: 0,
+        mode: 'baseline',
+        byteCount: call.bytes.length,
+      });
     } catch (error) {
       console.log(
         `  ${sizeMb} MB not measured: ${error instanceof Error ? error.message : String(error)}`,
       );
       continue;
     }
-    const whole = engines.every((runs) =>
-      runs.every((run) => run.isWrittenWhole && run.answer === '{"kind":"value","json":"null"}'),
-    );
-    const longest = worstPerEngine(engines, (run) => run.longestMs);
-    const total = worstPerEngine(engines, (run) => run.totalMs);
-    const first = (figure: (run: HermesRun) => number): number =>
-      median(engines.map((runs) => figure(runs[0]!)));
-    const later = median(
-      engines.map((runs) => Math.max(...runs.slice(1).map((run) => run.longestMs))),
-    );
-    const hasTotalGoal = sizeMb === TOTAL_SIZE_MB;
-    rows.push([
-      `${sizeMb} MB`,
-      `${longest} ms`,
-      `${first((run) => run.longestMs)} ms`,
-      `${later} ms`,
-      verdict(whole && longest <= GOAL_LONGEST_MS),
-      `${total} ms`,
-      `${first((run) => run.totalMs)} ms`,
-      hasTotalGoal ? `<= ${GOAL_TOTAL_MS} ms: ${verdict(whole && total <= GOAL_TOTAL_MS)}` : 'none',
-      String(median(engines.map((runs) => runs[0]!.tasks))),
-      `${(worstPerEngine(engines, (run) => run.heapPeakBytes) / MB).toFixed(1)} MB`,
-      whole ? 'yes' : 'NO',
-    ]);
+    const baselineRss = median(baseline.map((engine) => engine.maxRssBytes));
+    for (const writerMs of WRITER_MS) {
+      const engines = await runOnHermes(call.posted, call.text, {
+        engines: HERMES_ENGINES,
+        runs: HERMES_RUNS,
+        writerMs,
+        mode: 'app',
+        byteCount: call.bytes.length,
+      });
+      const whole = engines.every((engine) =>
+        engine.runs.every(
+          (run) => run.isWrittenWhole && run.answer === '{"kind":"value","json":"null"}',
+        ),
+      );
+      const longest = worstPerEngine(engines, (run) => run.longestMs);
+      const frameWait = worstPerEngine(engines, (run) => run.frameWaitMs);
+      const work = worstPerEngine(engines, (run) => run.workMs);
+      const regex = median(engines.map((engine) => engine.regexMs));
+      const appRss = median(engines.map((engine) => engine.maxRssBytes));
+      const growth = appRss - baselineRss;
+      const hasWorkGoal = writerMs === 0;
+      rows.push([
+        `${sizeMb} MB`,
+        `${writerMs} ms/piece`,
+        `${longest} ms`,
+        `${median(engines.map((engine) => engine.runs[0]!.longestMs))} ms`,
+        verdict(whole && longest <= GOAL_LONGEST_MS),
+        `${frameWait} ms`,
+        verdict(whole && frameWait <= GOAL_FRAME_WAIT_MS),
+        megabytes(baselineRss),
+        megabytes(appRss),
+        megabytes(growth),
+        whole ? growthGoal(sizeMb, growth) : 'MISSED',
+        `${work} ms`,
+        `${regex} ms`,
+        (work / regex).toFixed(2),
+        hasWorkGoal ? verdict(whole && work / regex <= GOAL_WORK_RATIO) : 'none',
+        String(median(engines.map((engine) => engine.runs[0]!.tasks))),
+        whole ? 'yes' : 'NO',
+      ]);
+    }
   }
   table(rows);
   console.log(
     '  whole: every call answered null and handed the native writer the whole text, then moved the file.' +
-      "\n  heap peak: the growth of Hermes' GC heap (js_heapSize of HermesInternal.getInstrumentedStats()) during a call," +
-      '\n  sampled at every task and every write; reported, no goal.' +
+      '\n  frame wait: how late a timer due every 4 ms ran during the call, the latest of the call.' +
+      '\n  max RSS: of the whole engine process (GNU time), median over engines; baseline: the same messages made without the app.' +
+      '\n  JS work: the tasks of the call added up; regex: /^[A-Za-z0-9+/]*={0,2}$/ over the whole text in the same engine.' +
       "\n  A phone runs a newer Hermes on ARM: its figures differ; the native writer's own work is not in these.",
   );
 }
 
-const [mode, size] = process.argv.slice(2);
+const [mode, size, writer, isBaseline] = process.argv.slice(2);
 const run =
-  mode === 'peak' || mode === 'peak-copied'
-    ? peakChild(Number(size), mode === 'peak-copied')
-    : parent();
+  mode === 'memory' ? memoryChild(Number(size), Number(writer), isBaseline === 'true') : parent();
 run.catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;

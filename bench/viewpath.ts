@@ -7,6 +7,7 @@
 
 import { platform } from '../src/platform';
 import { HandlerTable, type PageAnswer } from '../src/platform/pagebridge/dispatch';
+import { PIECE_WINDOW } from '../src/platform/pagebridge/pieces';
 import { BridgeReceiver } from '../src/platform/pagebridge/receiver';
 import type { RandomFill } from '../src/platform/pagebridge/token';
 import type { BuildSettings } from '../src/platform/settings';
@@ -51,6 +52,7 @@ export class BenchView {
     handler: PageHandler,
     answered: (answer: PageAnswer) => void = () => undefined,
     failed: (error: unknown) => void = () => undefined,
+    acknowledged: (script: string) => void = () => undefined,
   ) {
     const admit = (): void => {
       this.admittedCalls += 1;
@@ -76,7 +78,10 @@ export class BenchView {
           this.injected.push(script);
           answered(answer);
         },
-        acknowledge: (script) => this.injected.push(script),
+        acknowledge: (script) => {
+          this.injected.push(script);
+          acknowledged(script);
+        },
         closesWindow: () => false,
         closeWindow: () => undefined,
         logFailure: failed,
@@ -97,11 +102,17 @@ export class BenchView {
   }
 }
 
+/** The count in a script that tells the page how far the app has taken its pieces, if it is one. */
+const TAKEN = /__taken\("[^"]*", \d+, (\d+)\)/;
+
 /**
  * A fresh view hears the page load's hello (at page load, before the call: not part of the call's
- * work), then the call's messages one event each; resolves with the call's answer once its answer
- * script has been made, as the binding would hand it to the library. Fails when the view let the
- * call in not once, which would otherwise leave the answer waiting for good.
+ * work), then the call's messages as the page posts them: the call, then its pieces while fewer
+ * than PIECE_WINDOW of them wait untaken, and more as the app tells the page it has taken them
+ * (the page hears that one task later and posts on). Each posted message reaches the app as a
+ * task of its own, as the library sends each as a separate event. Resolves with the call's answer
+ * once its answer script has been made, as the binding would hand it to the library. Fails when
+ * the view let the call in not once, which would otherwise leave the answer waiting for good.
  */
 export function deliverCall(
   call: PostedCall,
@@ -111,24 +122,36 @@ export function deliverCall(
   delivered: (data: string) => string = (data) => data,
 ): Promise<PageAnswer> {
   return new Promise((resolve, reject) => {
-    const view = new BenchView(handler, resolve, reject);
+    const [callMessage, ...pieces] = call.messages;
+    let sent = 0;
+    let taken = 0;
+    /** Posts the call (-1) or its piece `index`. */
+    const post = (index: number): void =>
+      nextTask(() => {
+        view.receive(delivered(index < 0 ? callMessage! : pieces[index]!), SENDER);
+        if (index === pieces.length - 1) {
+          // A handler that takes its texts whole is run once the last piece has been joined in.
+          nextTask(() => {
+            if (view.admittedCalls !== 1)
+              reject(new Error(`The view let ${view.admittedCalls} calls in, not 1`));
+          });
+        }
+      });
+    const postPieces = (): void => {
+      while (sent < pieces.length && sent - taken < PIECE_WINDOW) post(sent++);
+    };
+    const view = new BenchView(handler, resolve, reject, (script) => {
+      const told = TAKEN.exec(script);
+      if (!told) return;
+      taken = Math.max(taken, Number(told[1]));
+      nextTask(postPieces);
+    });
     view.receive(delivered(call.hello), SENDER);
     if (view.injected.length !== 1) {
       reject(new Error('The view handed the page no token'));
       return;
     }
-    const deliver = (index: number): void => {
-      view.receive(delivered(call.messages[index]!), SENDER);
-      if (index + 1 < call.messages.length) {
-        nextTask(() => deliver(index + 1));
-        return;
-      }
-      // A handler that takes its texts whole is run once the last piece has been joined in.
-      nextTask(() => {
-        if (view.admittedCalls !== 1)
-          reject(new Error(`The view let ${view.admittedCalls} calls in, not 1`));
-      });
-    };
-    nextTask(() => deliver(0));
+    post(-1);
+    postPieces();
   });
 }
