@@ -515,9 +515,9 @@ async function parent(): Promise<void> {
  */
 function nodeMemory(): void {
   console.log(
-    '\nNode memory: how far the resident size of a fresh process rose above what it held with the messages in hand, during a call' +
-      '\nthat hands each message over as a copy of its own (as the library copies it into the engine), over the same rise' +
-      '\nof a process that makes the same copies without the app.' +
+    '\nNode memory: how far the resident size of a fresh process rose during a call whose messages are each made anew as a' +
+      '\ncopy of its own (as the library makes each in the engine), over the same rise of a process that makes the same' +
+      '\nmessages without the app.' +
       `\nGoal: growth <= ${megabytes(GOAL_GROWTH_BYTES)} at ${GROWTH_GOAL_SIZES_MB.join(' and ')} MB, every writer.`,
   );
   const rows = [['file', 'writer', 'rise: baseline', 'app', 'growth', 'goal']];
