@@ -15,6 +15,7 @@ import { reachabilityResolver } from './web/resolver';
 import { previewBuildSettings } from './web/settings';
 import { localStorageStore } from './web/store';
 import { IframeWebView } from './web/webview/webview';
+import { previewOpenedWindows } from './web/openedwindows';
 
 /**
  * The browser preview's platform: each facility's honest stand-in in a page. The store keeps
@@ -38,6 +39,7 @@ export function devicePlatform(_storeKeys: readonly string[]): Platform {
     fileOpener: tabFileOpener,
     closeRequest,
     WebView: IframeWebView,
+    openedWindows: previewOpenedWindows,
     CameraScanningView: WebCameraScanningView,
   };
 }

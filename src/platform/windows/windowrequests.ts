@@ -1,7 +1,7 @@
-// Windows that pages asked to open, shared by the web view bindings. Neither binding gets a window
-// object for the new window (the Android library reports only the address it was to load), so
-// each request is numbered and its address kept until the app decides not to show it; a view
-// created with the window id loads that address.
+// Windows that pages of the browser preview asked to open. The preview's view gets no window
+// object for a new window, so each request is numbered and its address kept until the app ends
+// the window (it does not show it, or its popup closed); a view created with the window id loads
+// that address.
 
 const addresses = new Map<number, string>();
 let lastWindowId = 0;
