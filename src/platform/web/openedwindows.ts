@@ -1,7 +1,7 @@
 import type { OpenedWindows } from '../openedwindows';
-import { forgetWindow } from '../windows/windowrequests';
+import { endWindowFrame } from './webview/windowframes';
 
-/** The preview keeps a window's address until a view shows it or the app lets it go. */
+/** A window's frame waits for the popup's view until the app ends the window. */
 export const previewOpenedWindows: OpenedWindows = {
-  end: forgetWindow,
+  end: endWindowFrame,
 };
