@@ -9,6 +9,30 @@ function isIntentAddress(url: string): boolean {
   return url.startsWith('intent:');
 }
 
+/**
+ * The longest intent: address handed to Android. Intent.parseUri takes time quadratic in the
+ * address's SEL; items, and a navigation may carry megabytes; links to apps are short.
+ */
+export const MAX_INTENT_ADDRESS_CHARS = 8192;
+
+export class IntentAddressTooLongError extends Error {
+  constructor(length: number) {
+    super(
+      `The intent: address is ${length} characters long; the app opens none longer than ${MAX_INTENT_ADDRESS_CHARS}`,
+    );
+    this.name = 'IntentAddressTooLongError';
+  }
+}
+
+export class IntentNotALinkError extends Error {
+  constructor() {
+    super(
+      'The intent: address asks for more than a link may (an action other than VIEW, or a file or content address); nothing was started',
+    );
+    this.name = 'IntentNotALinkError';
+  }
+}
+
 export class NoAppForIntentError extends Error {
   constructor(outcome: string) {
     super(
@@ -30,7 +54,9 @@ export const systemLauncher: SystemLauncher = {
       await Linking.openURL(url);
       return;
     }
+    if (url.length > MAX_INTENT_ADDRESS_CHARS) throw new IntentAddressTooLongError(url.length);
     const outcome = await ShellNative.openIntentAddress(url);
+    if (outcome === 'refused') throw new IntentNotALinkError();
     if (outcome !== 'app' && outcome !== 'fallback') throw new NoAppForIntentError(outcome);
   },
 };
