@@ -112,7 +112,13 @@ describe('intent: addresses on Android', () => {
     const address =
       'intent://app.example.com/scan#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
     await expect(
-      Promise.resolve(decideNavigation('app.example.com', { url: address, isForMainFrame: true })),
+      Promise.resolve(
+        decideNavigation('app.example.com', {
+          url: address,
+          isForMainFrame: true,
+          hasGesture: true,
+        }),
+      ),
     ).resolves.toBe('cancel');
     await new Promise((resolve) => setImmediate(resolve));
     expect(native.shellNative.started.map((intent) => intent.data)).toEqual([
