@@ -473,6 +473,20 @@ const CASES: Case[] = [
     files: { 'invoice-\u202efdp.exe': 'hi' },
     log: ['invoice-\\u202efdp.exe'],
   },
+  {
+    name: 'a file name with a tag character, which would read as another name',
+    run: (p) => call(p, 'saveFile', 'invoice\u{e0020}.pdf', HI),
+    expected: { kind: 'value', value: null },
+    files: { 'invoice\u{e0020}.pdf': 'hi' },
+    log: ['invoice\\u{e0020}.pdf'],
+  },
+  {
+    name: "a file name with a backslash and an n, which would read as the app's line break",
+    run: (p) => call(p, 'saveFile', 'a\\nThe app has no cache directory', HI),
+    expected: { kind: 'value', value: null },
+    files: { 'a\\nThe app has no cache directory': 'hi' },
+    log: ['a\\\\nThe app has no cache directory'],
+  },
 
   // Frames, which every page can hold and which can post as the page does.
   ...(['listener', 'fallback'] as const).flatMap((bridge): Case[] => [
