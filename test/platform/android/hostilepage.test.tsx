@@ -897,6 +897,31 @@ const CASES: Case[] = [
     expected: { kind: 'answered with an error', message: /longer than the app takes/ },
   },
   {
+    name: 'two long texts for a handler that takes them whole, which together hold more than one call may',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      const count = MAX_HELD_PIECE_CHARS / PIECE_CHARS;
+      // The first text is joined whole, as long as the cap, while the second one's piece comes.
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 607,
+          name: 'scanQRcodeOrBarcode',
+          args: '[null,null]',
+          texts: [
+            [0, count, MAX_HELD_PIECE_CHARS],
+            [1, 1, PIECE_CHARS],
+          ],
+        }),
+      );
+      const piece = pieceMessage(token, page, 607, 'A'.repeat(PIECE_CHARS));
+      for (let i = 0; i <= count; i += 1) deliver(piece);
+    },
+    expected: { kind: 'answered with an error', message: /longer than the app takes/ },
+  },
+  {
     name: 'a call of an earlier page load, with its stale token',
     run: () => {
       const earlier = shown!;
