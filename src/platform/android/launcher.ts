@@ -1,19 +1,13 @@
 import { Linking } from 'react-native';
 
 import ShellNative from '../../../modules/shell-native';
-import type { SystemLauncher } from '../launcher';
+import { MAX_INTENT_ADDRESS_CHARS, type SystemLauncher } from '../launcher';
 
 // Linking sends an intent: address as the data of a VIEW intent, which no app takes; Android reads
 // it with Intent.parseUri, which the local module does.
 function isIntentAddress(url: string): boolean {
   return url.startsWith('intent:');
 }
-
-/**
- * The longest intent: address handed to Android. Intent.parseUri takes time quadratic in the
- * address's SEL; items, and a navigation may carry megabytes; links to apps are short.
- */
-export const MAX_INTENT_ADDRESS_CHARS = 8192;
 
 export class IntentAddressTooLongError extends Error {
   constructor(length: number) {

@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
 import { installPlatform } from '../../../src/platform';
-import { MAX_INTENT_ADDRESS_CHARS, systemLauncher } from '../../../src/platform/android/launcher';
+import { systemLauncher } from '../../../src/platform/android/launcher';
+import { MAX_INTENT_ADDRESS_CHARS } from '../../../src/platform/launcher';
 import { decideNavigation } from '../../../src/webhost/callbacks';
 import {
   ACTION_SEND,
