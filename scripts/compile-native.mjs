@@ -4,9 +4,11 @@
 // against the stub classes in test/native/stubs (Android, AndroidX, React Native, expo). Nothing
 // runs; a misspelt method or a wrong argument type fails here instead of in the Gradle build.
 //
-// node scripts/compile-native.mjs [--replace PATH=FILE]...
+// node scripts/compile-native.mjs [--replace PATH=FILE]... [--patches FOLDER] [--list]
 //   --replace compiles FILE in place of the source at PATH (relative to the project), so that a
 //   test can prove that a broken copy of a file fails the check.
+//   --patches reads the patch files from FOLDER instead of patches/.
+//   --list prints the sources that would be compiled, one a line, and compiles nothing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -68,9 +70,8 @@ function nativeFilesUnder(folder) {
 }
 
 /** What is compiled, as absolute paths, and the patched files among them, relative. */
-export function collectSources(root = ROOT) {
+export function collectSources(patchesFolder, root = ROOT) {
   const rel = (file) => relative(root, file).split(sep).join('/');
-  const patchesFolder = join(root, 'patches');
   const patched = readdirSync(patchesFolder)
     .filter((name) => name.endsWith('.patch'))
     .sort()
@@ -100,17 +101,27 @@ export function collectSources(root = ROOT) {
   };
 }
 
-function parseReplacements(args) {
-  const replacements = new Map();
+function parseArguments(args) {
+  const options = { replacements: new Map(), patches: join(ROOT, 'patches'), list: false };
   for (let index = 0; index < args.length; index += 1) {
-    if (args[index] !== '--replace' || !args[index + 1]?.includes('=')) {
-      throw new Error(`unknown argument ${args[index]}; usage: --replace PATH=FILE`);
+    if (args[index] === '--list') {
+      options.list = true;
+    } else if (args[index] === '--patches' && args[index + 1]) {
+      options.patches = resolve(args[index + 1]);
+      index += 1;
+    } else if (args[index] === '--replace' && args[index + 1]?.includes('=')) {
+      const [path, file] = args[index + 1].split('=');
+      options.replacements.set(join(ROOT, path), resolve(file));
+      index += 1;
+    } else {
+      console.error(
+        `Native compile check: unknown argument ${args[index]}; ` +
+          'usage: [--replace PATH=FILE]... [--patches FOLDER] [--list]',
+      );
+      process.exit(2);
     }
-    const [path, file] = args[index + 1].split('=');
-    replacements.set(join(ROOT, path), resolve(file));
-    index += 1;
   }
-  return replacements;
+  return options;
 }
 
 function requireTool(command, hint) {
@@ -138,14 +149,18 @@ function report(tool, result) {
 }
 
 function main() {
-  const replacements = parseReplacements(process.argv.slice(2));
+  const { replacements, patches, list } = parseArguments(process.argv.slice(2));
+  const { stubs, modules, libraries, patched, rel } = collectSources(patches);
+  if (list) {
+    for (const file of [...modules, ...libraries]) console.log(rel(file));
+    return;
+  }
   requireTool('java', 'Install a JDK (Debian: apt-get install default-jdk-headless).');
   requireTool('javac', 'Install a JDK (Debian: apt-get install default-jdk-headless).');
   if (!existsSync(join(KOTLIN_HOME, 'lib/kotlin-compiler.jar'))) {
     console.error('Native compile check: the Kotlin compiler is missing; run npm ci.');
     process.exit(1);
   }
-  const { stubs, modules, libraries, patched, rel } = collectSources();
   for (const path of replacements.keys()) {
     if (![...modules, ...libraries].includes(path)) {
       console.error(`Native compile check: --replace ${rel(path)} is not a checked source.`);

@@ -72,6 +72,44 @@ describe('the native compile check', () => {
     expect(result.stderr).toMatch(new RegExp(`^${at}\\d*:? ?${error.source}`, 'm'));
   });
 
+  const WEBVIEW_ROOT = 'node_modules/react-native-webview/android/src/main/java/';
+  const chromeClient = `${WEBVIEW_ROOT}com/reactnativecommunity/webview/RNCWebChromeClient.java`;
+  test.each([
+    {
+      patch: 'a native file of a library',
+      touched: [chromeClient],
+      // The whole source root: the patched file, its Java neighbours and the library's Kotlin.
+      libraryFiles: [
+        chromeClient,
+        `${WEBVIEW_ROOT}com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt`,
+      ],
+    },
+    {
+      patch: "a library's JavaScript only",
+      touched: ['node_modules/react-native-webview/lib/WebView.android.js'],
+      libraryFiles: [],
+    },
+  ])('finds what to compile from the patch files: $patch', ({ touched, libraryFiles }) => {
+    const patches = mkdtempSync(join(folder, 'patches-'));
+    const patchText = touched
+      .map((file) => `diff --git a/${file} b/${file}\n--- a/${file}\n+++ b/${file}\n@@ -1 +1 @@\n`)
+      .join('');
+    writeFileSync(join(patches, 'some-library+1.0.0.patch'), patchText);
+
+    const result = spawnSync(process.execPath, [SCRIPT, '--patches', patches, '--list'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      timeout: CHECK_TIMEOUT_MS,
+    });
+
+    expect(result.status).toBe(0);
+    const listed = result.stdout.trim().split('\n');
+    expect(listed).toContain(MODULE);
+    const fromLibraries = listed.filter((file) => file.startsWith('node_modules/'));
+    expect(fromLibraries).toEqual(expect.arrayContaining(libraryFiles));
+    expect(fromLibraries.length > 0).toBe(libraryFiles.length > 0);
+  });
+
   test('refuses to replace a file it does not compile', () => {
     const result = spawnSync(process.execPath, [SCRIPT, '--replace', `README.md=${SCRIPT}`], {
       cwd: ROOT,
