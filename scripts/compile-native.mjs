@@ -30,7 +30,10 @@ const NATIVE_SOURCE = /\.(java|kt)$/;
 // stubs stand in for the classes of theirs that the patched files use. Every other patched library
 // is compiled whole (each source root that holds a patched file), so that a newly patched file
 // of it needs no new stub.
-const PATCHED_FILES_ONLY = new Set([]);
+const PATCHED_FILES_ONLY = new Set([
+  // Its camera view (ExpoCameraView.kt, 87 imports) would need stubs of most of CameraX.
+  'expo-camera',
+]);
 
 /** The native files (.java, .kt) that the patch text changes or adds, relative to the project. */
 export function patchedNativeFiles(patchText) {
