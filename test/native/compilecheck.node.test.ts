@@ -74,22 +74,32 @@ describe('the native compile check', () => {
 
   const WEBVIEW_ROOT = 'node_modules/react-native-webview/android/src/main/java/';
   const chromeClient = `${WEBVIEW_ROOT}com/reactnativecommunity/webview/RNCWebChromeClient.java`;
+  const barcodeAnalyzer =
+    'node_modules/expo-camera/android/src/main/java/expo/modules/camera/analyzers/BarcodeAnalyzer.kt';
   test.each([
     {
       patch: 'a native file of a library',
       touched: [chromeClient],
       // The whole source root: the patched file, its Java neighbours and the library's Kotlin.
-      libraryFiles: [
+      includes: [
         chromeClient,
         `${WEBVIEW_ROOT}com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt`,
       ],
+      alone: false,
+    },
+    {
+      patch: 'a native file of a library compiled file by file',
+      touched: [barcodeAnalyzer],
+      includes: [barcodeAnalyzer],
+      alone: true,
     },
     {
       patch: "a library's JavaScript only",
       touched: ['node_modules/react-native-webview/lib/WebView.android.js'],
-      libraryFiles: [],
+      includes: [],
+      alone: true,
     },
-  ])('finds what to compile from the patch files: $patch', ({ touched, libraryFiles }) => {
+  ])('finds what to compile from the patch files: $patch', ({ touched, includes, alone }) => {
     const patches = mkdtempSync(join(folder, 'patches-'));
     const patchText = touched
       .map((file) => `diff --git a/${file} b/${file}\n--- a/${file}\n+++ b/${file}\n@@ -1 +1 @@\n`)
@@ -106,8 +116,9 @@ describe('the native compile check', () => {
     const listed = result.stdout.trim().split('\n');
     expect(listed).toContain(MODULE);
     const fromLibraries = listed.filter((file) => file.startsWith('node_modules/'));
-    expect(fromLibraries).toEqual(expect.arrayContaining(libraryFiles));
-    expect(fromLibraries.length > 0).toBe(libraryFiles.length > 0);
+    if (alone) expect(fromLibraries).toEqual(includes);
+    else expect(fromLibraries.length).toBeGreaterThan(includes.length);
+    expect(fromLibraries).toEqual(expect.arrayContaining(includes));
   });
 
   test('refuses to replace a file it does not compile', () => {
