@@ -144,10 +144,11 @@ function report(tool, result) {
     .join('\n');
   console.error(`Native compile check failed: ${tool} found errors.\n${output}`);
   console.error(
-    'An error in test/native/stubs, or a member or class "unresolved" / "cannot find symbol" ' +
-      'in android.*, androidx.*, com.facebook.* or expo.*, means the stubs lack what the code ' +
-      'uses: add it to test/native/stubs with its signature copied from its source (see ' +
-      'docs/android.md, "The native pieces").',
+    'An error in the module or a patched file is a fault of that code. An error in ' +
+      'test/native/stubs, or a class or member "unresolved" / "cannot find symbol" in android.*, ' +
+      'androidx.*, com.facebook.* or expo.* that the library does have, means the stubs lack it: ' +
+      'add it to test/native/stubs with its signature copied from its source (see ' +
+      'docs/android.md, "The native compile check").',
   );
 }
 
