@@ -12,6 +12,8 @@ const MODULE =
   'modules/shell-native/android/src/main/java/expo/modules/shellnative/ShellNativeModule.kt';
 const PATCHED_WEBVIEW =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java';
+const WEBVIEW_MANAGER =
+  'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
 // Two compiler runs (kotlinc, then javac) of the module, the library and the stubs.
 const CHECK_TIMEOUT_MS = 120_000;
 
@@ -51,10 +53,22 @@ describe('the native compile check', () => {
       compiler: 'javac',
       error: /error: incompatible types: String cannot be converted to boolean/,
     },
-  ])('fails on $fault', ({ source, from, to, compiler, error }) => {
+    {
+      // The interface that React Native's codegen makes from the library's JavaScript spec.
+      fault: "a prop setter that no longer fits the library's generated view manager interface",
+      source: WEBVIEW_MANAGER,
+      from: 'public void setCacheEnabled(RNCWebViewWrapper view, boolean value)',
+      to: 'public void setCacheEnabled(RNCWebViewWrapper view, String value)',
+      at: 'public class RNCWebViewManager extends',
+      compiler: 'javac',
+      error:
+        /error: RNCWebViewManager is not abstract and does not override abstract method setCacheEnabled\(RNCWebViewWrapper,boolean\) in RNCWebViewManagerInterface/,
+    },
+  ])('fails on $fault', ({ source, from, to, at: errorAt, compiler, error }) => {
     const text = readFileSync(join(ROOT, source), 'utf8');
-    const brokenLine = text.slice(0, text.indexOf(from)).split('\n').length;
     expect(text).toContain(from);
+    // The line the error names: the broken one, unless the case names another.
+    const brokenLine = text.slice(0, text.indexOf(errorAt ?? from)).split('\n').length;
     const broken = join(folder, basename(source));
     writeFileSync(broken, text.replace(from, to));
 
