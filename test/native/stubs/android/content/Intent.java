@@ -70,5 +70,7 @@ public class Intent implements android.os.Parcelable, Cloneable {
 
   public @Nullable ClipData getClipData() { throw new RuntimeException("Stub!"); }
 
+  public void setClipData(ClipData clip) { throw new RuntimeException("Stub!"); }
+
   public ComponentName resolveActivity(android.content.pm.PackageManager pm) { throw new RuntimeException("Stub!"); }
 }
