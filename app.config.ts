@@ -43,12 +43,14 @@ const HOST_NAME =
 export type StartUrlUse = 'build' | 'preview';
 
 const HTTPS_START_RULE =
-  'it must be an absolute https address of a site root: scheme https, a host name written in lower case as the ' +
-  'URL standard reads it, path "/" or none, and no port, query, fragment or user info (for example https://app.example.com/)';
+  'it must be an absolute https address of the web application: scheme https, a host name as the URL ' +
+  'standard reads it (no numeric shorthands such as 0x7f.1, no escapes), path "/", none, or a folder ' +
+  'ending in "/" such as "/app/", and no port, query, fragment or user info (for example ' +
+  'https://app.example.com/ or https://pwa.example.com/app/)';
 const LOCAL_START_RULE =
-  'the browser preview takes an https address as the Android build does, or the root of a web ' +
-  'application on this machine: http://localhost or http://127.0.0.1, an optional port, path "/" or none, ' +
-  'and no query, fragment or user info (for example http://localhost:3000/)';
+  'the browser preview takes an https address as the Android build does, or a web application on ' +
+  'this machine: http://localhost or http://127.0.0.1, an optional port, path "/", none, or a folder ' +
+  'ending in "/", and no query, fragment or user info (for example http://localhost:3000/)';
 
 /** The hosts of this machine whose web applications the preview serves itself. */
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
@@ -57,12 +59,18 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 // backslash (the URL standard reads a backslash as "/" in https and http addresses).
 const ADDRESS_PARTS = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)(.*)$/;
 
+// A folder path: segments of characters that every reader leaves as they are (no escapes, which
+// Android's link filter would compare decoded), none empty, "." or "..", closed by "/".
+const FOLDER_PATH = /^\/(?:[A-Za-z0-9._~!$&'()*+,;=:@-]+\/)*$/;
+
 /**
- * The start address must be the root of one origin, written as the URL standard reads it: the
- * host exactly as written and in lower case (no numeric shorthands such as 0x7f.1, no escapes), so
- * that the origin the app trusts is the one the setting names. An empty path is the root ("/").
- * The build takes https only; the preview also takes http on this machine, with a port. Answers
- * the address as the URL standard writes it.
+ * The start address must name the web application as the URL standard reads it, so that the
+ * origin the app trusts, the page it opens first and the links it takes are the ones the setting
+ * names: the host without numeric shorthands such as 0x7f.1 or escapes (letter case is no part of
+ * a host, so it is written in lower case, as an empty path is written "/"), and a path that is the
+ * root or a folder (a prefix that the links of the application share). The build takes https only;
+ * the preview also takes http on this machine, with a port. Answers the address as the URL
+ * standard writes it.
  */
 export function checkStartUrl(value: string, use: StartUrlUse = 'build'): string {
   const isLocal = use === 'preview' && /^http:/i.test(value);
@@ -72,9 +80,10 @@ export function checkStartUrl(value: string, use: StartUrlUse = 'build'): string
   if (!parts) return refuse();
   const [, scheme = '', authority = '', rest = ''] = parts;
   if (scheme !== (isLocal ? 'http' : 'https')) refuse();
-  if (rest !== '' && rest !== '/') refuse();
+  const path = rest === '' ? '/' : rest;
+  if (!FOLDER_PATH.test(path)) refuse();
   const port = /^(.*?)(?::(\d{1,5}))?$/.exec(authority);
-  const host = port?.[1] ?? '';
+  const host = (port?.[1] ?? '').toLowerCase();
   const portText = port?.[2];
   if (authority.includes('@') || host.includes(':') || !HOST_NAME.test(host)) refuse();
   if (isLocal ? !LOCAL_HOSTS.has(host) : portText !== undefined) refuse();
@@ -86,8 +95,8 @@ export function checkStartUrl(value: string, use: StartUrlUse = 'build'): string
   } catch {
     return refuse();
   }
-  // The URL standard's reading of the host, here Node's (the build's own), must be the text written.
-  if (parsed.hostname !== host) refuse();
+  // The URL standard's reading, here Node's (the build's own), must be the text written.
+  if (parsed.hostname !== host || parsed.pathname !== path) refuse();
   return parsed.href;
 }
 
@@ -288,16 +297,23 @@ const withLauncherQueries: ConfigPlugin = (config) =>
 type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
 
 /**
- * Android App Links: links to the start address's host, tapped in another app, open this app
- * instead of the browser once Android has verified that the host names the app in its
+ * Android App Links: links to the web application, tapped in another app, open this app instead
+ * of the browser once Android has verified that the host names the app in its
  * /.well-known/assetlinks.json (scripts/assetlinks.mjs prints that file). Android compares hosts
- * letter by letter, so the host is written in lower case, as the URL parser gives it.
+ * letter by letter, so the host is written in lower case, as the URL parser gives it. A web
+ * application under a folder takes the links under that folder only: the rest of the host is
+ * another site's.
  */
 export function appLinksIntentFilter(startUrl: string): AndroidIntentFilter {
+  const { hostname, pathname } = new URL(startUrl);
   return {
     action: 'VIEW',
     autoVerify: true,
-    data: [{ scheme: 'https', host: new URL(startUrl).hostname }],
+    data: [
+      pathname === '/'
+        ? { scheme: 'https', host: hostname }
+        : { scheme: 'https', host: hostname, pathPrefix: pathname },
+    ],
     category: ['BROWSABLE', 'DEFAULT'],
   };
 }

@@ -137,8 +137,8 @@ function serveBuild(root, request, response, pathname, search) {
   else sendFile(request, response, found.path);
 }
 
-/** The app's page, told that its start address is the root of its own origin. */
-function serveShellPage(root, request, response) {
+/** The app's page, told that its start address is the application's path on its own origin. */
+function serveShellPage(root, request, response, startPath) {
   const path = join(root, 'index.html');
   let html;
   try {
@@ -147,7 +147,8 @@ function serveShellPage(root, request, response) {
     sendText(response, 404, 'Not found: the preview is not built yet (npm run build:web)');
     return;
   }
-  const meta = `<meta name="${START_META}" content="/" />`;
+  // A folder's name may hold "&", which the attribute would read as the start of an entity.
+  const meta = `<meta name="${START_META}" content="${startPath.replaceAll('&', '&amp;')}" />`;
   sendFile(
     request,
     response,
@@ -321,7 +322,7 @@ runScript(async () => {
     if (start.kind !== 'proxy') {
       serveBuild(root, request, response, pathname, search);
     } else if (pathname === SHELL_PATH) {
-      serveShellPage(root, request, response);
+      serveShellPage(root, request, response, start.upstream.pathname);
     } else if (pathname === SHELL_PATH.slice(0, -1)) {
       response.writeHead(301, { Location: SHELL_PATH + search }).end();
     } else if (SHELL_FILE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {

@@ -27,9 +27,10 @@ const SETTINGS = {
   APP_VERSION: '2.3.4-rc.1',
   ANDROID_VERSION_CODE: '17',
   APP_ICON_BACKGROUND: '#123456',
-  // The build takes a host only in lower case, as the URL standard writes it; Android compares an
-  // intent filter's host letter by letter, so the filter must carry it in the same form.
-  START_URL: 'https://shop.customer.example/',
+  // A host in capitals, which the build writes in lower case as the URL standard does: Android
+  // compares an intent filter's host letter by letter, so the filter must carry that form. The
+  // web application lives under a folder, whose links alone open the app.
+  START_URL: 'https://Shop.Customer.example/store/',
 };
 
 const EXPECTED: ShippingExpectations = {
@@ -62,6 +63,7 @@ const EXPECTED: ShippingExpectations = {
   ],
   releaseSigningLine: RELEASE_SIGNING_LINE,
   appLinksHost: 'shop.customer.example',
+  appLinksPathPrefix: '/store/',
 };
 
 let generated: GeneratedProject | undefined;
@@ -300,6 +302,11 @@ const FAULTS: [string, Fault, RegExp][] = [
         'Shop.Customer.example',
       ),
     /no intent filter of the launcher activity takes links to shop\.customer\.example/,
+  ],
+  [
+    'App Links for the whole host of an app under a folder',
+    (p) => setAttribute(childrenOf(appLinksFilter(p), 'data')[0]!, 'android:pathPrefix', undefined),
+    /intent filter for shop\.customer\.example takes the paths \(any\), not those under \/store\//,
   ],
   [
     'a launch mode that opens links in a second copy',

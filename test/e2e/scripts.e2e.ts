@@ -91,11 +91,11 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     /^Build setting START_URL is invalid \("http:\/\/example\.com\/"\): .*http:\/\/localhost or http:\/\/127\.0\.0\.1.*for example http:\/\/localhost:3000\//,
   ],
   [
-    'an http START_URL of this machine, not at the root',
+    'an http START_URL of this machine whose path is no folder',
     'build-web.mjs',
     () => [outDir],
-    () => ({ START_URL: 'http://localhost:3000/app/' }),
-    /^Build setting START_URL is invalid \("http:\/\/localhost:3000\/app\/"\): .*path "\/"/,
+    () => ({ START_URL: 'http://localhost:3000/app' }),
+    /^Build setting START_URL is invalid \("http:\/\/localhost:3000\/app"\): .*path "\/", none, or a folder ending in "\/"/,
   ],
   [
     'an http START_URL whose host the URL standard reads otherwise (0x7f.1 is 127.0.0.1)',
@@ -105,7 +105,7 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     /^Build setting START_URL is invalid \("http:\/\/0x7f\.1:3000\/"\): .*http:\/\/localhost or http:\/\/127\.0\.0\.1/,
   ],
   [
-    'an http START_URL of this machine with its host in upper case',
+    'an http START_URL of this machine with its scheme in upper case',
     'build-web.mjs',
     () => [outDir],
     () => ({ START_URL: 'HTTP://LocalHost:8000/' }),
@@ -163,14 +163,23 @@ describe('a bad setting of the preview scripts', () => {
 
 describe('START_URL of a web application on this machine', () => {
   // As development servers print it, with or without the closing slash: an empty path is the root.
-  test.each(['http://localhost:3000/', 'http://localhost:3000', 'http://127.0.0.1/'])(
-    '%s is taken: the app is served at /pwa-shell/, the application at the root',
-    async (startUrl) => {
+  // A host in capitals is the same host; an application under a folder starts there.
+  test.each([
+    ['http://localhost:3000/', '/'],
+    ['http://localhost:3000', '/'],
+    ['http://127.0.0.1/', '/'],
+    ['http://LocalHost:3000/', '/'],
+    ['http://localhost:3000/app/', '/app/'],
+  ])(
+    '%s is taken: the app is served at /pwa-shell/, starting at %s of its origin',
+    async (startUrl, startPath) => {
       const server = await startPreviewServer({ START_URL: startUrl });
       try {
         expect(server.url).toMatch(/^http:\/\/localhost:\d+\/pwa-shell\/$/);
         const page = await until("the app's page is served", () => fetch(server.url));
-        expect(await page.text()).toContain('<meta name="pwa-shell-start" content="/" />');
+        expect(await page.text()).toContain(
+          `<meta name="pwa-shell-start" content="${startPath}" />`,
+        );
       } finally {
         server.process.kill();
       }

@@ -27,6 +27,8 @@ export interface ShippingExpectations {
   releaseSigningLine: string;
   /** The host whose https links open the app (Android App Links), in lower case. */
   appLinksHost: string;
+  /** The folder under which those links lie; undefined for the whole host. */
+  appLinksPathPrefix?: string;
 }
 
 export type ProjectCheck = (project: AndroidProject, expected: ShippingExpectations) => string[];
@@ -452,6 +454,16 @@ const appLinks: ProjectCheck = (project, expected) => {
     for (const category of APP_LINK_CATEGORIES.filter((name) => !categories.includes(name))) {
       problems.push(
         `${MAIN}: the intent filter for ${expected.appLinksHost} lacks the category ${category}`,
+      );
+    }
+    // Android joins a filter's data elements: a path on any of them limits the host's links.
+    const prefixes = childrenOf(filter, 'data')
+      .map((data) => attributeOf(data, 'android:pathPrefix'))
+      .filter((prefix) => prefix !== undefined);
+    const wanted = expected.appLinksPathPrefix === undefined ? [] : [expected.appLinksPathPrefix];
+    if (prefixes.join(' ') !== wanted.join(' ')) {
+      problems.push(
+        `${MAIN}: the intent filter for ${expected.appLinksHost} takes the paths ${prefixes.join(', ') || '(any)'}, not those under ${expected.appLinksPathPrefix ?? '(any)'}`,
       );
     }
     if (schemes.length === 0 || schemes.some((scheme) => scheme !== 'https')) {
