@@ -1,9 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { URL as NodeURL } from 'node:url';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Build settings. Each is read from the environment at build time; the defaults below are the
 // only place where their values are written down, besides the cloud build profiles of eas.json.
@@ -353,59 +359,147 @@ const withReleaseSigning: ConfigPlugin = (config) =>
     return gradleConfig;
   });
 
+// What android/ is made from. `expo prebuild` writes the project once and Expo's run command
+// makes it only when the folder is missing, so android/ records what it was made from, and every
+// Android build compares that with its own (scripts/android-project.mjs, run by Gradle before the
+// build and by npm run android, which makes the project again when they differ).
+/** The record's file, inside android/. */
+export const ANDROID_PROJECT_RECORD = 'pwa-shell-build.json';
+
+export interface AndroidProjectInputs {
+  /** Each build setting, as checked. */
+  settings: Record<BuildSettingName, string>;
+  /** SHA-256 of each file the project is made from, by its path from the project folder; null when missing. */
+  files: Record<string, string | null>;
+}
+
+function fileDigest(path: string): string | null {
+  try {
+    return createHash('sha256').update(readFileSync(path)).digest('hex');
+  } catch {
+    return null;
+  }
+}
+
+/** The inputs of android/ for these settings: the settings, the config and its packages, the icon. */
+export function androidProjectInputs(
+  settings: BuildSettings,
+  projectRoot: string,
+): AndroidProjectInputs {
+  const files = ['app.config.ts', 'package-lock.json', settings.appIcon];
+  return {
+    settings: {
+      START_URL: settings.startUrl,
+      PROBE_HOST: settings.probeHost,
+      APP_NAME: settings.appName,
+      ANDROID_PACKAGE: settings.androidPackage,
+      APP_ICON: settings.appIcon,
+      APP_ICON_BACKGROUND: settings.appIconBackground,
+      APP_VERSION: settings.appVersion,
+      ANDROID_VERSION_CODE: String(settings.androidVersionCode),
+    },
+    files: Object.fromEntries(files.map((file) => [file, fileDigest(resolve(projectRoot, file))])),
+  };
+}
+
+const withAndroidProjectRecord =
+  (inputs: AndroidProjectInputs): ConfigPlugin =>
+  (config) =>
+    withDangerousMod(config, [
+      'android',
+      (modConfig) => {
+        writeFileSync(
+          join(modConfig.modRequest.platformProjectRoot, ANDROID_PROJECT_RECORD),
+          `${JSON.stringify(inputs, null, 2)}\n`,
+        );
+        return modConfig;
+      },
+    ]);
+
+// Gradle runs the comparison before every build of the app, from the project folder, so that a
+// build started any way (Expo's run command, Android Studio, ./gradlew) stops when android/ was
+// made from other settings, instead of shipping the old ones.
+export const ANDROID_PROJECT_CHECK = `
+// android/ must follow the build settings (see ${ANDROID_PROJECT_RECORD}).
+def checkBuildSettings = tasks.register("checkBuildSettings", Exec) {
+    workingDir projectRoot
+    commandLine "node", "scripts/android-project.mjs", "check"
+}
+tasks.matching { it.name == "preBuild" }.configureEach { dependsOn(checkBuildSettings) }
+`;
+
+const withAndroidProjectCheck: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradleConfig) => {
+    const before = gradleConfig.modResults.contents;
+    if (!before.includes('tasks.register("checkBuildSettings"')) {
+      if (!/^def projectRoot = /m.test(before)) {
+        throw new Error(
+          'android/app/build.gradle of the app template no longer defines projectRoot',
+        );
+      }
+      gradleConfig.modResults.contents = before + ANDROID_PROJECT_CHECK;
+    }
+    return gradleConfig;
+  });
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
   const easProjectId = checkEasProjectId(process.env.EAS_PROJECT_ID);
-  return withReleaseSigning(
-    withDownloadStorage(
-      withLauncherQueries({
-        ...config,
-        name: settings.appName,
-        slug: 'pwa-shell',
-        version: settings.appVersion,
-        orientation: 'default',
-        // The app keeps the default light look, also when the system is in dark mode.
-        userInterfaceStyle: 'light',
-        platforms: ['android', 'web'],
-        android: {
-          package: settings.androidPackage,
-          versionCode: settings.androidVersionCode,
-          // One image for both: launchers from Android 8 mask the foreground over the colour, older
-          // ones get the image laid over the colour as a square and a round icon.
-          adaptiveIcon: {
-            foregroundImage: settings.appIcon,
-            backgroundColor: settings.appIconBackground,
-          },
-          // The stored client id is a secret towards the user: keep app data out of backups.
-          allowBackup: false,
-          permissions: ANDROID_PERMISSIONS,
-          blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
-          intentFilters: [appLinksIntentFilter(settings.startUrl)],
-        },
-        // The browser preview: react-native-web through Metro, one HTML page for the whole app.
-        web: { bundler: 'metro', output: 'single' },
-        plugins: [
-          ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-          ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
-          // Also excludes the secure store's files from backup rules, should backups ever be enabled.
-          'expo-secure-store',
-          [
-            'expo-camera',
-            {
-              // iOS only: Android asks for the camera with the system's own text.
-              cameraPermission: 'The camera is used to scan QR codes and barcodes.',
-              recordAudioAndroid: false,
+  const projectInputs = androidProjectInputs(settings, projectRoot);
+  return withAndroidProjectRecord(projectInputs)(
+    withAndroidProjectCheck(
+      withReleaseSigning(
+        withDownloadStorage(
+          withLauncherQueries({
+            ...config,
+            name: settings.appName,
+            slug: 'pwa-shell',
+            version: settings.appVersion,
+            orientation: 'default',
+            // The app keeps the default light look, also when the system is in dark mode.
+            userInterfaceStyle: 'light',
+            platforms: ['android', 'web'],
+            android: {
+              package: settings.androidPackage,
+              versionCode: settings.androidVersionCode,
+              // One image for both: launchers from Android 8 mask the foreground over the colour, older
+              // ones get the image laid over the colour as a square and a round icon.
+              adaptiveIcon: {
+                foregroundImage: settings.appIcon,
+                backgroundColor: settings.appIconBackground,
+              },
+              // The stored client id is a secret towards the user: keep app data out of backups.
+              allowBackup: false,
+              permissions: ANDROID_PERMISSIONS,
+              blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+              intentFilters: [appLinksIntentFilter(settings.startUrl)],
             },
-          ],
-        ],
-        extra: {
-          startUrl: settings.startUrl,
-          probeHost: settings.probeHost,
-          // Without START_URL the browser preview opens its bundled demo application instead.
-          isDefaultStartUrl: process.env.START_URL === undefined,
-          ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
-        },
-      }),
+            // The browser preview: react-native-web through Metro, one HTML page for the whole app.
+            web: { bundler: 'metro', output: 'single' },
+            plugins: [
+              ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+              ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+              // Also excludes the secure store's files from backup rules, should backups ever be enabled.
+              'expo-secure-store',
+              [
+                'expo-camera',
+                {
+                  // iOS only: Android asks for the camera with the system's own text.
+                  cameraPermission: 'The camera is used to scan QR codes and barcodes.',
+                  recordAudioAndroid: false,
+                },
+              ],
+            ],
+            extra: {
+              startUrl: settings.startUrl,
+              probeHost: settings.probeHost,
+              // Without START_URL the browser preview opens its bundled demo application instead.
+              isDefaultStartUrl: process.env.START_URL === undefined,
+              ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
+            },
+          }),
+        ),
+      ),
     ),
   );
 };

@@ -29,6 +29,8 @@ export interface ShippingExpectations {
   appLinksHost: string;
   /** The folder under which those links lie; undefined for the whole host. */
   appLinksPathPrefix?: string;
+  /** The Gradle lines that compare the build's settings with those android/ was made from. */
+  settingsCheck: string;
 }
 
 export type ProjectCheck = (project: AndroidProject, expected: ShippingExpectations) => string[];
@@ -389,6 +391,15 @@ const releaseSigning: ProjectCheck = (project, expected) => {
   return problems;
 };
 
+// A build started any way (Expo's run command, Android Studio, ./gradlew) must stop when android/
+// was made from other settings than the build's.
+const settingsCheck: ProjectCheck = (project, expected) =>
+  project.appGradle.includes(expected.settingsCheck)
+    ? []
+    : [
+        'android/app/build.gradle: no build compares its settings with those android/ was made from',
+      ];
+
 /** The activity that the launcher starts: the one with a MAIN / LAUNCHER intent filter. */
 function launcherActivity(file: ManifestFile): XmlElement | undefined {
   return childrenOf(applicationOf(file), 'activity').find((activity) =>
@@ -487,4 +498,5 @@ export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   icons,
   'release signing': releaseSigning,
   'app links': appLinks,
+  'settings check before every build': settingsCheck,
 };
