@@ -475,7 +475,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
               intentFilters: [appLinksIntentFilter(settings.startUrl)],
             },
             // The browser preview: react-native-web through Metro, one HTML page for the whole app.
-            web: { bundler: 'metro', output: 'single' },
+            // The launcher icon is also the tab's icon: the export makes favicon.ico of it, which the
+            // browser asks for on every start.
+            web: { bundler: 'metro', output: 'single', favicon: settings.appIcon },
             plugins: [
               ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
               ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
