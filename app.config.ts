@@ -20,6 +20,7 @@ const DEFAULTS = {
   ANDROID_PACKAGE: 'com.example.pwashell',
   APP_ICON: './assets/icon.png',
   APP_ICON_BACKGROUND: '#1F5FBF',
+  SPLASH_BACKGROUND: '#FFFFFF',
   APP_VERSION: '1.0.0',
   ANDROID_VERSION_CODE: '1',
 } as const;
@@ -34,6 +35,8 @@ export interface BuildSettings {
   /** The launcher icon's PNG, its path from the project folder as given. */
   appIcon: string;
   appIconBackground: string;
+  /** The colour of the screen Android shows while the app starts. */
+  splashBackground: string;
   appVersion: string;
   androidVersionCode: number;
 }
@@ -154,11 +157,19 @@ export function checkAppIcon(value: string, projectRoot: string): string {
   return value;
 }
 
-export function checkAppIconBackground(value: string): string {
+function checkColour(name: BuildSettingName, value: string, example: string): string {
   if (!/^#[0-9a-fA-F]{6}$/.test(value)) {
-    fail('APP_ICON_BACKGROUND', value, 'it must be a colour written #RRGGBB, such as #1F5FBF');
+    fail(name, value, `it must be a colour written #RRGGBB, such as ${example}`);
   }
   return value;
+}
+
+export function checkAppIconBackground(value: string): string {
+  return checkColour('APP_ICON_BACKGROUND', value, '#1F5FBF');
+}
+
+export function checkSplashBackground(value: string): string {
+  return checkColour('SPLASH_BACKGROUND', value, '#FFFFFF');
 }
 
 // Semantic Versioning 2.0.0: MAJOR.MINOR.PATCH, numbers without leading zeros, then an optional
@@ -200,6 +211,7 @@ export function readBuildSettings(
     androidPackage: checkAndroidPackage(get('ANDROID_PACKAGE')),
     appIcon: checkAppIcon(get('APP_ICON'), projectRoot),
     appIconBackground: checkAppIconBackground(get('APP_ICON_BACKGROUND')),
+    splashBackground: checkSplashBackground(get('SPLASH_BACKGROUND')),
     appVersion: checkAppVersion(get('APP_VERSION')),
     androidVersionCode: checkAndroidVersionCode(get('ANDROID_VERSION_CODE')),
   };
@@ -395,6 +407,7 @@ export function androidProjectInputs(
       ANDROID_PACKAGE: settings.androidPackage,
       APP_ICON: settings.appIcon,
       APP_ICON_BACKGROUND: settings.appIconBackground,
+      SPLASH_BACKGROUND: settings.splashBackground,
       APP_VERSION: settings.appVersion,
       ANDROID_VERSION_CODE: String(settings.androidVersionCode),
     },
@@ -480,7 +493,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
             web: { bundler: 'metro', output: 'single', favicon: settings.appIcon },
             plugins: [
               ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-              ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+              ['expo-splash-screen', { backgroundColor: settings.splashBackground }],
               // Also excludes the secure store's files from backup rules, should backups ever be enabled.
               'expo-secure-store',
               [

@@ -33,6 +33,7 @@ const SETTINGS = {
   APP_VERSION: '2.3.4-rc.1',
   ANDROID_VERSION_CODE: '17',
   APP_ICON_BACKGROUND: '#123456',
+  SPLASH_BACKGROUND: '#0F2A3C',
   // A host in capitals, which the build writes in lower case as the URL standard does: Android
   // compares an intent filter's host letter by letter, so the filter must carry that form. The
   // web application lives under a folder, whose links alone open the app.
@@ -45,6 +46,7 @@ const EXPECTED: ShippingExpectations = {
   versionName: SETTINGS.APP_VERSION,
   versionCode: 17,
   iconBackground: SETTINGS.APP_ICON_BACKGROUND,
+  splashBackground: SETTINGS.SPLASH_BACKGROUND,
   permissions: {
     // The web view loads the web application; the network probe looks up the probe host.
     'android.permission.INTERNET': 'the web view and the network probe',
@@ -325,6 +327,11 @@ const FAULTS: [string, Fault, RegExp][] = [
     (p) =>
       setAttribute(childrenOf(application(p), 'activity')[0]!, 'android:launchMode', 'standard'),
     /launchMode is standard, not singleTask/,
+  ],
+  [
+    "the template's splash colour",
+    (p) => (p.values['color/splashscreen_background'] = '#FFFFFF'),
+    /splashscreen_background is #FFFFFF, not #0F2A3C/,
   ],
   [
     'another icon colour',

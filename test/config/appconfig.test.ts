@@ -126,6 +126,7 @@ describe('build settings', () => {
           {
             APP_ICON: icon,
             APP_ICON_BACKGROUND: '#0a0B0c',
+            SPLASH_BACKGROUND: '#FfEeDd',
             APP_VERSION: '2.0.0-beta.1+7',
             ANDROID_VERSION_CODE: '42',
           },
@@ -134,6 +135,7 @@ describe('build settings', () => {
       ).toMatchObject({
         appIcon: 'brand.png',
         appIconBackground: '#0a0B0c',
+        splashBackground: '#FfEeDd',
         appVersion: '2.0.0-beta.1+7',
         androidVersionCode: 42,
       });
@@ -152,6 +154,8 @@ describe('build settings', () => {
     it.each([
       ['APP_ICON_BACKGROUND', 'blue'],
       ['APP_ICON_BACKGROUND', '#12345'],
+      ['SPLASH_BACKGROUND', 'white'],
+      ['SPLASH_BACKGROUND', '#1F5FBF80'],
       ['APP_VERSION', '1.0'],
       ['APP_VERSION', '01.2.3'],
       ['APP_VERSION', 'v1.2.3'],

@@ -14,6 +14,8 @@ export interface ShippingExpectations {
   versionName: string;
   versionCode: number;
   iconBackground: string;
+  /** The colour of the screen Android shows while the app starts. */
+  splashBackground: string;
   /** Every permission the app may hold, each with the feature that needs it. */
   permissions: Record<string, string>;
   /** Permissions needed only up to an Android version: the android:maxSdkVersion each must carry. */
@@ -391,6 +393,15 @@ const releaseSigning: ProjectCheck = (project, expected) => {
   return problems;
 };
 
+const splashScreen: ProjectCheck = (project, expected) => {
+  const colour = project.values['color/splashscreen_background'];
+  return colour?.toLowerCase() === expected.splashBackground.toLowerCase()
+    ? []
+    : [
+        `res/values/colors.xml: splashscreen_background is ${String(colour)}, not ${expected.splashBackground}`,
+      ];
+};
+
 // A build started any way (Expo's run command, Android Studio, ./gradlew) must stop when android/
 // was made from other settings than the build's.
 const settingsCheck: ProjectCheck = (project, expected) =>
@@ -496,6 +507,7 @@ export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   'Android versions of each permission': permissionLimits,
   camera,
   icons,
+  'splash screen': splashScreen,
   'release signing': releaseSigning,
   'app links': appLinks,
   'settings check before every build': settingsCheck,
