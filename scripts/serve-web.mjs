@@ -268,12 +268,36 @@ function isOwnHost(request, ownHosts) {
   return typeof host === 'string' && ownHosts.has(host.toLowerCase());
 }
 
+/** Whether a server could listen on the port of the host now. */
+function canListen(port, host) {
+  return new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.once('error', () => resolvePromise(false));
+    probe.listen(port, host, () => probe.close(() => resolvePromise(true)));
+  });
+}
+
+/** A port that nothing holds on the host now: one of the next ports, else one the system picks. */
+async function freePortAfter(port, host) {
+  for (let next = port + 1; next <= Math.min(port + 20, 65535); next++) {
+    if (await canListen(next, host)) return next;
+  }
+  const probe = createServer();
+  return new Promise((resolvePromise) => {
+    probe.once('error', () => resolvePromise(0));
+    probe.listen(0, host, () => {
+      const picked = probe.address().port;
+      probe.close(() => resolvePromise(picked));
+    });
+  });
+}
+
 /** Why the server cannot listen, as the line that names the setting to change. */
-function listenError(error, port, host) {
+async function listenError(error, port, host) {
   switch (error.code) {
     case 'EADDRINUSE':
       return new SettingError(
-        `PORT ${port} is in use on ${host}: stop the program that holds it, or choose another port (for example PORT=${port === 8080 ? 8081 : 8080} npm run web)`,
+        `PORT ${port} is in use on ${host}: stop the program that holds it, or choose another port (for example PORT=${await freePortAfter(port, host)} npm run web, which is free now)`,
       );
     case 'EACCES':
       return new SettingError(
@@ -292,7 +316,7 @@ function listenError(error, port, host) {
 
 function listen(server, port, host) {
   return new Promise((resolvePromise, reject) => {
-    server.once('error', (error) => reject(listenError(error, port, host)));
+    server.once('error', (error) => void listenError(error, port, host).then(reject));
     server.listen(port, host, () => resolvePromise(server.address().port));
   });
 }

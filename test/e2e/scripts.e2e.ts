@@ -137,7 +137,7 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     'serve-web.mjs',
     () => ['--build', '--root', outDir],
     () => ({ PORT: String(heldPort) }),
-    /^PORT \d+ is in use on 127\.0\.0\.1: stop the program that holds it, or choose another port \(for example PORT=\d+ npm run web\)$/,
+    /^PORT \d+ is in use on 127\.0\.0\.1: stop the program that holds it, or choose another port \(for example PORT=\d+ npm run web, which is free now\)$/,
   ],
   [
     'a HOST that is not this machine',
@@ -159,6 +159,42 @@ describe('a bad setting of the preview scripts', () => {
       expect(existsSync(outDir)).toBe(false);
     },
   );
+});
+
+describe('a PORT in use', () => {
+  /** Holds a port on 127.0.0.1; answers undefined when something else has it. */
+  function hold(port: number): Promise<Server | undefined> {
+    const holder = createServer();
+    return until(
+      `port ${port} is taken or found busy`,
+      () =>
+        new Promise<Server | undefined>((resolve) => {
+          holder.once('error', () => resolve(undefined));
+          holder.listen(port, '127.0.0.1', () => resolve(holder));
+        }),
+    );
+  }
+  const close = (holder: Server): Promise<void> =>
+    until(
+      'the held port is given back',
+      () => new Promise((resolve) => holder.close(() => resolve())),
+    );
+
+  // The default port and the one after it, each held here or by another program: both in use.
+  test('is told with a port that is free, not the next one when that is in use too', async () => {
+    const held = [await hold(8080), await hold(8081)];
+    try {
+      const run = await runScript('serve-web.mjs', ['--root', outDir], { PORT: '8080' });
+      expect(run.stderr).toMatch(/^PORT 8080 is in use on 127\.0\.0\.1: /);
+      const suggested = Number(/PORT=(\d+) npm run web/.exec(run.stderr)?.[1]);
+      expect([8080, 8081]).not.toContain(suggested);
+      const free = await hold(suggested);
+      expect(free).toBeDefined();
+      await close(free!);
+    } finally {
+      for (const holder of held) if (holder) await close(holder);
+    }
+  });
 });
 
 describe('START_URL of a web application on this machine', () => {
