@@ -12,10 +12,8 @@
 // The first line written once serving is the preview's address, so that a test harness can read it.
 import { spawn } from 'node:child_process';
 import { readFile, readFileSync, statSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream';
 
 import {
   checkBuildSettings,
@@ -26,6 +24,7 @@ import {
   runScript,
   SettingError,
 } from './preview-settings.mjs';
+import { createProxy, previewAddress, previewOriginOf } from './preview-proxy.mjs';
 
 /** Where the app's page is served while the author's application holds the origin's root. */
 const SHELL_PATH = '/pwa-shell/';
@@ -49,15 +48,6 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-// Hop-by-hop headers belong to one connection, not to the message that the proxy passes on.
-const HOP_HEADERS = [
-  'connection',
-  'keep-alive',
-  'proxy-connection',
-  'transfer-encoding',
-  'upgrade',
-];
 
 function isFile(path) {
   try {
@@ -137,6 +127,25 @@ function serveBuild(root, request, response, pathname, search) {
   else sendFile(request, response, found.path);
 }
 
+/** The query parameter of the app's page that names the link the app starts with (links.ts). */
+const LINK_PARAMETER = 'link';
+
+/**
+ * The app's page address with its link moved to the preview's origin, when the link names the
+ * author's server (an address copied from its own address bar), or undefined. Such a page would
+ * load outside the preview's origin, without the page bridge.
+ */
+function shellPageWithPreviewLink(request, search, upstream) {
+  const query = new URLSearchParams(search);
+  const link = query.get(LINK_PARAMETER);
+  // A relative link stays the app's to judge.
+  if (link === null || !URL.canParse(link)) return undefined;
+  const moved = previewAddress(link, upstream, previewOriginOf(request));
+  if (moved === link) return undefined;
+  query.set(LINK_PARAMETER, moved);
+  return `${SHELL_PATH}?${query}`;
+}
+
 /** The app's page, told that its start address is the root of its own origin. */
 function serveShellPage(root, request, response) {
   const path = join(root, 'index.html');
@@ -154,88 +163,6 @@ function serveShellPage(root, request, response) {
     path,
     html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html,
   );
-}
-
-/** The request's headers as the author's server should get them: its own host, its own origin. */
-function upstreamHeaders(headers, upstream, previewOrigin) {
-  const passed = { ...headers, host: upstream.host };
-  for (const name of HOP_HEADERS) delete passed[name];
-  for (const name of ['origin', 'referer']) {
-    const value = passed[name];
-    if (typeof value === 'string' && value.startsWith(previewOrigin))
-      passed[name] = upstream.origin + value.slice(previewOrigin.length);
-  }
-  return passed;
-}
-
-/** A redirect of the author's server to its own origin is a redirect to the preview's. */
-function previewLocation(location, upstream, previewOrigin) {
-  try {
-    const target = new URL(location, upstream);
-    return target.origin === upstream.origin
-      ? previewOrigin + target.pathname + target.search + target.hash
-      : location;
-  } catch {
-    return location;
-  }
-}
-
-function proxy(request, response, upstream) {
-  const previewOrigin = `http://${request.headers.host}`;
-  const outgoing = httpRequest(
-    {
-      hostname: upstream.hostname,
-      port: upstream.port || 80,
-      method: request.method,
-      path: request.url,
-      headers: upstreamHeaders(request.headers, upstream, previewOrigin),
-    },
-    (answer) => {
-      const headers = { ...answer.headers };
-      for (const name of HOP_HEADERS) delete headers[name];
-      if (typeof headers.location === 'string')
-        headers.location = previewLocation(headers.location, upstream, previewOrigin);
-      response.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
-      // An answer cut short (the author's server reset mid-answer) ends the browser's answer
-      // too, as a broken one, instead of leaving it waiting.
-      pipeline(answer, response, () => undefined);
-    },
-  );
-  outgoing.on('error', (error) => {
-    if (response.headersSent) {
-      response.destroy();
-      return;
-    }
-    sendText(
-      response,
-      502,
-      `The web application at ${upstream.href} does not answer (${error.code ?? error.message}): is its server running?`,
-    );
-  });
-  pipeline(request, outgoing, () => undefined);
-}
-
-/** Passes a protocol upgrade (the WebSocket of a development server's live reload) through as bytes. */
-function proxyUpgrade(request, socket, head, upstream) {
-  const previewOrigin = `http://${request.headers.host}`;
-  const headers = {
-    ...upstreamHeaders(request.headers, upstream, previewOrigin),
-    connection: 'Upgrade',
-    upgrade: request.headers.upgrade,
-  };
-  const upstreamSocket = connect(Number(upstream.port || 80), upstream.hostname, () => {
-    const lines = [`${request.method} ${request.url} HTTP/1.1`];
-    for (const [name, value] of Object.entries(headers)) {
-      for (const one of Array.isArray(value) ? value : [value])
-        if (one !== undefined) lines.push(`${name}: ${one}`);
-    }
-    upstreamSocket.write(`${lines.join('\r\n')}\r\n\r\n`);
-    if (head.length > 0) upstreamSocket.write(head);
-    upstreamSocket.pipe(socket);
-    socket.pipe(upstreamSocket);
-  });
-  upstreamSocket.on('error', () => socket.destroy());
-  socket.on('error', () => upstreamSocket.destroy());
 }
 
 const MISDIRECTED =
@@ -306,6 +233,7 @@ runScript(async () => {
       'Setting HOST is invalid (""): it must be an address or name of this machine, such as 127.0.0.1',
     );
   const start = previewStart(process.env);
+  const proxy = start.kind === 'proxy' ? createProxy(start.upstream) : undefined;
   const builds = argv.includes('--build');
   if (builds) checkBuildSettings(process.env);
 
@@ -321,13 +249,15 @@ runScript(async () => {
     if (start.kind !== 'proxy') {
       serveBuild(root, request, response, pathname, search);
     } else if (pathname === SHELL_PATH) {
-      serveShellPage(root, request, response);
+      const moved = shellPageWithPreviewLink(request, search, start.upstream);
+      if (moved) response.writeHead(302, { Location: moved }).end();
+      else serveShellPage(root, request, response);
     } else if (pathname === SHELL_PATH.slice(0, -1)) {
       response.writeHead(301, { Location: SHELL_PATH + search }).end();
     } else if (SHELL_FILE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
       serveBuild(root, request, response, pathname, search);
     } else {
-      proxy(request, response, start.upstream);
+      proxy.proxy(request, response);
     }
   };
   const server = createServer((request, response) => {
@@ -357,7 +287,7 @@ runScript(async () => {
       );
       return;
     }
-    if (start.kind === 'proxy') proxyUpgrade(request, socket, head, start.upstream);
+    if (proxy) proxy.proxyUpgrade(request, socket, head);
     else socket.destroy();
   });
 
