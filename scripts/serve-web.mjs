@@ -25,6 +25,7 @@ import {
   SettingError,
 } from './preview-settings.mjs';
 import { createProxy, previewAddress, previewOriginOf } from './preview-proxy.mjs';
+import { buildOfLink, markServed, unmarkAtExit } from './served-builds.mjs';
 
 /** Where the app's page is served while the author's application holds the origin's root. */
 const SHELL_PATH = '/pwa-shell/';
@@ -238,6 +239,19 @@ runScript(async () => {
   if (builds) checkBuildSettings(process.env);
 
   let isBuilt = !builds;
+  // The build this server serves, once there is one: a running preview keeps to the build it
+  // started with, whatever build (with other settings, perhaps) the link is switched to meanwhile.
+  let served;
+  const servedFolder = () => {
+    if (served) return served;
+    const build = buildOfLink(root);
+    // A folder of its own (as older builds left it) is served as it is now.
+    if (!build) return root;
+    served = build;
+    markServed(build);
+    unmarkAtExit(build);
+    return build;
+  };
   // Filled in once the port is bound: the Host headers this server answers to.
   let ownHosts = new Set();
   const answer = (request, response) => {
@@ -247,15 +261,15 @@ runScript(async () => {
     }
     const { pathname, search } = new URL(request.url ?? '/', 'http://preview.invalid');
     if (start.kind !== 'proxy') {
-      serveBuild(root, request, response, pathname, search);
+      serveBuild(servedFolder(), request, response, pathname, search);
     } else if (pathname === SHELL_PATH) {
       const moved = shellPageWithPreviewLink(request, search, start.upstream);
       if (moved) response.writeHead(302, { Location: moved }).end();
-      else serveShellPage(root, request, response);
+      else serveShellPage(servedFolder(), request, response);
     } else if (pathname === SHELL_PATH.slice(0, -1)) {
       response.writeHead(301, { Location: SHELL_PATH + search }).end();
     } else if (SHELL_FILE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
-      serveBuild(root, request, response, pathname, search);
+      serveBuild(servedFolder(), request, response, pathname, search);
     } else {
       proxy.proxy(request, response);
     }
@@ -297,10 +311,18 @@ runScript(async () => {
     // Built in a child process, so that this server answers "being built" meanwhile.
     const status = await new Promise((resolvePromise) => {
       const child = spawn(process.execPath, [join(projectDir, 'scripts', 'build-web.mjs'), root], {
-        stdio: 'inherit',
+        stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+      });
+      // The build names its folder, which it has marked as this server's.
+      child.on('message', (message) => {
+        if (typeof message?.build === 'string') {
+          served = message.build;
+          unmarkAtExit(served);
+        }
       });
       child.once('error', () => resolvePromise(1));
-      child.once('exit', (code) => resolvePromise(code ?? 1));
+      // Once its channel is closed too, so that its last message is in.
+      child.once('close', (code) => resolvePromise(code ?? 1));
     });
     if (status !== 0) {
       process.exitCode = status;
@@ -316,7 +338,7 @@ runScript(async () => {
       ? ` (and the web application of ${start.upstream.href} under its origin)`
       : '';
   console.log(`Serving the browser preview at ${address}${serves}`);
-  if (!isFile(join(root, 'index.html'))) {
+  if (!isFile(join(servedFolder(), 'index.html'))) {
     console.log(`(${root} holds no build yet: run "npm run build:web" first)`);
   }
 });
