@@ -320,6 +320,39 @@ describe('a build with other settings while a preview serves the same folder', (
   );
 });
 
+// A network namespace of its own gives a process a machine with loopback alone; unshare makes one
+// as root, or in a user namespace of its own otherwise, where the kernel allows that.
+const ISOLATE = process.getuid?.() === 0 ? ['-n'] : ['-rn'];
+const canIsolate = spawnSync('unshare', [...ISOLATE, 'true']).status === 0;
+
+describe("npm test's first step, on a machine Chromium counts as online or offline", () => {
+  (canIsolate ? test.each : test.skip.each)<[string, string[], RegExp[]]>([
+    ['with its network interfaces', [], [/^The browser scenarios run in Chromium at /]],
+    [
+      'with loopback alone',
+      ['unshare', ...ISOLATE],
+      [/^The browser scenarios run in Chromium at /, /^Chromium counts this machine as offline /],
+    ],
+  ])('%s: says so once, before anything else runs', async (_case, wrapper, lines) => {
+    const command = [...wrapper, process.execPath, join(PROJECT_DIR, 'scripts', 'chromium.cjs')];
+    const child = spawn(command[0] ?? '', command.slice(1), {
+      cwd: PROJECT_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    child.stdout.on('data', (data: Buffer) => (stdout += data.toString()));
+    const code = await until(
+      'the Chromium check ends',
+      () => new Promise<number | null>((resolve) => child.once('close', resolve)),
+      60_000,
+    );
+    expect(code).toBe(0);
+    expect(stdout.trimEnd().split('\n')).toEqual(
+      lines.map((line) => expect.stringMatching(line) as unknown),
+    );
+  });
+});
+
 describe('npm test on a machine without Chromium', () => {
   let bin: string;
 
