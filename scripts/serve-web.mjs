@@ -21,6 +21,7 @@ import {
   previewStart,
   projectDir,
   readPort,
+  readProbeLookup,
   runScript,
   SettingError,
 } from './preview-settings.mjs';
@@ -33,6 +34,8 @@ const SHELL_PATH = '/pwa-shell/';
 const SHELL_FILE_PREFIXES = ['/_expo/', '/zxing/'];
 /** Read by the app (src/platform/web/settings.ts): its start address, on the page's origin. */
 const START_META = 'pwa-shell-start';
+/** Read by the app (src/platform/web/resolver.ts): PROBE_LOOKUP, the stand-in for the probe's lookup. */
+const PROBE_LOOKUP_META = 'pwa-shell-probe-lookup';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -147,8 +150,8 @@ function shellPageWithPreviewLink(request, search, upstream) {
   return `${SHELL_PATH}?${query}`;
 }
 
-/** The app's page, told that its start address is the root of its own origin. */
-function serveShellPage(root, request, response) {
+/** The app's page, with `metas` (the names and contents of meta elements) told to the app. */
+function serveAppPage(root, request, response, metas) {
   const path = join(root, 'index.html');
   let html;
   try {
@@ -157,7 +160,9 @@ function serveShellPage(root, request, response) {
     sendText(response, 404, 'Not found: the preview is not built yet (npm run build:web)');
     return;
   }
-  const meta = `<meta name="${START_META}" content="/" />`;
+  const meta = Object.entries(metas)
+    .map(([name, content]) => `<meta name="${name}" content="${content}" />`)
+    .join('');
   sendFile(
     request,
     response,
@@ -235,6 +240,8 @@ runScript(async () => {
     );
   const start = previewStart(process.env);
   const proxy = start.kind === 'proxy' ? createProxy(start.upstream) : undefined;
+  const probeLookup = readProbeLookup(process.env.PROBE_LOOKUP);
+  const probeMeta = probeLookup ? { [PROBE_LOOKUP_META]: probeLookup } : undefined;
   const builds = argv.includes('--build');
   if (builds) checkBuildSettings(process.env);
 
@@ -261,11 +268,14 @@ runScript(async () => {
     }
     const { pathname, search } = new URL(request.url ?? '/', 'http://preview.invalid');
     if (start.kind !== 'proxy') {
-      serveBuild(servedFolder(), request, response, pathname, search);
+      if (probeMeta && (pathname === '/' || pathname === '/index.html'))
+        serveAppPage(servedFolder(), request, response, probeMeta);
+      else serveBuild(servedFolder(), request, response, pathname, search);
     } else if (pathname === SHELL_PATH) {
       const moved = shellPageWithPreviewLink(request, search, start.upstream);
       if (moved) response.writeHead(302, { Location: moved }).end();
-      else serveShellPage(servedFolder(), request, response);
+      // The app's start address is the root of its own origin.
+      else serveAppPage(servedFolder(), request, response, { [START_META]: '/', ...probeMeta });
     } else if (pathname === SHELL_PATH.slice(0, -1)) {
       response.writeHead(301, { Location: SHELL_PATH + search }).end();
     } else if (SHELL_FILE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {

@@ -18,7 +18,15 @@ interface Run {
   stderr: string;
 }
 
-const SETTINGS = ['START_URL', 'PROBE_HOST', 'APP_NAME', 'ANDROID_PACKAGE', 'PORT', 'HOST'];
+const SETTINGS = [
+  'START_URL',
+  'PROBE_HOST',
+  'APP_NAME',
+  'ANDROID_PACKAGE',
+  'PORT',
+  'HOST',
+  'PROBE_LOOKUP',
+];
 
 function runScript(
   script: string,
@@ -138,6 +146,13 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     () => ['--build', '--root', outDir],
     () => ({ PORT: String(heldPort) }),
     /^PORT \d+ is in use on 127\.0\.0\.1: stop the program that holds it, or choose another port \(for example PORT=\d+ npm run web\)$/,
+  ],
+  [
+    'a PROBE_LOOKUP that is neither succeeds nor fails',
+    'serve-web.mjs',
+    () => ['--build', '--root', outDir, '--port', '0'],
+    () => ({ PROBE_LOOKUP: 'yes' }),
+    /^Setting PROBE_LOOKUP is invalid \("yes"\): it must be succeeds or fails, or be left unset/,
   ],
   [
     'a HOST that is not this machine',
