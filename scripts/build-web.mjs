@@ -118,6 +118,11 @@ runScript(() => {
     join(build, 'zxing', 'zxing_reader.wasm'),
   );
   cpSync(join(projectDir, 'demo'), join(build, 'demo'), { recursive: true });
+  // Keeps the app's own files for runs while the browser is offline (see offlineapp.ts).
+  copyFileSync(
+    join(projectDir, 'preview', 'service-worker.js'),
+    join(build, 'pwa-shell-service-worker.js'),
+  );
   writeFileSync(join(build, WHOLE_MARK), '');
   // Run by a preview server (serve-web.mjs --build), which serves this build alone: marked as
   // its before any other build can see it, and named to it.

@@ -31,7 +31,7 @@ import { buildOfLink, markServed, unmarkAtExit } from './served-builds.mjs';
 /** Where the app's page is served while the author's application holds the origin's root. */
 const SHELL_PATH = '/pwa-shell/';
 /** The app's own files beside its page; these paths are the preview's, never the author's. */
-const SHELL_FILE_PREFIXES = ['/_expo/', '/zxing/'];
+const SHELL_FILE_PREFIXES = ['/_expo/', '/zxing/', '/pwa-shell-service-worker.js'];
 /** Read by the app (src/platform/web/settings.ts): its start address, on the page's origin. */
 const START_META = 'pwa-shell-start';
 /** Read by the app (src/platform/web/resolver.ts): PROBE_LOOKUP, the stand-in for the probe's lookup. */

@@ -118,6 +118,33 @@ describe('a navigation that fails offline, after the web application was install
   });
 });
 
+describe('a run started while the browser is offline, after an online one', () => {
+  let kept: Scenario | undefined;
+
+  afterEach(async () => {
+    await kept?.close();
+    kept = undefined;
+  });
+
+  test('"Start the app again" starts the app from the files it kept, which shows what it shows offline', async () => {
+    const opened = await Scenario.open(browser, {
+      stored: { clientId: STORED_CLIENT_ID },
+      standsInForAppFiles: false,
+    });
+    kept = opened;
+    await opened.startRun();
+    await opened.untilBridgeReady();
+    await opened.untilStored('isInstalled');
+    await opened.restartOffline();
+    expect((await opened.mainViewLoads()).at(-1)).toEqual({
+      isReachable: true,
+      hasData: false,
+      url: 'about:blank',
+    });
+    expect(await opened.page.locator('#app-closed').count()).toBe(0);
+  });
+});
+
 // PROBE_LOOKUP stands in for the probe's name lookup: a machine without internet access can show
 // the app online (the demo is served on this machine), and one with it the link without internet.
 describe('PROBE_LOOKUP of the preview server', () => {

@@ -128,6 +128,22 @@ describe("an author's local app inside the preview", () => {
     expect(viewUrl(opened)).toBe(`${previewOrigin()}/next.html`);
   });
 
+  test('"Start the app again" while offline starts the app from the files it kept', async () => {
+    const opened = await Scenario.open(browser, {
+      preview: server.url,
+      seedPath: '/plain.html',
+      stored: { clientId: STORED_CLIENT_ID },
+      standsInForAppFiles: false,
+    });
+    scenario = opened;
+    await opened.startRun();
+    await untilPage(opened, LOCAL_APP_TITLE);
+    await opened.untilStored('isInstalled');
+    await opened.restartOffline();
+    expect(new URL(opened.page.url()).pathname).toBe('/pwa-shell/');
+    expect((await opened.mainViewLoads()).at(-1)?.url).toBe('about:blank');
+  });
+
   test('Escape pressed in a field of a frame inside its page goes back too', async () => {
     const opened = await openLocalApp();
     await opened.mainView().locator('#framed').click();
