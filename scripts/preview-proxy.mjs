@@ -124,7 +124,8 @@ function addressList(addresses) {
 /** A failure to reach the author's server on any of its addresses. */
 class UnreachableError extends Error {
   constructor(addresses, errors) {
-    const code = errors[0]?.code ?? errors[0]?.message ?? 'no address';
+    const codes = [...new Set(errors.map((error) => error.code ?? error.message))];
+    const code = codes.length > 0 ? codes.join(', ') : 'no address';
     super(`does not answer on ${addressList(addresses)} (${code})`);
     this.code = code;
   }
