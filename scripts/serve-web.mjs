@@ -2,12 +2,14 @@
 //   node scripts/serve-web.mjs [--root dist/web] [--port 8080] [--host 127.0.0.1] [--build]
 // PORT and HOST may also come from the environment; port 0 picks a free port. With --build the
 // port is taken first and the preview built next (npm run web), so that a port in use is told
-// before the build. Every setting is checked before anything is built or served.
+// before the build. Every setting is checked before anything is built or served. The server
+// serves the one build it started with (served-builds.mjs). PROBE_LOOKUP=succeeds or fails
+// stands in for the network probe's lookup in the app's page.
 //
 // START_URL=http://localhost:<port>/ (or 127.0.0.1) names the author's own web application: the
 // server then passes every request outside the preview's own paths to that application (a
-// reverse proxy), so that its pages are of the preview's origin and reach the page bridge. The
-// app itself is then served at /pwa-shell/.
+// reverse proxy, preview-proxy.mjs), so that its pages are of the preview's origin and reach the
+// page bridge. The app itself is then served at /pwa-shell/.
 //
 // The first line written once serving is the preview's address, so that a test harness can read it.
 import { spawn } from 'node:child_process';
