@@ -132,4 +132,15 @@ describe('the model of WebView windows', () => {
     expect(popup.requests).toEqual([{ url: RECEIPT, method: 'GET' }]);
     expect(native.windows.waitingWindowIds).toEqual([]);
   });
+
+  it('forgets the kept message when the opener goes, and its window ends with it', async () => {
+    await openKeptWindow();
+    const opener = viewWith((view) => view.props.bindsOpenedWindows === true);
+    const popup = opener.pendingPopup!;
+    screen.rerender(<PatchedWebView key="another" source={{ uri: RECEIPT }} />);
+    await frames(2);
+    expect(opener.isDestroyed).toBe(true);
+    expect(native.windows.waitingWindowIds).toEqual([]);
+    expect(popup.closed).toBe(true);
+  });
 });
