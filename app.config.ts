@@ -16,6 +16,7 @@ const DEFAULTS = {
   APP_ICON_BACKGROUND: '#1F5FBF',
   APP_VERSION: '1.0.0',
   ANDROID_VERSION_CODE: '1',
+  PAGE_PERMISSIONS: '',
 } as const;
 
 export type BuildSettingName = keyof typeof DEFAULTS;
@@ -30,6 +31,8 @@ export interface BuildSettings {
   appIconBackground: string;
   appVersion: string;
   androidVersionCode: number;
+  /** What the start origin's top page may ask for with standard web features. */
+  pagePermissions: PageFeature[];
 }
 
 function fail(name: BuildSettingName, value: string, rule: string): never {
@@ -173,6 +176,40 @@ export function checkAndroidVersionCode(value: string): number {
   return code;
 }
 
+/** A device feature that the start origin's top page may ask for (geolocation, getUserMedia). */
+export type PageFeature = 'location' | 'camera' | 'microphone';
+
+// The Android permissions each page feature needs, and nothing else. Location: from Android 12 on,
+// fine location is asked for only together with coarse. Microphone: WebView captures audio only
+// when the app may also change the audio settings.
+const PAGE_FEATURE_PERMISSIONS: Record<PageFeature, string[]> = {
+  location: [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ],
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+};
+const PAGE_FEATURES = Object.keys(PAGE_FEATURE_PERMISSIONS) as PageFeature[];
+
+/**
+ * A list of features separated by commas, such as "location,camera", each named once; empty for
+ * none. Answers them in a fixed order.
+ */
+export function checkPagePermissions(value: string): PageFeature[] {
+  if (value.trim() === '') return [];
+  const names = value.split(',').map((name) => name.trim());
+  const isKnown = (name: string): name is PageFeature => (PAGE_FEATURES as string[]).includes(name);
+  if (!names.every(isKnown) || new Set(names).size !== names.length) {
+    fail(
+      'PAGE_PERMISSIONS',
+      value,
+      `it must list, separated by commas and each once, some of ${PAGE_FEATURES.join(', ')}, or be empty (for example location,camera)`,
+    );
+  }
+  return PAGE_FEATURES.filter((feature) => names.includes(feature));
+}
+
 export function readBuildSettings(
   env: Record<string, string | undefined>,
   projectRoot: string = __dirname,
@@ -187,6 +224,7 @@ export function readBuildSettings(
     appIconBackground: checkAppIconBackground(get('APP_ICON_BACKGROUND')),
     appVersion: checkAppVersion(get('APP_VERSION')),
     androidVersionCode: checkAndroidVersionCode(get('ANDROID_VERSION_CODE')),
+    pagePermissions: checkPagePermissions(get('PAGE_PERMISSIONS')),
   };
 }
 
@@ -217,7 +255,7 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 const BLOCKED_ANDROID_PERMISSIONS = [
-  // expo-camera asks for the microphone for videos; the scanner records none.
+  // expo-camera asks for the microphone for videos; the scanner records none (unless a page may).
   'android.permission.RECORD_AUDIO',
   // From the app template: drawing over other apps and vibration; the app does neither.
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -235,6 +273,21 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
 ];
+
+/**
+ * What the build asks of Android: the app's own permissions and those of the page features that
+ * PAGE_PERMISSIONS lists; and what it removes from the merge, less what a listed feature needs.
+ */
+export function androidPermissionsFor(features: readonly PageFeature[]): {
+  permissions: string[];
+  blockedPermissions: string[];
+} {
+  const forPages = features.flatMap((feature) => PAGE_FEATURE_PERMISSIONS[feature]);
+  return {
+    permissions: [...new Set([...ANDROID_PERMISSIONS, ...forPages])],
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS.filter((name) => !forPages.includes(name)),
+  };
+}
 
 // A page's downloads: react-native-webview hands them to DownloadManager and, up to Android 9, first
 // asks for WRITE_EXTERNAL_STORAGE (RNCWebViewModuleImpl.grantFileDownloaderPermissions). Android 10
@@ -362,8 +415,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           },
           // The stored client id is a secret towards the user: keep app data out of backups.
           allowBackup: false,
-          permissions: ANDROID_PERMISSIONS,
-          blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+          ...androidPermissionsFor(settings.pagePermissions),
           intentFilters: [appLinksIntentFilter(settings.startUrl)],
         },
         // The browser preview: react-native-web through Metro, one HTML page for the whole app.
@@ -378,13 +430,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
             {
               // iOS only: Android asks for the camera with the system's own text.
               cameraPermission: 'The camera is used to scan QR codes and barcodes.',
-              recordAudioAndroid: false,
+              recordAudioAndroid: settings.pagePermissions.includes('microphone'),
             },
           ],
         ],
         extra: {
           startUrl: settings.startUrl,
           probeHost: settings.probeHost,
+          pagePermissions: settings.pagePermissions,
           // Without START_URL the browser preview opens its bundled demo application instead.
           isDefaultStartUrl: process.env.START_URL === undefined,
           ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),

@@ -120,3 +120,95 @@ describe('the patched RNCWebView.java', () => {
     );
   });
 });
+
+const chromeClient = readFileSync(join(JAVA, 'RNCWebChromeClient.java'), 'utf8');
+const managerImpl = readFileSync(join(JAVA, 'RNCWebViewManagerImpl.kt'), 'utf8');
+const newArchManager = readFileSync(
+  join(JAVA, '../../../../../newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
+  'utf8',
+);
+const viewConfig = readFileSync(
+  join(JAVA, '../../../../../../../lib/RNCWebViewNativeComponent.js'),
+  'utf8',
+);
+
+// What test/support/native/chromeclient.ts models as the patched chrome client.
+describe("the patched chrome client's permission path", () => {
+  it.each<[string, string, RegExp, string[]]>([
+    [
+      'denies a media request unless every resource is an allowed feature, before anything is granted or asked',
+      chromeClient,
+      /public void onPermissionRequest\(final PermissionRequest request\)/,
+      [
+        'String origin = request.getOrigin() == null ? null : request.getOrigin().toString();',
+        'for (String resource : request.getResources()) {',
+        'RESOURCE_VIDEO_CAPTURE) ? "camera"',
+        'RESOURCE_AUDIO_CAPTURE) ? "microphone" : null;',
+        'if (feature == null || !mWebView.allowsPagePermission(origin, feature)) {',
+        'request.deny();',
+        'return;',
+        'grantedPermissions = new ArrayList<>();',
+        'request.grant(grantedPermissions.toArray(new String[0]));',
+        'requestPermissions(requestedAndroidPermissions);',
+      ],
+    ],
+    [
+      'refuses a location prompt unless location is allowed, then asks for fine and coarse location',
+      chromeClient,
+      /public void onGeolocationPermissionsShowPrompt\(String origin, GeolocationPermissions.Callback callback\)/,
+      [
+        'if (!mWebView.allowsPagePermission(origin, "location")) {',
+        'callback.invoke(origin, false, false);',
+        'return;',
+        'Manifest.permission.ACCESS_COARSE_LOCATION)',
+        'requestPermissions(Arrays.asList(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION));',
+        'callback.invoke(origin, true, false);',
+      ],
+    ],
+    [
+      'denies the whole request when the dialog refused one feature, and locates with either location',
+      chromeClient,
+      /private PermissionListener webviewPermissionsListener/,
+      [
+        'boolean locationGranted = false;',
+        'if (locationGranted) {',
+        'if (grantedPermissions.size() < permissionRequest.getResources().length) permissionRequest.deny();',
+        'else permissionRequest.grant(grantedPermissions.toArray(new String[0]));',
+      ],
+    ],
+    [
+      "allows a feature only for the listed origin's page in the main frame, asked from that origin",
+      view,
+      /public boolean allowsPagePermission\(@Nullable String origin, String feature\)/,
+      [
+        'if (mPagePermissionOrigin == null || origin == null || !mPagePermissions.contains(feature)) return false;',
+        'String topPage = getUrl();',
+        'mPagePermissionOrigin.equals(originOf(topPage))',
+        'mPagePermissionOrigin.equals(originOf(origin));',
+      ],
+    ],
+  ])('%s', (_case, source, declaration, texts) => {
+    expectInOrder(methodBody(source, declaration), texts);
+  });
+
+  it('starts every view with no origin and no feature', () => {
+    expectInOrder(view, [
+      'protected @Nullable String mPagePermissionOrigin = null;',
+      'protected Set<String> mPagePermissions = new HashSet<>();',
+    ]);
+  });
+
+  it('takes both props from the app, through the view config and the view manager', () => {
+    expect(viewConfig).toContain('pagePermissionOrigin:true,pagePermissions:true');
+    expectInOrder(newArchManager, [
+      '@ReactProp(name = "pagePermissionOrigin")',
+      'mRNCWebViewManagerImpl.setPagePermissionOrigin(view, value);',
+      '@ReactProp(name = "pagePermissions")',
+      'mRNCWebViewManagerImpl.setPagePermissions(view, value);',
+    ]);
+    expectInOrder(managerImpl, [
+      'viewWrapper.webView.setPagePermissionOrigin(value)',
+      'viewWrapper.webView.setPagePermissions(value?.toArrayList())',
+    ]);
+  });
+});

@@ -1,6 +1,6 @@
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
-import type { CacheMode, WebViewSettings } from '../../webview';
+import type { CacheMode, PagePermissions, WebViewSettings } from '../../webview';
 
 /** The Android WebSettings values of the cache modes. */
 export const CACHE_MODE_VALUES: Readonly<Record<CacheMode, number>> = {
@@ -47,5 +47,29 @@ export function settingsProps(settings: WebViewSettings): LibraryProps {
     allowFileAccessFromFileURLs: settings.allowFileAccessFromFileURLs,
     allowUniversalAccessFromFileURLs: settings.allowUniversalAccessFromFileURLs,
     originWhitelist: EVERY_ORIGIN as string[],
+  };
+}
+
+/** The props that the app's patch of the library adds (patches/react-native-webview+13.16.1.patch). */
+export interface PatchedLibraryProps {
+  /** The origin whose top page may ask for `pagePermissions`; unset, every request is denied. */
+  pagePermissionOrigin?: string;
+  pagePermissions?: string[];
+}
+
+/**
+ * Which pages may ask for device features. The patched chrome client denies every camera,
+ * microphone, protected media and MIDI request and every location prompt unless the asking
+ * origin and the main frame's page are both of `pagePermissionOrigin` and the feature is listed;
+ * WebView asks for no location at all unless geolocation is enabled in its settings.
+ */
+export function pagePermissionProps(
+  permissions: PagePermissions | undefined,
+): PatchedLibraryProps & Pick<LibraryProps, 'geolocationEnabled'> {
+  if (permissions === undefined) return { geolocationEnabled: false };
+  return {
+    pagePermissionOrigin: permissions.origin,
+    pagePermissions: [...permissions.features],
+    geolocationEnabled: permissions.features.includes('location'),
   };
 }

@@ -26,7 +26,12 @@ import {
   type WebViewProps,
   type WebViewSettings,
 } from '../../webview';
-import { CACHE_MODE_VALUES, settingsProps } from './libraryprops';
+import {
+  CACHE_MODE_VALUES,
+  pagePermissionProps,
+  settingsProps,
+  type PatchedLibraryProps,
+} from './libraryprops';
 import { offerWindow, windowAddress } from '../../windows/windowrequests';
 
 /** What the library is told to load: an address, or a document with its base address. */
@@ -54,7 +59,7 @@ function startAddress(start: StartRequest): string | undefined {
  * created with; later props are never read, which is the component's identity rule.
  */
 export class AndroidWebViewSession {
-  readonly libraryProps: LibraryProps;
+  readonly libraryProps: LibraryProps & PatchedLibraryProps;
   readonly controller: WebViewController;
 
   private readonly creation: WebViewProps;
@@ -228,7 +233,7 @@ export class AndroidWebViewSession {
     };
   }
 
-  private makeLibraryProps(): LibraryProps {
+  private makeLibraryProps(): LibraryProps & PatchedLibraryProps {
     const creation = this.creation;
     const script = pageBridgeScript({
       startOrigin: originOf(platform().settings.startUrl) ?? '',
@@ -238,6 +243,7 @@ export class AndroidWebViewSession {
       creation.onNavigation !== undefined && (this.settings.useShouldOverrideUrlLoading ?? true);
     return {
       ...settingsProps(this.settings),
+      ...pagePermissionProps(creation.pagePermissions),
       // Injection at page start may come after the page's first scripts, so the bridge is placed
       // again once the page has loaded; the script does nothing when it is already in place.
       injectedJavaScriptBeforeContentLoaded: script,
