@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewComponent, WebViewProps } from '../../webview';
+import { allowAttributeOf } from './permissionspolicy';
 import { IframeWebViewSession } from './session';
 
 /**
@@ -12,6 +13,7 @@ export const IframeWebView: WebViewComponent = function IframeWebView(
   props: WebViewProps,
 ): ReactElement {
   const [session] = useState(() => new IframeWebViewSession(props));
+  const [allow] = useState(() => allowAttributeOf(props.pagePermissions));
   const frameRef = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
     const iframe = frameRef.current;
@@ -22,6 +24,8 @@ export const IframeWebView: WebViewComponent = function IframeWebView(
       <iframe
         ref={frameRef}
         title="Web application"
+        // Read by the browser at each navigation of the frame; the view's first props decide it.
+        allow={allow}
         style={{ border: 0, width: '100%', height: '100%' }}
       />
     </View>
