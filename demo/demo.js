@@ -50,6 +50,23 @@ onClick('scan', () => callAndShow('scan-answer', 'scanQRcodeOrBarcode'));
 onClick('open-window', () => window.open('window.html'));
 onClick('close-window', () => window.close());
 
+// An export as web applications make one: a generated file, a Blob, a link that is clicked and
+// never shown.
+onClick('export-csv', () => {
+  const rows = [
+    ['item', 'quantity'],
+    ['apples', '3'],
+    ['pears', '5'],
+  ];
+  const csv = rows.map((row) => row.join(',')).join('\n') + '\n';
+  const url = URL.createObjectURL(new Blob([csv], { type: 'text/csv' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = 'demo-report.csv';
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+});
+
 // A file input needs no bridge: it shows what was chosen, and a cancel leaves it as it was.
 const picker = document.getElementById('pick-files');
 if (picker) {

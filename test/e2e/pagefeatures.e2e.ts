@@ -61,3 +61,69 @@ describe('a file input of the demo', () => {
     );
   });
 });
+
+describe('downloads of files the page made', () => {
+  const CSV = 'item,quantity\napples,3\npears,5\n';
+
+  test('the demo exports a CSV through a blob link clicked by script: the file is saved and opened', async () => {
+    const tabOpened = until('a tab opens for the saved file', (timeout) =>
+      scenario().context.waitForEvent('page', { timeout }),
+    );
+    await scenario().mainView().locator('#export-csv').click();
+    const tab = await tabOpened;
+    await until("the saved file's tab loads", (timeout) =>
+      tab.waitForLoadState('load', { timeout }),
+    );
+    expect(await scenario().cacheFiles()).toEqual({
+      'demo-report.csv': [...Buffer.from(CSV, 'utf8')],
+    });
+  });
+
+  test('a data: link with a download attribute, tapped by the user, is saved under its name', async () => {
+    await scenario().mainView().locator('#export-data').click();
+    await scenario().untilCacheFile('demo-data.txt');
+    expect(await scenario().cacheFiles()).toEqual({
+      'demo-data.txt': [...Buffer.from('Data from a link.\n', 'utf8')],
+    });
+  });
+
+  test.each<[string, string, Record<string, number[]>]>([
+    [
+      'a blob link without a name is named from its type',
+      `const a = document.createElement('a');
+       a.href = URL.createObjectURL(new Blob(['x'], { type: 'text/csv' }));
+       a.download = '';
+       a.click();`,
+      { 'download.csv': [...Buffer.from('x')] },
+    ],
+    [
+      'an empty file is saved empty',
+      `const a = document.createElement('a');
+       a.href = URL.createObjectURL(new Blob([], { type: 'text/plain' }));
+       a.download = 'empty.txt';
+       a.click();`,
+      { 'empty.txt': [] },
+    ],
+    [
+      'a link the page handles itself is left to the page',
+      `const a = document.createElement('a');
+       a.href = URL.createObjectURL(new Blob(['mine']));
+       a.download = 'mine.txt';
+       a.addEventListener('click', (event) => event.preventDefault());
+       document.body.append(a);
+       a.click();`,
+      {},
+    ],
+  ])('%s', async (_case, script, files) => {
+    const page = scenario().page;
+    const view = page.frames().find((frame) => frame !== page.mainFrame());
+    if (!view) throw new Error('The main web view shows no page');
+    await view.evaluate(script);
+    if (Object.keys(files).length > 0) {
+      for (const name of Object.keys(files)) await scenario().untilCacheFile(name);
+    } else {
+      await scenario().settle();
+    }
+    expect(await scenario().cacheFiles()).toEqual(files);
+  });
+});

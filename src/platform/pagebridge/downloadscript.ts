@@ -1,0 +1,76 @@
+/**
+ * The part of the page-side bridge that saves a page's own downloads. A web view hands only http
+ * and https downloads to the system (react-native-webview gives every download to Android's
+ * DownloadManager, which refuses the rest), so a file that the page made itself, a link with a
+ * `download` attribute to a blob: or data: address, clicked by the user or by a script, would
+ * come to nothing. In a page of the start origin the script takes such a click instead and hands
+ * the file's bytes to "saveFile", exactly as the page could: the same name rules, the content in
+ * pieces, the file opened with the system. It runs inside the bridge script's function, after
+ * `call` and `isStartOriginPage` are defined.
+ */
+export const DOWNLOAD_BODY = `
+  // A name for a download whose link names none, from the file's type, as browsers do.
+  var EXTENSIONS = {
+    'text/csv': '.csv', 'text/plain': '.txt', 'application/json': '.json',
+    'application/pdf': '.pdf', 'image/png': '.png', 'image/jpeg': '.jpg', 'image/svg+xml': '.svg',
+    'application/zip': '.zip', 'text/calendar': '.ics', 'application/xml': '.xml'
+  };
+
+  function nameOfType(type) {
+    var bare = String(type || '').split(';')[0].trim().toLowerCase();
+    return 'download' + (EXTENSIONS[bare] || '');
+  }
+
+  function isFileDownload(anchor) {
+    return anchor.hasAttribute('download') && /^(blob|data):/i.test(anchor.href);
+  }
+
+  function base64Of(blob) {
+    return new Promise(function (resolve, reject) {
+      var reader = new FileReader();
+      reader.onload = function () {
+        var url = String(reader.result);
+        var comma = url.indexOf(',');
+        resolve(comma < 0 ? '' : url.slice(comma + 1));
+      };
+      reader.onerror = function () { reject(reader.error); };
+      reader.readAsDataURL(blob);
+    });
+  }
+
+  function saveDownload(anchor) {
+    var href = anchor.href;
+    var named = anchor.getAttribute('download');
+    fetch(href)
+      .then(function (response) { return response.blob(); })
+      .then(function (blob) {
+        return base64Of(blob).then(function (content) {
+          return call('saveFile', named ? named : nameOfType(blob.type), content);
+        });
+      })
+      .catch(function () {
+        // A file the page revoked or could not read is lost, as in a browser.
+      });
+  }
+
+  if (isStartOriginPage && typeof document !== 'undefined' && typeof HTMLAnchorElement !== 'undefined') {
+    // A link in the document: its click bubbles up to the window, unless the page handled it.
+    window.addEventListener('click', function (event) {
+      if (event.defaultPrevented) return;
+      var target = event.target;
+      var anchor = target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
+      if (!anchor || !isFileDownload(anchor)) return;
+      event.preventDefault();
+      saveDownload(anchor);
+    });
+    // A link made by a script and clicked without being placed in the document.
+    var anchorClick = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      if (!this.isConnected && isFileDownload(this)) {
+        saveDownload(this);
+        return;
+      }
+      return anchorClick.call(this);
+    };
+  }
+`;
