@@ -55,6 +55,11 @@ export interface ShellNativeModule {
     databaseEnabled: boolean,
     allowContentAccess: boolean,
   ): Promise<void>;
+  /**
+   * Lets pages of `origin`, in the web view's top page only, ask for the listed device features
+   * ("location", "camera", "microphone"); without it the view denies every page request.
+   */
+  setPagePermissions(viewTag: number, origin: string, features: string[]): Promise<void>;
   /** Opens an intent: address as Android reads it, or its S.browser_fallback_url. */
   openIntentAddress(address: string): Promise<NativeIntentResult>;
   /** Whether the system's camera list holds a camera whose lens faces back. */

@@ -48,6 +48,7 @@ export function shellNativeMock(): object {
     default: {
       activityState: jest.fn(() => 'RESUMED'),
       applySettings: jest.fn(() => Promise.resolve()),
+      setPagePermissions: jest.fn(() => Promise.resolve()),
       pauseWebView: jest.fn(() => Promise.resolve()),
       resumeWebView: jest.fn(() => Promise.resolve()),
       pauseTimers: jest.fn(() => Promise.resolve()),
@@ -311,6 +312,8 @@ export class MountedWebView {
   /** Each load (loadUrl, loadDataWithBaseURL) with the settings in force as it went out. */
   readonly loads: { url: string; settings: WebSettingsState }[] = [];
   isDropped = false;
+  /** RNCWebView.setPagePermissions (the patch), as the app's module set it; none until then. */
+  pagePermissions: { origin: string; features: string[] } | undefined;
   /** WebView.onPause: this view's own work is paused. */
   isPaused = false;
   private props: Record<string, unknown> = {};

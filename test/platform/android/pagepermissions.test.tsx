@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { androidPermissionsFor, type PageFeature } from '../../../app.config';
+import ShellNative from '../../../modules/shell-native';
 import { AndroidWebView } from '../../../src/platform/android/webview/webview';
 import type { PagePermissions } from '../../../src/platform/webview';
 import { registerWindow } from '../../../src/platform/windows/windowrequests';
@@ -23,8 +24,8 @@ import {
 import { installFakeDevice, TEST_SETTINGS } from '../../support/platform';
 
 // A page's requests for the camera, the microphone, protected media, MIDI and its position, from
-// the main web view's top page, a frame in it and a popup, through the binding's real props and a
-// model of react-native-webview's chrome client (test/support/native/chromeclient.ts), as the
+// the main web view's top page, a frame in it and a popup, through what the binding sets on the
+// native view (its props, and the page permissions through the app's module) and a model of react-native-webview's chrome client (test/support/native/chromeclient.ts), as the
 // library is published ("today") and as the app's patch leaves it.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => mockModel().lockModuleMock);
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
@@ -89,7 +90,14 @@ async function clientViewAt(where: Where, features: PageFeature[]): Promise<Clie
   );
   await settle();
   const props = screen.UNSAFE_getByType('RNCWebView' as never).props as Record<string, unknown>;
-  return { props, topPage: place.topPage };
+  // What the app's module set on the native view (ShellNativeModule.setPagePermissions).
+  const calls = jest.mocked(ShellNative.setPagePermissions).mock.calls;
+  const set = calls[calls.length - 1];
+  return {
+    pagePermissions: set === undefined ? undefined : { origin: set[1], features: set[2] },
+    geolocationEnabled: props.geolocationEnabled === true,
+    topPage: place.topPage,
+  };
 }
 
 /** The app's Android permissions as the build with those features declares them. */
@@ -100,6 +108,7 @@ function androidOf(features: PageFeature[], held: string[] = []): AppPermissions
 const CODES: ClientCode[] = ['published', 'patched'];
 
 beforeEach(() => {
+  jest.clearAllMocks();
   installFakeDevice();
 });
 

@@ -122,13 +122,11 @@ describe('the patched RNCWebView.java', () => {
 });
 
 const chromeClient = readFileSync(join(JAVA, 'RNCWebChromeClient.java'), 'utf8');
-const managerImpl = readFileSync(join(JAVA, 'RNCWebViewManagerImpl.kt'), 'utf8');
-const newArchManager = readFileSync(
-  join(JAVA, '../../../../../newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
-  'utf8',
-);
-const viewConfig = readFileSync(
-  join(JAVA, '../../../../../../../lib/RNCWebViewNativeComponent.js'),
+const shellModule = readFileSync(
+  join(
+    __dirname,
+    '../../../modules/shell-native/android/src/main/java/expo/modules/shellnative/ShellNativeModule.kt',
+  ),
   'utf8',
 );
 
@@ -198,17 +196,17 @@ describe("the patched chrome client's permission path", () => {
     ]);
   });
 
-  it('takes both props from the app, through the view config and the view manager', () => {
-    expect(viewConfig).toContain('pagePermissionOrigin:true,pagePermissions:true');
-    expectInOrder(newArchManager, [
-      '@ReactProp(name = "pagePermissionOrigin")',
-      'mRNCWebViewManagerImpl.setPagePermissionOrigin(view, value);',
-      '@ReactProp(name = "pagePermissions")',
-      'mRNCWebViewManagerImpl.setPagePermissions(view, value);',
+  it("takes the origin and the features from the app's module, on the main thread", () => {
+    expectInOrder(view, [
+      'public void setPagePermissions(@Nullable String origin, List<String> features) {',
+      'mPagePermissionOrigin = origin;',
+      'mPagePermissions = new HashSet<>(features);',
     ]);
-    expectInOrder(managerImpl, [
-      'viewWrapper.webView.setPagePermissionOrigin(value)',
-      'viewWrapper.webView.setPagePermissions(value?.toArrayList())',
+    expectInOrder(shellModule, [
+      'AsyncFunction("setPagePermissions") { viewTag: Int, origin: String, features: List<String> ->',
+      'val view = webView(viewTag) as? RNCWebView ?: throw WebViewNotFoundException(viewTag)',
+      'view.setPagePermissions(origin, features)',
+      '}.runOnQueue(Queues.MAIN)',
     ]);
   });
 });

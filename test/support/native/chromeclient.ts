@@ -1,7 +1,7 @@
 // A model of how a page's requests for device features reach Android through react-native-webview
 // 13.16.1: RNCWebChromeClient.onPermissionRequest (camera, microphone, protected media, MIDI),
 // onGeolocationPermissionsShowPrompt and its permission listener, and RNCWebView.allowsPagePermission
-// of the app's patch, under
+// of the app's patch (its fields set by ShellNativeModule.setPagePermissions), under
 // node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
 // Both versions are modelled: the library as published, and as the app's patch leaves it
 // (patches/react-native-webview+13.16.1.patch), so that a table can show what each does.
@@ -54,10 +54,15 @@ export class AppPermissions {
   }
 }
 
-/** What the chrome client knows of its RNCWebView: the props it was given and its main frame's page. */
+/** What the chrome client knows of its RNCWebView. */
 export interface ClientView {
-  /** The props of the library's native view element (RNCWebViewManager's @ReactProp setters). */
-  props: Record<string, unknown>;
+  /**
+   * RNCWebView.mPagePermissionOrigin and mPagePermissions (the patch), as the app's module set them
+   * (ShellNativeModule.setPagePermissions); undefined while it has not.
+   */
+  pagePermissions: { origin: string; features: readonly string[] } | undefined;
+  /** WebSettings.setGeolocationEnabled, from the library's `geolocationEnabled` prop. */
+  geolocationEnabled: boolean;
   /** WebView.getUrl(): the address of the page the main frame shows. */
   topPage: string;
 }
@@ -90,11 +95,10 @@ export function allowsPagePermission(
   origin: string | undefined,
   feature: string,
 ): boolean {
-  const allowedOrigin = view.props.pagePermissionOrigin;
-  const features = view.props.pagePermissions;
-  if (typeof allowedOrigin !== 'string' || origin === undefined) return false;
-  if (!Array.isArray(features) || !features.includes(feature)) return false;
-  return originOf(view.topPage) === allowedOrigin && originOf(origin) === allowedOrigin;
+  const allowed = view.pagePermissions;
+  if (allowed === undefined || origin === undefined || !allowed.features.includes(feature))
+    return false;
+  return originOf(view.topPage) === allowed.origin && originOf(origin) === allowed.origin;
 }
 
 /** The Android permission behind each resource in onPermissionRequest (mAllowsProtectedMedia false). */
@@ -167,7 +171,7 @@ export function askForLocation(
   origin: string,
   android: AppPermissions,
 ): LocationAnswer {
-  if (view.props.geolocationEnabled !== true) return 'PERMISSION_DENIED';
+  if (!view.geolocationEnabled) return 'PERMISSION_DENIED';
   if (code === 'published') {
     if (android.isHeld(ACCESS_FINE_LOCATION)) return 'position';
     const [isGranted] = android.request([ACCESS_FINE_LOCATION]);

@@ -50,26 +50,14 @@ export function settingsProps(settings: WebViewSettings): LibraryProps {
   };
 }
 
-/** The props that the app's patch of the library adds (patches/react-native-webview+13.16.1.patch). */
-export interface PatchedLibraryProps {
-  /** The origin whose top page may ask for `pagePermissions`; unset, every request is denied. */
-  pagePermissionOrigin?: string;
-  pagePermissions?: string[];
-}
-
 /**
- * Which pages may ask for device features. The patched chrome client denies every camera,
- * microphone, protected media and MIDI request and every location prompt unless the asking
- * origin and the main frame's page are both of `pagePermissionOrigin` and the feature is listed;
- * WebView asks for no location at all unless geolocation is enabled in its settings.
+ * Location for a view's pages: WebView asks for none unless geolocation is enabled in its
+ * settings. Which pages may ask, and for what, the local module sets on the native view once it
+ * is mounted (ShellNativeModule.setPagePermissions); until then, and in every view it is not set
+ * for, the patched chrome client denies every request.
  */
-export function pagePermissionProps(
+export function geolocationProps(
   permissions: PagePermissions | undefined,
-): PatchedLibraryProps & Pick<LibraryProps, 'geolocationEnabled'> {
-  if (permissions === undefined) return { geolocationEnabled: false };
-  return {
-    pagePermissionOrigin: permissions.origin,
-    pagePermissions: [...permissions.features],
-    geolocationEnabled: permissions.features.includes('location'),
-  };
+): Pick<LibraryProps, 'geolocationEnabled'> {
+  return { geolocationEnabled: permissions?.features.includes('location') === true };
 }

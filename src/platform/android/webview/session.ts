@@ -26,12 +26,7 @@ import {
   type WebViewProps,
   type WebViewSettings,
 } from '../../webview';
-import {
-  CACHE_MODE_VALUES,
-  pagePermissionProps,
-  settingsProps,
-  type PatchedLibraryProps,
-} from './libraryprops';
+import { CACHE_MODE_VALUES, geolocationProps, settingsProps } from './libraryprops';
 import { offerWindow, windowAddress } from '../../windows/windowrequests';
 
 /** What the library is told to load: an address, or a document with its base address. */
@@ -59,7 +54,7 @@ function startAddress(start: StartRequest): string | undefined {
  * created with; later props are never read, which is the component's identity rule.
  */
 export class AndroidWebViewSession {
-  readonly libraryProps: LibraryProps & PatchedLibraryProps;
+  readonly libraryProps: LibraryProps;
   readonly controller: WebViewController;
 
   private readonly creation: WebViewProps;
@@ -152,14 +147,18 @@ export class AndroidWebViewSession {
    */
   private async prepareNativeView(): Promise<void> {
     const settings = this.settings;
-    const outcome = await this.onMountedView((tag) =>
-      ShellNative.applySettings(
+    const permissions = this.creation.pagePermissions;
+    const outcome = await this.onMountedView(async (tag) => {
+      await ShellNative.applySettings(
         tag,
         CACHE_MODE_VALUES[settings.cacheMode],
         settings.databaseEnabled,
         settings.allowContentAccess,
-      ),
-    );
+      );
+      // Until this is set the view denies every page request, which is the safe side to wait on.
+      if (permissions !== undefined)
+        await ShellNative.setPagePermissions(tag, permissions.origin, [...permissions.features]);
+    });
     if (outcome === 'not-found') {
       platform().log.write(
         `The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames; it loads with the library's settings`,
@@ -233,7 +232,7 @@ export class AndroidWebViewSession {
     };
   }
 
-  private makeLibraryProps(): LibraryProps & PatchedLibraryProps {
+  private makeLibraryProps(): LibraryProps {
     const creation = this.creation;
     const script = pageBridgeScript({
       startOrigin: originOf(platform().settings.startUrl) ?? '',
@@ -243,7 +242,7 @@ export class AndroidWebViewSession {
       creation.onNavigation !== undefined && (this.settings.useShouldOverrideUrlLoading ?? true);
     return {
       ...settingsProps(this.settings),
-      ...pagePermissionProps(creation.pagePermissions),
+      ...geolocationProps(creation.pagePermissions),
       // Injection at page start may come after the page's first scripts, so the bridge is placed
       // again once the page has loaded; the script does nothing when it is already in place.
       injectedJavaScriptBeforeContentLoaded: script,

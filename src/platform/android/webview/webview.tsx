@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps as LibraryProps } from 'react-native-webview';
 
 import type { WebViewComponent, WebViewProps } from '../../webview';
-import type { PatchedLibraryProps } from './libraryprops';
 import { AndroidWebViewSession, type LibrarySource, type ShownView } from './session';
 
 /**
@@ -53,7 +52,7 @@ const LibraryView = memo(function LibraryView(props: {
   generation: number;
   holdWrapper: (view: View | null) => void;
   holdView: (view: WebView | null) => void;
-  libraryProps: LibraryProps & PatchedLibraryProps;
+  libraryProps: LibraryProps;
   onMounted: (generation: number) => void;
   source: LibrarySource | undefined;
 }): ReactElement {

@@ -16,6 +16,8 @@ public abstract class Uri implements android.os.Parcelable, Comparable<Uri> {
 
   public abstract String getHost();
 
+  public abstract int getPort();
+
   public abstract String getPath();
 
   public abstract String getLastPathSegment();
