@@ -62,6 +62,14 @@ describe('a file input of the demo', () => {
   });
 });
 
+/** Waits for the tab that the file opener opens once a save has ended, and for it to load. */
+async function untilFileOpened(): Promise<void> {
+  const tab = await until('a tab opens for the saved file', (timeout) =>
+    scenario().context.waitForEvent('page', { timeout }),
+  );
+  await until("the saved file's tab loads", (timeout) => tab.waitForLoadState('load', { timeout }));
+}
+
 describe('downloads of files the page made', () => {
   const CSV = 'item,quantity\napples,3\npears,5\n';
 
@@ -80,8 +88,9 @@ describe('downloads of files the page made', () => {
   });
 
   test('a data: link with a download attribute, tapped by the user, is saved under its name', async () => {
+    const opened = untilFileOpened();
     await scenario().mainView().locator('#export-data').click();
-    await scenario().untilCacheFile('demo-data.txt');
+    await opened;
     expect(await scenario().cacheFiles()).toEqual({
       'demo-data.txt': [...Buffer.from('Data from a link.\n', 'utf8')],
     });
@@ -105,25 +114,33 @@ describe('downloads of files the page made', () => {
       { 'empty.txt': [] },
     ],
     [
+      'a window opened for a blob is saved, and no popup shows',
+      `window.open(URL.createObjectURL(new Blob(['w'], { type: 'text/csv' })));`,
+      { 'download.csv': [...Buffer.from('w')] },
+    ],
+    [
       'a link the page handles itself is left to the page',
       `const a = document.createElement('a');
        a.href = URL.createObjectURL(new Blob(['mine']));
        a.download = 'mine.txt';
        a.addEventListener('click', (event) => event.preventDefault());
        document.body.append(a);
-       a.click();`,
-      {},
+       a.click();
+       // A save that follows, so that the test knows when a save of the first would have ended.
+       const b = document.createElement('a');
+       b.href = URL.createObjectURL(new Blob(['after']));
+       b.download = 'after.txt';
+       b.click();`,
+      { 'after.txt': [...Buffer.from('after')] },
     ],
   ])('%s', async (_case, script, files) => {
     const page = scenario().page;
     const view = page.frames().find((frame) => frame !== page.mainFrame());
     if (!view) throw new Error('The main web view shows no page');
+    const opened = untilFileOpened();
     await view.evaluate(script);
-    if (Object.keys(files).length > 0) {
-      for (const name of Object.keys(files)) await scenario().untilCacheFile(name);
-    } else {
-      await scenario().settle();
-    }
+    await opened;
     expect(await scenario().cacheFiles()).toEqual(files);
+    expect(await scenario().page.getByTestId('webview-popup').count()).toBe(0);
   });
 });

@@ -169,6 +169,39 @@ export class NativeWebViewModel {
   }
 
   /**
+   * WebView hands the view a download (a navigation to an address it does not show, or the
+   * library's window for it): the patched DownloadListener of RNCWebViewManagerImpl.createViewInstance.
+   * A blob: or data: address is handed to the main frame's page by evaluateJavascript, with the
+   * url and mimetype quoted as org.json's JSONObject.quote writes them ("/" as "\/"); any other
+   * goes to DownloadManager.Request, which the model does not follow further.
+   */
+  download(
+    url: string,
+    mimetype: string,
+  ): { kind: 'page script'; script: string } | { kind: 'DownloadManager' } {
+    if (!url.startsWith('blob:') && !url.startsWith('data:')) return { kind: 'DownloadManager' };
+    const quote = (text: string): string => JSON.stringify(text).replace(/\//g, '\\/');
+    return {
+      kind: 'page script',
+      script:
+        "(function(){var s=window.pwaShell;if(s&&typeof s.__saveDownload==='function')s.__saveDownload(" +
+        quote(url) +
+        ',' +
+        quote(mimetype) +
+        ');})();',
+    };
+  }
+
+  /**
+   * A page asks for a window: the library's onCreateWindow gives it a WebView whose
+   * shouldOverrideUrlLoading sends the address as the main view's onOpenWindow event
+   * (RNCWebChromeClient.onCreateWindow, with the app's onOpenWindow prop set).
+   */
+  openWindow(targetUrl: string): void {
+    this.emit('onOpenWindow', { targetUrl });
+  }
+
+  /**
    * RNCWebViewClient.onRenderProcessGone: one event with didCrash and the view's address; the
    * Java answers true, so the app lives on and the native view is dead.
    */

@@ -6,7 +6,7 @@
  * come to nothing. In a page of the start origin the script takes such a click instead and hands
  * the file's bytes to "saveFile", exactly as the page could: the same name rules, the content in
  * pieces, the file opened with the system. It runs inside the bridge script's function, after
- * `call` and `isStartOriginPage` are defined.
+ * `call`, `shell` and `isStartOriginPage` are defined.
  */
 export const DOWNLOAD_BODY = `
   // A name for a download whose link names none, from the file's type, as browsers do.
@@ -38,20 +38,32 @@ export const DOWNLOAD_BODY = `
     });
   }
 
-  function saveDownload(anchor) {
-    var href = anchor.href;
-    var named = anchor.getAttribute('download');
+  // Reads the file behind the address, as only the page that made a blob can, and saves it.
+  function saveFileAddress(href, named, type) {
     fetch(href)
       .then(function (response) { return response.blob(); })
       .then(function (blob) {
         return base64Of(blob).then(function (content) {
-          return call('saveFile', named ? named : nameOfType(blob.type), content);
+          return call('saveFile', named ? named : nameOfType(type || blob.type), content);
         });
       })
       .catch(function () {
         // A file the page revoked or could not read is lost, as in a browser.
       });
   }
+
+  function saveDownload(anchor) {
+    saveFileAddress(anchor.href, anchor.getAttribute('download'), '');
+  }
+
+  // A download that the web view itself was handed (a navigation or a window to a blob: or data:
+  // address, which has no download attribute): the app asks the page to save it.
+  Object.defineProperty(shell, '__saveDownload', {
+    value: function (href, type) {
+      if (!isStartOriginPage || typeof href !== 'string' || !/^(blob|data):/i.test(href)) return;
+      saveFileAddress(href, '', typeof type === 'string' ? type : '');
+    },
+  });
 
   if (isStartOriginPage && typeof document !== 'undefined' && typeof HTMLAnchorElement !== 'undefined') {
     // A link in the document: its click bubbles up to the window, unless the page handled it.
@@ -74,3 +86,20 @@ export const DOWNLOAD_BODY = `
     };
   }
 `;
+
+/** Addresses of files a page made itself, which only that page can read. */
+export function isPageFileAddress(url: string): boolean {
+  return /^(blob|data):/i.test(url);
+}
+
+/**
+ * The script that asks the page in a view to save the file behind a blob: or data: address, with
+ * the file's type when it is known; a page without the app's bridge does nothing. The Android
+ * library's patched download listener runs the same text.
+ */
+export function saveDownloadScript(url: string, type: string): string {
+  return (
+    "(function(){var s=window.pwaShell;if(s&&typeof s.__saveDownload==='function')s.__saveDownload(" +
+    `${JSON.stringify(url)},${JSON.stringify(type)});})();`
+  );
+}

@@ -210,3 +210,27 @@ describe("the patched chrome client's permission path", () => {
     ]);
   });
 });
+
+describe('the patched download listener (RNCWebViewManagerImpl.kt)', () => {
+  const managerImpl = readFileSync(join(JAVA, 'RNCWebViewManagerImpl.kt'), 'utf8');
+
+  it("hands blob: and data: downloads to the main frame's page, before DownloadManager sees them", () => {
+    expectInOrder(managerImpl, [
+      'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
+      'if (url.startsWith("blob:") || url.startsWith("data:")) {',
+      'webView.evaluateJavascript(',
+      `"(function(){var s=window.pwaShell;if(s&&typeof s.__saveDownload==='function')s.__saveDownload(" +`,
+      'JSONObject.quote(url) + "," + JSONObject.quote(mimetype ?: "") + ");})();",',
+      'return@DownloadListener',
+      'DownloadManager.Request(Uri.parse(url))',
+    ]);
+  });
+
+  it('runs the same script that the app injects for a window of such an address', () => {
+    const { saveDownloadScript } = jest.requireActual<
+      typeof import('../../../src/platform/pagebridge/downloadscript')
+    >('../../../src/platform/pagebridge/downloadscript');
+    const prefix = saveDownloadScript('', '').split('"')[0]!;
+    expect(managerImpl).toContain(`"${prefix}" +`);
+  });
+});

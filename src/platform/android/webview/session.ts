@@ -14,6 +14,7 @@ import ShellNative from '../../../../modules/shell-native';
 import { logFailure, platform } from '../..';
 import { HandlerTable } from '../../pagebridge/dispatch';
 import { originOf } from '../../pagebridge/origin';
+import { isPageFileAddress, saveDownloadScript } from '../../pagebridge/downloadscript';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
 import { BridgeReceiver, type Poster, type PosterFrame } from '../../pagebridge/receiver';
 import { lifecycleStateOfActivity } from '../lifecycle';
@@ -355,6 +356,11 @@ export class AndroidWebViewSession {
     const create = this.creation.onCreateWindow;
     if (!create || !this.isLive) return;
     const url = event.nativeEvent.targetUrl;
+    // A window for a file the page made (blob:, data:) is a download: the opening page saves it.
+    if (isPageFileAddress(url)) {
+      this.libraryView?.injectJavaScript(saveDownloadScript(url, ''));
+      return;
+    }
     offerWindow(url, (request) => create(this.controller, request), logFailure);
   };
 

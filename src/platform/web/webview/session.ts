@@ -15,6 +15,7 @@ import { pressBackKey } from '../backkey';
 import { watchBackKey } from './backkeyhooks';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './runinpage';
+import { isPageFileAddress, saveDownloadScript } from '../../pagebridge/downloadscript';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { offerWindow, windowAddress } from '../../windows/windowrequests';
@@ -374,6 +375,11 @@ export class IframeWebViewSession {
     }
     const create = this.creation.onCreateWindow;
     if (!create) return;
+    // A window for a file the page made (blob:, data:) is a download: the page saves it.
+    if (isPageFileAddress(url)) {
+      runInPage(page.document, saveDownloadScript(url, ''));
+      return;
+    }
     offerWindow(url, (request) => create(this.controller, request), logFailure);
   }
 
