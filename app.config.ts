@@ -323,16 +323,27 @@ const withDownloadStorage: ConfigPlugin = (config) =>
 // not asked about: the local module starts them (see ShellNativeModule.openIntentAddress).
 const LAUNCHER_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'];
 
+// A page's file input with `capture` starts the camera app (react-native-webview's
+// RNCWebViewModuleImpl.startPhotoPickerIntent asks resolveActivity first); from Android 11 on
+// that finds no camera app unless the manifest names the action.
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
 const withLauncherQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifestConfig) => {
     const manifest = manifestConfig.modResults.manifest;
     manifest.queries = [
       ...(manifest.queries ?? []),
       {
-        intent: LAUNCHER_SCHEMES.map((scheme) => ({
-          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-          data: [{ $: { 'android:scheme': scheme } }],
-        })),
+        intent: [
+          ...LAUNCHER_SCHEMES.map((scheme) => ({
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            data: [{ $: { 'android:scheme': scheme } }],
+          })),
+          ...CAPTURE_ACTIONS.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
+        ],
       },
     ];
     return manifestConfig;

@@ -308,6 +308,21 @@ const FAULTS: [string, Fault, RegExp][] = [
     /launchMode is standard, not singleTask/,
   ],
   [
+    "no query for the camera apps of a file input's capture",
+    (p) => {
+      for (const queries of childrenOf(p.appManifest.manifest, 'queries')) {
+        queries.intent = childrenOf(queries, 'intent').filter(
+          (intent) =>
+            !childrenOf(intent, 'action').some(
+              (action) =>
+                attributeOf(action, 'android:name') === 'android.media.action.IMAGE_CAPTURE',
+            ),
+        );
+      }
+    },
+    /no <queries> intent for android\.media\.action\.IMAGE_CAPTURE/,
+  ],
+  [
     'another icon colour',
     (p) => (p.values['color/iconBackground'] = '#ffffff'),
     /iconBackground is #ffffff, not #123456/,

@@ -234,3 +234,36 @@ describe('the patched download listener (RNCWebViewManagerImpl.kt)', () => {
     expect(managerImpl).toContain(`"${prefix}" +`);
   });
 });
+
+describe('the patched file chooser (RNCWebViewModuleImpl.java)', () => {
+  const moduleImpl = readFileSync(join(JAVA, 'RNCWebViewModuleImpl.java'), 'utf8');
+
+  it('offers the files to a capture input without a camera intent, and lets WebView cancel a chooser that cannot start', () => {
+    expectInOrder(
+      methodBody(
+        moduleImpl,
+        /public boolean startPhotoPickerIntent\(final String\[\] acceptTypes, final boolean allowMultiple/,
+      ),
+      [
+        'if (!needsCameraPermission()) {',
+        'if (isCaptureEnabled && photoIntent != null) {',
+        'chooserIntent = photoIntent;',
+        '} else {',
+        'chooserIntent.putExtra(Intent.EXTRA_INTENT, fileSelectionIntent);',
+        'if (chooserIntent.resolveActivity(activity.getPackageManager()) != null) {',
+        'activity.startActivityForResult(chooserIntent, PICKER);',
+        'return true;',
+        'mFilePathCallback = null;',
+        'return false;',
+      ],
+    );
+  });
+
+  it('answers a cancelled chooser with no file', () => {
+    expectInOrder(methodBody(moduleImpl, /public void onActivityResult\(/), [
+      'case RNCWebViewModuleImpl.PICKER:',
+      'if (resultCode != RESULT_OK) {',
+      'mFilePathCallback.onReceiveValue(null);',
+    ]);
+  });
+});
