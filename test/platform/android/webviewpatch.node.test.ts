@@ -226,6 +226,21 @@ describe('the patched download listener (RNCWebViewManagerImpl.kt)', () => {
     ]);
   });
 
+  it('hands DownloadManager the cookies of the whole address, its user agent, title and notification', () => {
+    expectInOrder(managerImpl, [
+      'DownloadManager.Request(Uri.parse(url))',
+      'URLUtil.guessFileName(url, contentDisposition, mimetype)',
+      'fileName = fileName.replace(invalidCharRegex, "_")',
+      'val cookie = CookieManager.getInstance().getCookie(url)',
+      'request.addRequestHeader("Cookie", cookie)',
+      'request.addRequestHeader("User-Agent", userAgent)',
+      'request.setTitle(fileName)',
+      'request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)',
+      'request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)',
+      'module.grantFileDownloaderPermissions(',
+    ]);
+  });
+
   it('runs the same script that the app injects for a window of such an address', () => {
     const { saveDownloadScript } = jest.requireActual<
       typeof import('../../../src/platform/pagebridge/downloadscript')
