@@ -10,9 +10,10 @@ export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permissio
 
 /**
  * How an intent: address was opened: by an app that takes it, by its fallback web address, not at
- * all (no app, no usable fallback), or not read (`Intent.parseUri` refused it).
+ * all (no app, no usable fallback), not read (`Intent.parseUri` refused it), or refused as no
+ * link (another action than VIEW, or the data of a file or content address, in it or its selector).
  */
-export type NativeIntentResult = 'app' | 'fallback' | 'no-app' | 'invalid' | 'error';
+export type NativeIntentResult = 'app' | 'fallback' | 'no-app' | 'invalid' | 'refused' | 'error';
 
 /** The error code with which `lookup` rejects on a socket-level failure. */
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
@@ -60,7 +61,10 @@ export interface ShellNativeModule {
    * ("location", "camera", "microphone"); without it the view denies every page request.
    */
   setPagePermissions(viewTag: number, origin: string, features: string[]): Promise<void>;
-  /** Opens an intent: address as Android reads it, or its S.browser_fallback_url. */
+  /**
+   * Opens an intent: address as Android reads it, or its S.browser_fallback_url; on a queue of its
+   * own, one address at a time.
+   */
   openIntentAddress(address: string): Promise<NativeIntentResult>;
   /** Whether the system's camera list holds a camera whose lens faces back. */
   hasBackCamera(): Promise<boolean>;

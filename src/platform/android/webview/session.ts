@@ -267,8 +267,11 @@ export class AndroidWebViewSession {
     if (!decide || !this.isLive) return true;
     const url = request.url === '' ? undefined : request.url;
     // The patched library lets frames navigate without asking (patches/react-native-webview*):
-    // every navigation that reaches the app is the main frame's.
-    const decision = decide(this.controller, { url, isForMainFrame: true });
+    // every navigation that reaches the app is the main frame's. It also says whether the user
+    // started the navigation, or the redirect chain that it ends (WebView's own request says no
+    // gesture on a redirect).
+    const hasGesture = (request as { hasGesture?: unknown }).hasGesture === true;
+    const decision = decide(this.controller, { url, isForMainFrame: true, hasGesture });
     if (typeof decision === 'string') return decision === 'allow';
     // The library must answer at once: cancel now, and load the address if the app then allows it.
     decision.then((answer) => {
