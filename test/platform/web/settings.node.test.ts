@@ -43,14 +43,17 @@ describe('the page permissions of the preview', () => {
       ['location', 'camera'],
     ],
     ['a remote start address', { isDefaultStartUrl: false }, 'https://app.example.com/', []],
-  ])('%s: of the listed features it gets %j', (_case, how, startUrl, features) => {
-    extra.isDefaultStartUrl = how.isDefaultStartUrl;
-    const settings = previewBuildSettings(ORIGIN, appPage(how.servedPath));
-    expect({ startUrl: settings.startUrl, pagePermissions: settings.pagePermissions }).toEqual({
-      startUrl,
-      pagePermissions: features,
-    });
-  });
+  ])(
+    '%s: the features the build lists, where the preview serves the page',
+    (_case, how, startUrl, features) => {
+      extra.isDefaultStartUrl = how.isDefaultStartUrl;
+      const settings = previewBuildSettings(ORIGIN, appPage(how.servedPath));
+      expect({ startUrl: settings.startUrl, pagePermissions: settings.pagePermissions }).toEqual({
+        startUrl,
+        pagePermissions: features,
+      });
+    },
+  );
 
   it('takes no unknown feature from a damaged manifest', () => {
     extra.isDefaultStartUrl = true;
