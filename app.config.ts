@@ -23,6 +23,7 @@ const DEFAULTS = {
   SPLASH_BACKGROUND: '#FFFFFF',
   APP_VERSION: '1.0.0',
   ANDROID_VERSION_CODE: '1',
+  PAGE_PERMISSIONS: '',
 } as const;
 
 export type BuildSettingName = keyof typeof DEFAULTS;
@@ -39,6 +40,8 @@ export interface BuildSettings {
   splashBackground: string;
   appVersion: string;
   androidVersionCode: number;
+  /** What the start origin's top page may ask for with standard web features. */
+  pagePermissions: PageFeature[];
 }
 
 function fail(name: BuildSettingName, value: string, rule: string): never {
@@ -199,6 +202,40 @@ export function checkAndroidVersionCode(value: string): number {
   return code;
 }
 
+/** A device feature that the start origin's top page may ask for (geolocation, getUserMedia). */
+export type PageFeature = 'location' | 'camera' | 'microphone';
+
+// The Android permissions each page feature needs, and nothing else. Location: from Android 12 on,
+// fine location is asked for only together with coarse. Microphone: WebView captures audio only
+// when the app may also change the audio settings.
+const PAGE_FEATURE_PERMISSIONS: Record<PageFeature, string[]> = {
+  location: [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ],
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+};
+const PAGE_FEATURES = Object.keys(PAGE_FEATURE_PERMISSIONS) as PageFeature[];
+
+/**
+ * A list of features separated by commas, such as "location,camera", each named once; empty for
+ * none. Answers them in a fixed order.
+ */
+export function checkPagePermissions(value: string): PageFeature[] {
+  if (value.trim() === '') return [];
+  const names = value.split(',').map((name) => name.trim());
+  const isKnown = (name: string): name is PageFeature => (PAGE_FEATURES as string[]).includes(name);
+  if (!names.every(isKnown) || new Set(names).size !== names.length) {
+    fail(
+      'PAGE_PERMISSIONS',
+      value,
+      `it must list, separated by commas and each once, some of ${PAGE_FEATURES.join(', ')}, or be empty (for example location,camera)`,
+    );
+  }
+  return PAGE_FEATURES.filter((feature) => names.includes(feature));
+}
+
 export function readBuildSettings(
   env: Record<string, string | undefined>,
   projectRoot: string = __dirname,
@@ -214,6 +251,7 @@ export function readBuildSettings(
     splashBackground: checkSplashBackground(get('SPLASH_BACKGROUND')),
     appVersion: checkAppVersion(get('APP_VERSION')),
     androidVersionCode: checkAndroidVersionCode(get('ANDROID_VERSION_CODE')),
+    pagePermissions: checkPagePermissions(get('PAGE_PERMISSIONS')),
   };
 }
 
@@ -244,7 +282,7 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 const BLOCKED_ANDROID_PERMISSIONS = [
-  // expo-camera asks for the microphone for videos; the scanner records none.
+  // expo-camera asks for the microphone for videos; the scanner records none (unless a page may).
   'android.permission.RECORD_AUDIO',
   // From the app template: drawing over other apps and vibration; the app does neither.
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -262,6 +300,21 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
 ];
+
+/**
+ * What the build asks of Android: the app's own permissions and those of the page features that
+ * PAGE_PERMISSIONS lists; and what it removes from the merge, less what a listed feature needs.
+ */
+export function androidPermissionsFor(features: readonly PageFeature[]): {
+  permissions: string[];
+  blockedPermissions: string[];
+} {
+  const forPages = features.flatMap((feature) => PAGE_FEATURE_PERMISSIONS[feature]);
+  return {
+    permissions: [...new Set([...ANDROID_PERMISSIONS, ...forPages])],
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS.filter((name) => !forPages.includes(name)),
+  };
+}
 
 // A page's downloads: react-native-webview hands them to DownloadManager and, up to Android 9, first
 // asks for WRITE_EXTERNAL_STORAGE (RNCWebViewModuleImpl.grantFileDownloaderPermissions). Android 10
@@ -297,16 +350,27 @@ const withDownloadStorage: ConfigPlugin = (config) =>
 // not asked about: the local module starts them (see ShellNativeModule.openIntentAddress).
 const LAUNCHER_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'];
 
+// A page's file input with `capture` starts the camera app (react-native-webview's
+// RNCWebViewModuleImpl.startPhotoPickerIntent asks resolveActivity first); from Android 11 on
+// that finds no camera app unless the manifest names the action.
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
 const withLauncherQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifestConfig) => {
     const manifest = manifestConfig.modResults.manifest;
     manifest.queries = [
       ...(manifest.queries ?? []),
       {
-        intent: LAUNCHER_SCHEMES.map((scheme) => ({
-          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-          data: [{ $: { 'android:scheme': scheme } }],
-        })),
+        intent: [
+          ...LAUNCHER_SCHEMES.map((scheme) => ({
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            data: [{ $: { 'android:scheme': scheme } }],
+          })),
+          ...CAPTURE_ACTIONS.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
+        ],
       },
     ];
     return manifestConfig;
@@ -410,6 +474,7 @@ export function androidProjectInputs(
       SPLASH_BACKGROUND: settings.splashBackground,
       APP_VERSION: settings.appVersion,
       ANDROID_VERSION_CODE: String(settings.androidVersionCode),
+      PAGE_PERMISSIONS: settings.pagePermissions.join(','),
     },
     files: Object.fromEntries(files.map((file) => [file, fileDigest(resolve(projectRoot, file))])),
   };
@@ -483,8 +548,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
               },
               // The stored client id is a secret towards the user: keep app data out of backups.
               allowBackup: false,
-              permissions: ANDROID_PERMISSIONS,
-              blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+              ...androidPermissionsFor(settings.pagePermissions),
               intentFilters: [appLinksIntentFilter(settings.startUrl)],
             },
             // The browser preview: react-native-web through Metro, one HTML page for the whole app.
@@ -501,13 +565,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
                 {
                   // iOS only: Android asks for the camera with the system's own text.
                   cameraPermission: 'The camera is used to scan QR codes and barcodes.',
-                  recordAudioAndroid: false,
+                  recordAudioAndroid: settings.pagePermissions.includes('microphone'),
                 },
               ],
             ],
             extra: {
               startUrl: settings.startUrl,
               probeHost: settings.probeHost,
+              pagePermissions: settings.pagePermissions,
               // Without START_URL the browser preview opens its bundled demo application instead.
               isDefaultStartUrl: process.env.START_URL === undefined,
               ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),

@@ -57,6 +57,11 @@ export interface ShellNativeModule {
     allowContentAccess: boolean,
   ): Promise<void>;
   /**
+   * Lets pages of `origin`, in the web view's top page only, ask for the listed device features
+   * ("location", "camera", "microphone"); without it the view denies every page request.
+   */
+  setPagePermissions(viewTag: number, origin: string, features: string[]): Promise<void>;
+  /**
    * Opens an intent: address as Android reads it, or its S.browser_fallback_url; on a queue of its
    * own, one address at a time.
    */

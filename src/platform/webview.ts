@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { PageFeature } from './settings';
+
 // The web view component contract. The React `key` is the view's identity: the component creates
 // its view when it mounts and ignores later settings, start requests and callbacks.
 
@@ -119,11 +121,23 @@ export interface WindowRequest {
   url: string | undefined;
 }
 
+/** Which pages may ask for which device features (camera, microphone, location). */
+export interface PagePermissions {
+  /** The origin whose top page may ask, as a browser writes it ("https://app.example.com"). */
+  origin: string;
+  features: readonly PageFeature[];
+}
+
 export interface WebViewProps {
   settings: WebViewSettings;
   start: StartRequest;
   /** When true the view takes every touch that begins inside it, at once. */
   takesAllTouches?: boolean;
+  /**
+   * The device features that pages of one origin may ask for, in the view's top page only, each
+   * with the system's own prompt. Without it the view refuses every request of every page.
+   */
+  pagePermissions?: PagePermissions;
   /**
    * Called once, when the view has been created, before it loads its start request. A view that
    * the binding makes again (its renderer was gone) keeps its controller and handlers.

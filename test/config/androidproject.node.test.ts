@@ -329,6 +329,21 @@ const FAULTS: [string, Fault, RegExp][] = [
     /launchMode is standard, not singleTask/,
   ],
   [
+    "no query for the camera apps of a file input's capture",
+    (p) => {
+      for (const queries of childrenOf(p.appManifest.manifest, 'queries')) {
+        queries.intent = childrenOf(queries, 'intent').filter(
+          (intent) =>
+            !childrenOf(intent, 'action').some(
+              (action) =>
+                attributeOf(action, 'android:name') === 'android.media.action.IMAGE_CAPTURE',
+            ),
+        );
+      }
+    },
+    /no <queries> intent for android\.media\.action\.IMAGE_CAPTURE/,
+  ],
+  [
     "the template's splash colour",
     (p) => (p.values['color/splashscreen_background'] = '#FFFFFF'),
     /splashscreen_background is #FFFFFF, not #0F2A3C/,
@@ -347,6 +362,45 @@ describe('the checks of the generated project', () => {
     const problems = Object.values(PROJECT_CHECKS).flatMap((check) => check(broken, EXPECTED));
     expect(problems).toEqual([expect.stringMatching(message)]);
   });
+});
+
+// PAGE_PERMISSIONS: the build declares, after the merge, what each listed page feature needs and
+// nothing more.
+const LOCATION_PERMISSIONS = {
+  'android.permission.ACCESS_FINE_LOCATION': "a page's position",
+  'android.permission.ACCESS_COARSE_LOCATION': "a page's position (asked with fine location)",
+};
+const MICROPHONE_PERMISSIONS = {
+  'android.permission.RECORD_AUDIO': "a page's microphone",
+  'android.permission.MODIFY_AUDIO_SETTINGS': "a page's microphone (WebView's audio capture)",
+};
+
+describe.each<[string, Record<string, string>]>([
+  ['location', LOCATION_PERMISSIONS],
+  // The code scanner's permission serves the page too.
+  ['camera', {}],
+  ['microphone', MICROPHONE_PERMISSIONS],
+  ['location,camera,microphone', { ...LOCATION_PERMISSIONS, ...MICROPHONE_PERMISSIONS }],
+])('the generated Android project with PAGE_PERMISSIONS=%s', (value, forPages) => {
+  let withPages: GeneratedProject | undefined;
+  let pagesProject: AndroidProject;
+
+  beforeAll(async () => {
+    withPages = generateAndroidProject(REPO, { ...SETTINGS, PAGE_PERMISSIONS: value });
+    pagesProject = await readAndroidProject(withPages.projectRoot);
+  }, PROJECT_TIMEOUT_MS);
+
+  afterAll(() => withPages?.remove());
+
+  it.each(['permissions after the manifest merge', 'Android versions of each permission'])(
+    'passes the check of its %s',
+    (name) => {
+      const check = PROJECT_CHECKS[name];
+      if (!check) throw new Error(`No project check named ${name}`);
+      const expected = { ...EXPECTED, permissions: { ...EXPECTED.permissions, ...forPages } };
+      expect(check(pagesProject, expected)).toEqual([]);
+    },
+  );
 });
 
 // android/ keeps to the settings: the script that Gradle runs before every build, and that

@@ -54,6 +54,7 @@ export function shellNativeMock(): object {
     default: {
       activityState: jest.fn(() => 'RESUMED'),
       applySettings: jest.fn(() => Promise.resolve()),
+      setPagePermissions: jest.fn(() => Promise.resolve()),
       pauseWebView: jest.fn(() => Promise.resolve()),
       resumeWebView: jest.fn(() => Promise.resolve()),
       pauseTimers: jest.fn(() => Promise.resolve()),
@@ -194,6 +195,39 @@ export class NativeWebViewModel {
     const shouldStart = lockAnswers.get(lockIdentifier) ?? true;
     lockAnswers.delete(lockIdentifier);
     return shouldStart;
+  }
+
+  /**
+   * WebView hands the view a download (a navigation to an address it does not show, or the
+   * library's window for it): the patched DownloadListener of RNCWebViewManagerImpl.createViewInstance.
+   * A blob: or data: address is handed to the main frame's page by evaluateJavascript, with the
+   * url and mimetype quoted as org.json's JSONObject.quote writes them ("/" as "\/"); any other
+   * goes to DownloadManager.Request, which the model does not follow further.
+   */
+  download(
+    url: string,
+    mimetype: string,
+  ): { kind: 'page script'; script: string } | { kind: 'DownloadManager' } {
+    if (!url.startsWith('blob:') && !url.startsWith('data:')) return { kind: 'DownloadManager' };
+    const quote = (text: string): string => JSON.stringify(text).replace(/\//g, '\\/');
+    return {
+      kind: 'page script',
+      script:
+        "(function(){var s=window.pwaShell;if(s&&typeof s.__saveDownload==='function')s.__saveDownload(" +
+        quote(url) +
+        ',' +
+        quote(mimetype) +
+        ');})();',
+    };
+  }
+
+  /**
+   * A page asks for a window: the library's onCreateWindow gives it a WebView whose
+   * shouldOverrideUrlLoading sends the address as the main view's onOpenWindow event
+   * (RNCWebChromeClient.onCreateWindow, with the app's onOpenWindow prop set).
+   */
+  openWindow(targetUrl: string): void {
+    this.emit('onOpenWindow', { targetUrl });
   }
 
   /**
@@ -344,6 +378,8 @@ export class MountedWebView {
   /** Each load (loadUrl, loadDataWithBaseURL) with the settings in force as it went out. */
   readonly loads: { url: string; settings: WebSettingsState }[] = [];
   isDropped = false;
+  /** RNCWebView.setPagePermissions (the patch), as the app's module set it; none until then. */
+  pagePermissions: { origin: string; features: string[] } | undefined;
   /** WebView.onPause: this view's own work is paused. */
   isPaused = false;
   private props: Record<string, unknown> = {};

@@ -18,6 +18,8 @@ export class PageSandbox {
   private readonly context: Context;
   private readonly events: EventTarget;
   private taken = 0;
+  /** Addresses that reached the browser's own window.open. */
+  readonly windowOpens: string[] = [];
 
   constructor(origin: string, options: { hasChannel?: boolean } = {}) {
     const events = new EventTarget();
@@ -32,6 +34,11 @@ export class PageSandbox {
       dispatchEvent: events.dispatchEvent.bind(events),
       close: () => {
         this.nativeCloses += 1;
+      },
+      // The browser's own window.open: the request goes on to the web view.
+      open: (url: unknown) => {
+        this.windowOpens.push(String(url));
+        return null;
       },
     };
     if (options.hasChannel !== false) {

@@ -21,6 +21,7 @@ import { FakeWebViews } from './fakewebview';
 export const TEST_SETTINGS: BuildSettings = {
   startUrl: 'https://app.example.com/',
   probeHost: 'probe.example.net',
+  pagePermissions: [],
 };
 
 /** The fake device: every facility of the platform, each one a faithful model a test can drive. */

@@ -247,6 +247,33 @@ const launcherQueries: ProjectCheck = (project, expected) => {
     );
 };
 
+// A file input with `capture` starts a camera app only if the manifest lets the app see one
+// (RNCWebViewModuleImpl.startPhotoPickerIntent: resolveActivity, then startActivityForResult).
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
+const captureQueries: ProjectCheck = (project) => {
+  const intents = [project.appManifest, ...project.libraryManifests]
+    .flatMap((file) => childrenOf(file.manifest, 'queries'))
+    .flatMap((queries) => childrenOf(queries, 'intent'));
+  return CAPTURE_ACTIONS.filter(
+    (action) =>
+      !intents.some(
+        (intent) =>
+          childrenOf(intent, 'action').some(
+            (element) => attributeOf(element, 'android:name') === action,
+          ) &&
+          childrenOf(intent, 'data').length === 0 &&
+          childrenOf(intent, 'category').length === 0,
+      ),
+  ).map(
+    (action) =>
+      `${MAIN}: no <queries> intent for ${action}: a file input with capture would find no camera app from Android 11 on`,
+  );
+};
+
 const permissions: ProjectCheck = (project, expected) => {
   const merged = mergedPermissions(project);
   const problems: string[] = [];
@@ -503,6 +530,7 @@ export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   backups,
   'clear-text traffic': clearText,
   'launcher queries': launcherQueries,
+  "file inputs' camera queries": captureQueries,
   'permissions after the manifest merge': permissions,
   'Android versions of each permission': permissionLimits,
   camera,

@@ -24,6 +24,7 @@
  * back-forward cache counts as a new load: it asks again.
  */
 
+import { DOWNLOAD_BODY } from './downloadscript';
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from './messages';
 import { PIECE_CHARS } from './pieces';
 
@@ -229,6 +230,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
     `  var MAX_MESSAGE_CHARS = ${MAX_MESSAGE_CHARS};\n` +
     `  var PIECE_PREFIX = ${JSON.stringify(PIECE_PREFIX)};\n` +
     BODY +
+    DOWNLOAD_BODY +
     '})();\n'
   );
 }

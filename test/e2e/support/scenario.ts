@@ -338,6 +338,26 @@ export class Scenario {
     return until("the app's cache directory is read", () => this.readCacheFiles());
   }
 
+  /** Waits until the app's cache directory holds a whole file of that name (not a partial one). */
+  async untilCacheFile(name: string): Promise<void> {
+    await until(`the app saves "${name}"`, (timeout) =>
+      this.page.waitForFunction(
+        async (fileName) => {
+          const root = await navigator.storage.getDirectory();
+          try {
+            const folder = await root.getDirectoryHandle('cache');
+            await folder.getFileHandle(fileName);
+            return true;
+          } catch {
+            return false;
+          }
+        },
+        name,
+        { timeout },
+      ),
+    );
+  }
+
   private readCacheFiles(): Promise<Record<string, number[]>> {
     return this.page.evaluate(async () => {
       const files: Record<string, number[]> = {};

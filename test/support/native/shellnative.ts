@@ -97,6 +97,7 @@ export class ShellNativeModel {
     | 'activityState'
     | 'addListener'
     | 'applySettings'
+    | 'setPagePermissions'
     | 'pauseWebView'
     | 'resumeWebView'
     | 'pauseTimers'
@@ -149,6 +150,14 @@ export class ShellNativeModel {
             databaseEnabled,
             allowContentAccess,
           });
+        },
+      ),
+      // ShellNativeModule.setPagePermissions: finds the RNCWebView and sets its two fields.
+      setPagePermissions: queue.onMain(
+        'ShellNative',
+        'setPagePermissions',
+        (tag: number, origin: string, features: string[]) => {
+          this.webView(tag).pagePermissions = { origin, features: [...features] };
         },
       ),
       pauseWebView: queue.onMain('ShellNative', 'pauseWebView', (tag: number) => {

@@ -27,7 +27,7 @@ import {
   type WebViewSettings,
 } from '../../webview';
 import { libraryOpenedWindows } from '../openedwindows';
-import { CACHE_MODE_VALUES, settingsProps } from './libraryprops';
+import { CACHE_MODE_VALUES, geolocationProps, settingsProps } from './libraryprops';
 
 /** What the library is told to load: an address, or a document with its base address. */
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };
@@ -164,14 +164,18 @@ export class AndroidWebViewSession {
    */
   private async prepareNativeView(): Promise<void> {
     const settings = this.settings;
-    const outcome = await this.onMountedView((tag) =>
-      ShellNative.applySettings(
+    const permissions = this.creation.pagePermissions;
+    const outcome = await this.onMountedView(async (tag) => {
+      await ShellNative.applySettings(
         tag,
         CACHE_MODE_VALUES[settings.cacheMode],
         settings.databaseEnabled,
         settings.allowContentAccess,
-      ),
-    );
+      );
+      // Until this is set the view denies every page request, which is the safe side to wait on.
+      if (permissions !== undefined)
+        await ShellNative.setPagePermissions(tag, permissions.origin, [...permissions.features]);
+    });
     if (outcome === 'not-found') {
       platform().log.write(
         `The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames; it loads with the library's settings`,
@@ -256,6 +260,7 @@ export class AndroidWebViewSession {
     if ('windowId' in creation.start) windowProps.openedWindowId = creation.start.windowId;
     return {
       ...settingsProps(this.settings),
+      ...geolocationProps(creation.pagePermissions),
       ...this.bridgeProps(),
       ...(windowProps as LibraryProps),
       onError: this.onError,

@@ -14,6 +14,7 @@ import { pressBackKey } from '../backkey';
 import { watchBackKey } from './backkeyhooks';
 import { navigationOf, type NavigateEventLike } from './navigationapi';
 import { runInPage } from './runinpage';
+import { isPageFileAddress, saveDownloadScript } from '../../pagebridge/downloadscript';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { endWindowFrame, makeWindowFrame, moveFrameInto, takeWindowFrame } from './windowframes';
@@ -435,6 +436,11 @@ export class IframeWebViewSession {
     }
     const create = this.creation.onCreateWindow;
     if (!create) return null;
+    // A window for a file the page made (blob:, data:) is a download: the page saves it.
+    if (isPageFileAddress(url)) {
+      runInPage(page.document, saveDownloadScript(url, ''));
+      return null;
+    }
     const { windowId, name } = makeWindowFrame();
     const opened = load(name);
     create(this.controller, { windowId, url }).then(

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewComponent, WebViewProps } from '../../webview';
+import { allowAttributeOf } from './permissionspolicy';
 import { IframeWebViewSession } from './session';
 
 /**
@@ -13,6 +14,7 @@ export const IframeWebView: WebViewComponent = function IframeWebView(
 ): ReactElement {
   const [session] = useState(() => new IframeWebViewSession(props));
   const [start] = useState(() => props.start);
+  const [allow] = useState(() => allowAttributeOf(props.pagePermissions));
   const frameRef = useRef<HTMLIFrameElement>(null);
   const containerRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -32,6 +34,8 @@ export const IframeWebView: WebViewComponent = function IframeWebView(
         <iframe
           ref={frameRef}
           title="Web application"
+          // Read by the browser at each navigation of the frame; the view's first props decide it.
+          allow={allow}
           style={{ border: 0, width: '100%', height: '100%' }}
         />
       )}

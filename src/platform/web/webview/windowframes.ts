@@ -11,6 +11,8 @@
 // the window's view, or, before a view took the frame, marks the window closed for that view. The
 // opener's popup.close() calls the same function of the frame's window.
 
+import { allowAttributeOf } from './permissionspolicy';
+
 const NAME_PREFIX = 'pwa-shell-window-';
 const HOLDER_ID = 'pwa-shell-window-frames';
 
@@ -51,6 +53,8 @@ export function makeWindowFrame(): { windowId: number; name: string } {
   const iframe = document.createElement('iframe');
   iframe.name = `${NAME_PREFIX}${lastWindowId}`;
   iframe.title = 'Web application window';
+  // A window's pages are never given the page's device features.
+  iframe.allow = allowAttributeOf(undefined);
   Object.assign(iframe.style, { border: '0', width: '100%', height: '100%' });
   const frame: WindowFrame = { iframe, isClosedByPage: false, onClose: undefined };
   holder().appendChild(iframe);

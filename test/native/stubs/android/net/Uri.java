@@ -18,6 +18,8 @@ public abstract class Uri implements android.os.Parcelable, Comparable<Uri> {
 
   public abstract @Nullable String getHost();
 
+  public abstract int getPort();
+
   public abstract @Nullable String getPath();
 
   public abstract @Nullable String getLastPathSegment();

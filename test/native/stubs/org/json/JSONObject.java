@@ -18,5 +18,7 @@ public class JSONObject {
 
   public boolean has(String name) { throw new RuntimeException("Stub!"); }
 
+  public static String quote(String data) { throw new RuntimeException("Stub!"); }
+
   @Override public String toString() { throw new RuntimeException("Stub!"); }
 }

@@ -17,6 +17,7 @@ import androidx.core.content.FileProvider
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleEventObserver
 import androidx.lifecycle.LifecycleOwner
+import com.reactnativecommunity.webview.RNCWebView
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
@@ -69,6 +70,13 @@ class ShellNativeModule : Module() {
       settings.cacheMode = cacheMode
       settings.databaseEnabled = databaseEnabled
       settings.allowContentAccess = allowContentAccess
+    }.runOnQueue(Queues.MAIN)
+
+    // The one origin whose top page may ask for device features, and which; the web view library's
+    // chrome client (as the app patches it) denies every page request for anything else.
+    AsyncFunction("setPagePermissions") { viewTag: Int, origin: String, features: List<String> ->
+      val view = webView(viewTag) as? RNCWebView ?: throw WebViewNotFoundException(viewTag)
+      view.setPagePermissions(origin, features)
     }.runOnQueue(Queues.MAIN)
 
     // Ends the run: the task leaves the recents list and the process goes, so the next start is a
