@@ -285,7 +285,20 @@ const withLauncherQueries: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
-type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+/**
+ * How the app's activities take links and starts. The main activity runs in launch mode singleTop:
+ * the template's singleTask would finish everything above it in its task at every start from the
+ * launcher icon or a link, so a user who comes back by the icon would find the camera permission
+ * prompt answered "denied" and a page's file chooser closed. Links go to the link activity of the
+ * local module instead (ShellNativeLinkActivity): it keeps the link for the app and brings the
+ * app's task forward with the launcher's intent, so a link never starts a second copy of the app.
+ */
+export const APP_ACTIVITIES = {
+  mainLaunchMode: 'singleTop',
+  linkActivity: 'expo.modules.shellnative.ShellNativeLinkActivity',
+} as const;
+
+type ManifestElement = { $: Record<string, string> } & Record<string, unknown>;
 
 /**
  * Android App Links: links to the start address's host, tapped in another app, open this app
@@ -293,14 +306,55 @@ type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['inten
  * /.well-known/assetlinks.json (scripts/assetlinks.mjs prints that file). Android compares hosts
  * letter by letter, so the host is written in lower case, as the URL parser gives it.
  */
-export function appLinksIntentFilter(startUrl: string): AndroidIntentFilter {
+export function linkActivityElement(startUrl: string): ManifestElement {
+  const named = (name: string): { $: Record<string, string> } => ({ $: { 'android:name': name } });
   return {
-    action: 'VIEW',
-    autoVerify: true,
-    data: [{ scheme: 'https', host: new URL(startUrl).hostname }],
-    category: ['BROWSABLE', 'DEFAULT'],
+    $: {
+      'android:name': APP_ACTIVITIES.linkActivity,
+      'android:exported': 'true',
+      // It finishes in onCreate: no screen, no entry in the recents list or the back stack, and
+      // no task of its own that the app's task could be confused with.
+      'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+      'android:excludeFromRecents': 'true',
+      'android:noHistory': 'true',
+      'android:taskAffinity': '',
+    },
+    'intent-filter': [
+      {
+        $: { 'android:autoVerify': 'true' },
+        action: [named('android.intent.action.VIEW')],
+        category: [
+          named('android.intent.category.BROWSABLE'),
+          named('android.intent.category.DEFAULT'),
+        ],
+        data: [{ $: { 'android:scheme': 'https', 'android:host': new URL(startUrl).hostname } }],
+      },
+    ],
   };
 }
+
+const withAppActivities =
+  (startUrl: string): ConfigPlugin =>
+  (config) =>
+    withAndroidManifest(config, (manifestConfig) => {
+      const application = manifestConfig.modResults.manifest.application?.[0];
+      const main = application?.activity?.find(
+        (activity) => activity.$['android:name'] === '.MainActivity',
+      );
+      if (!application || !main) {
+        throw new Error('AndroidManifest.xml of the app template has no .MainActivity');
+      }
+      main.$['android:launchMode'] = APP_ACTIVITIES.mainLaunchMode;
+      const others = (application.activity ?? []).filter(
+        (activity) => activity.$['android:name'] !== APP_ACTIVITIES.linkActivity,
+      );
+      // Expo's manifest types know only the attributes of its own template.
+      application.activity = [
+        ...others,
+        linkActivityElement(startUrl) as unknown as (typeof others)[number],
+      ];
+      return manifestConfig;
+    });
 
 // Release signing. The upload key's four Gradle properties live outside the repository
 // (~/.gradle/gradle.properties, or ORG_GRADLE_PROJECT_<name> variables); with them a release build
@@ -340,56 +394,57 @@ const withReleaseSigning: ConfigPlugin = (config) =>
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
   const easProjectId = checkEasProjectId(process.env.EAS_PROJECT_ID);
-  return withReleaseSigning(
-    withDownloadStorage(
-      withLauncherQueries({
-        ...config,
-        name: settings.appName,
-        slug: 'pwa-shell',
-        version: settings.appVersion,
-        orientation: 'default',
-        // The app keeps the default light look, also when the system is in dark mode.
-        userInterfaceStyle: 'light',
-        platforms: ['android', 'web'],
-        android: {
-          package: settings.androidPackage,
-          versionCode: settings.androidVersionCode,
-          // One image for both: launchers from Android 8 mask the foreground over the colour, older
-          // ones get the image laid over the colour as a square and a round icon.
-          adaptiveIcon: {
-            foregroundImage: settings.appIcon,
-            backgroundColor: settings.appIconBackground,
-          },
-          // The stored client id is a secret towards the user: keep app data out of backups.
-          allowBackup: false,
-          permissions: ANDROID_PERMISSIONS,
-          blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
-          intentFilters: [appLinksIntentFilter(settings.startUrl)],
-        },
-        // The browser preview: react-native-web through Metro, one HTML page for the whole app.
-        web: { bundler: 'metro', output: 'single' },
-        plugins: [
-          ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-          ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
-          // Also excludes the secure store's files from backup rules, should backups ever be enabled.
-          'expo-secure-store',
-          [
-            'expo-camera',
-            {
-              // iOS only: Android asks for the camera with the system's own text.
-              cameraPermission: 'The camera is used to scan QR codes and barcodes.',
-              recordAudioAndroid: false,
+  return withAppActivities(settings.startUrl)(
+    withReleaseSigning(
+      withDownloadStorage(
+        withLauncherQueries({
+          ...config,
+          name: settings.appName,
+          slug: 'pwa-shell',
+          version: settings.appVersion,
+          orientation: 'default',
+          // The app keeps the default light look, also when the system is in dark mode.
+          userInterfaceStyle: 'light',
+          platforms: ['android', 'web'],
+          android: {
+            package: settings.androidPackage,
+            versionCode: settings.androidVersionCode,
+            // One image for both: launchers from Android 8 mask the foreground over the colour, older
+            // ones get the image laid over the colour as a square and a round icon.
+            adaptiveIcon: {
+              foregroundImage: settings.appIcon,
+              backgroundColor: settings.appIconBackground,
             },
+            // The stored client id is a secret towards the user: keep app data out of backups.
+            allowBackup: false,
+            permissions: ANDROID_PERMISSIONS,
+            blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+          },
+          // The browser preview: react-native-web through Metro, one HTML page for the whole app.
+          web: { bundler: 'metro', output: 'single' },
+          plugins: [
+            ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+            ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+            // Also excludes the secure store's files from backup rules, should backups ever be enabled.
+            'expo-secure-store',
+            [
+              'expo-camera',
+              {
+                // iOS only: Android asks for the camera with the system's own text.
+                cameraPermission: 'The camera is used to scan QR codes and barcodes.',
+                recordAudioAndroid: false,
+              },
+            ],
           ],
-        ],
-        extra: {
-          startUrl: settings.startUrl,
-          probeHost: settings.probeHost,
-          // Without START_URL the browser preview opens its bundled demo application instead.
-          isDefaultStartUrl: process.env.START_URL === undefined,
-          ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
-        },
-      }),
+          extra: {
+            startUrl: settings.startUrl,
+            probeHost: settings.probeHost,
+            // Without START_URL the browser preview opens its bundled demo application instead.
+            isDefaultStartUrl: process.env.START_URL === undefined,
+            ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
+          },
+        }),
+      ),
     ),
   );
 };

@@ -23,11 +23,15 @@ export const NO_WEBVIEW_ERROR_CODE = 'ERR_NO_WEBVIEW';
 /** The event with which the module reports each lifecycle event of the app's activity. */
 export const ACTIVITY_LIFECYCLE_EVENT = 'onActivityLifecycle';
 
+/** The event with which the module says that a link from another app waits to be taken. */
+export const LINK_WAITING_EVENT = 'onLinkWaiting';
+
 /** androidx's Lifecycle.State names; the state is the one the activity is in after the event. */
 export type ActivityState = 'INITIALIZED' | 'CREATED' | 'STARTED' | 'RESUMED' | 'DESTROYED';
 
 export type ShellNativeEvents = {
   onActivityLifecycle: (event: { state: ActivityState }) => void;
+  onLinkWaiting: () => void;
 };
 
 export interface ShellNativeModule {
@@ -37,6 +41,11 @@ export interface ShellNativeModule {
     listener: ShellNativeEvents[E],
   ): { remove(): void };
   lookup(host: string): Promise<NativeAddress[]>;
+  /**
+   * The links that other apps handed the app and nobody took yet, oldest first. Each link is
+   * handed out once, whatever becomes of the activity or the React context meanwhile.
+   */
+  takeLinks(): string[];
   /** The activity's lifecycle state now, or null without an activity. */
   activityState(): ActivityState | null;
   pauseWebView(viewTag: number): Promise<void>;

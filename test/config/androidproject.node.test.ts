@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { RELEASE_SIGNING_LINE } from '../../app.config';
+import { APP_ACTIVITIES, RELEASE_SIGNING_LINE } from '../../app.config';
 
 import {
   attributeOf,
@@ -62,6 +62,7 @@ const EXPECTED: ShippingExpectations = {
   ],
   releaseSigningLine: RELEASE_SIGNING_LINE,
   appLinksHost: 'shop.customer.example',
+  linkActivity: APP_ACTIVITIES.linkActivity,
 };
 
 let generated: GeneratedProject | undefined;
@@ -126,8 +127,18 @@ function addPermission(
     { $: { 'android:name': name, ...extra } },
   ];
 }
+function mainActivity(project: AndroidProject): XmlElement {
+  return childrenOf(application(project), 'activity').find(
+    (activity) => attributeOf(activity, 'android:name') === '.MainActivity',
+  )!;
+}
+function linkActivity(project: AndroidProject): XmlElement {
+  return childrenOf(application(project), 'activity').find(
+    (activity) => attributeOf(activity, 'android:name') === APP_ACTIVITIES.linkActivity,
+  )!;
+}
 function appLinksFilter(project: AndroidProject): XmlElement {
-  const activity = childrenOf(application(project), 'activity')[0]!;
+  const activity = linkActivity(project);
   return childrenOf(activity, 'intent-filter').find(
     (filter) => attributeOf(filter, 'android:autoVerify') !== undefined,
   )!;
@@ -299,13 +310,27 @@ const FAULTS: [string, Fault, RegExp][] = [
         'android:host',
         'Shop.Customer.example',
       ),
-    /no intent filter of the launcher activity takes links to shop\.customer\.example/,
+    /no intent filter of the link activity takes links to shop\.customer\.example/,
   ],
   [
-    'a launch mode that opens links in a second copy',
+    // The template's own launch mode.
+    'a launch mode that closes the permission prompt at every start',
+    (p) => setAttribute(mainActivity(p), 'android:launchMode', 'singleTask'),
+    /launchMode is singleTask, not singleTop/,
+  ],
+  [
+    'links taken by the main activity',
     (p) =>
-      setAttribute(childrenOf(application(p), 'activity')[0]!, 'android:launchMode', 'standard'),
-    /launchMode is standard, not singleTask/,
+      (mainActivity(p)['intent-filter'] = [
+        ...childrenOf(mainActivity(p), 'intent-filter'),
+        ...childrenOf(linkActivity(p), 'intent-filter'),
+      ]),
+    /the launcher activity takes links to shop\.customer\.example itself/,
+  ],
+  [
+    'a link activity that stays in the recents list',
+    (p) => setAttribute(linkActivity(p), 'android:excludeFromRecents', undefined),
+    /the link activity's android:excludeFromRecents is undefined, not "true"/,
   ],
   [
     'another icon colour',

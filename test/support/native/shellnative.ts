@@ -25,10 +25,12 @@ import type { ModulesQueue } from './modulesqueue';
 import { NativeException } from './rejections';
 
 type ActivityListener = ShellNativeEvents['onActivityLifecycle'];
+type LinkListener = ShellNativeEvents['onLinkWaiting'];
 
 /** One module object of the local module, with the listeners of its JavaScript runtime. */
 interface ModuleInstance {
   listeners: ActivityListener[];
+  linkListeners: LinkListener[];
   observer(state: ActivityState): void;
 }
 
@@ -53,7 +55,10 @@ export type LookupAnswer =
  * observer again. The web view functions run on Queues.MAIN and find the web view inside the view
  * of the tag through Fabric (appContext.findView); a tag not mounted yet fails with
  * WebViewNotFoundException, code "ERR_NO_WEBVIEW". pauseTimers and resumeTimers act on the whole
- * process.
+ * process. WaitingLinks.kt keeps the links that the link activity hands it for the whole process:
+ * "takeLinks" (a plain Function, on the JavaScript thread) hands each out once, and every link
+ * added sends "onLinkWaiting" through the module of the running JavaScript side (OnCreate), which
+ * reaches JavaScript later, on its own thread, and only listeners there at that time.
  */
 export class ShellNativeModel {
   lookupAnswer: LookupAnswer = {
@@ -72,6 +77,8 @@ export class ShellNativeModel {
   /** Thrown by CameraManager.getCameraIdList, as a CameraAccessException is. */
   cameraListFailure: NativeException | undefined;
   readonly lookups: string[] = [];
+  /** WaitingLinks: links not taken yet, oldest first. */
+  readonly waitingLinks: string[] = [];
   readonly opened: string[] = [];
   /** The module of the JavaScript runtime now running; a reload makes a new one. */
   private instance: ModuleInstance;
@@ -82,6 +89,7 @@ export class ShellNativeModel {
     | 'openIntentAddress'
     | 'hasBackCamera'
     | 'activityState'
+    | 'takeLinks'
     | 'addListener'
     | 'applySettings'
     | 'pauseWebView'
@@ -121,6 +129,7 @@ export class ShellNativeModel {
         return this.cameraFacings.includes('back');
       }),
       activityState: () => this.activity.state,
+      takeLinks: () => this.waitingLinks.splice(0),
       applySettings: queue.onMain(
         'ShellNative',
         'applySettings',
@@ -146,8 +155,9 @@ export class ShellNativeModel {
         this.webView(tag);
         this.process.timersPaused = false;
       }),
-      addListener: (_eventName, listener) => {
-        const listeners = this.instance.listeners;
+      addListener: (eventName, listener) => {
+        const listeners: unknown[] =
+          eventName === 'onLinkWaiting' ? this.instance.linkListeners : this.instance.listeners;
         listeners.push(listener);
         return {
           remove: () => {
@@ -161,6 +171,20 @@ export class ShellNativeModel {
 
   get listenerCount(): number {
     return this.instance.listeners.length;
+  }
+
+  get linkListenerCount(): number {
+    return this.instance.linkListeners.length;
+  }
+
+  /** WaitingLinks.add, from the link activity on the main thread. */
+  addLink(url: string): void {
+    this.waitingLinks.push(url);
+    const instance = this.instance;
+    // sendEvent goes through the JavaScript thread's queue.
+    void Promise.resolve().then(() =>
+      [...instance.linkListeners].forEach((listener) => listener()),
+    );
   }
 
   /**
@@ -179,7 +203,7 @@ export class ShellNativeModel {
     const observer = (state: ActivityState): void =>
       listeners.forEach((listener) => listener({ state }));
     this.activity.addObserver(observer);
-    return { listeners, observer };
+    return { listeners, linkListeners: [], observer };
   }
 
   private openIntent(address: string): NativeIntentResult {

@@ -39,6 +39,7 @@ class WebViewNotFoundException(viewTag: Int) :
   CodedException("ERR_NO_WEBVIEW", "no web view with tag $viewTag", null)
 
 private const val ACTIVITY_LIFECYCLE_EVENT = "onActivityLifecycle"
+private const val LINK_WAITING_EVENT = "onLinkWaiting"
 
 class ShellNativeModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -125,11 +126,20 @@ class ShellNativeModule : Module() {
 
     // The activity's own lifecycle. React Native's AppState and expo's OnActivityEntersBackground
     // hear only onResume and onPause; stopped and started come from the activity's Lifecycle.
-    Events(ACTIVITY_LIFECYCLE_EVENT)
+    Events(ACTIVITY_LIFECYCLE_EVENT, LINK_WAITING_EVENT)
     Function("activityState") { activityLifecycle()?.currentState?.name }
     OnActivityEntersForeground { observeActivity() }
+
+    // Links from other apps (ShellNativeLinkActivity): the event only says that one waits, so a
+    // link sent before anyone listens is not lost; the listener takes them.
+    Function("takeLinks") { WaitingLinks.takeAll() }
+    OnCreate { WaitingLinks.listen(tellLinkWaiting) }
+
     // After a JavaScript reload the old module must not send events into a released app context.
-    OnDestroy { stopObserving() }
+    OnDestroy {
+      WaitingLinks.stopListening(tellLinkWaiting)
+      stopObserving()
+    }
   }
 
   private fun lookUp(host: String): List<Map<String, Any>> =
@@ -143,6 +153,8 @@ class ShellNativeModule : Module() {
     } catch (e: UnknownHostException) {
       throw SocketLookupException(e.message)
     }
+
+  private val tellLinkWaiting: () -> Unit = { sendEvent(LINK_WAITING_EVENT) }
 
   // Sends the state the activity is in after each of its lifecycle events.
   private val activityObserver = LifecycleEventObserver { owner, _ ->
