@@ -17,6 +17,7 @@ import {
   type CameraLibrary,
   type CameraPreviewControl,
 } from './runhooks';
+import { CameraProblem } from './problems';
 
 export { FADE_IN_MS, type CameraLibrary, type CameraPreviewControl } from './runhooks';
 
@@ -74,7 +75,7 @@ function CameraRun(props: {
 }): ReactElement | null {
   const { library, run, isScanning, isReleased, settings, onReady } = props;
   const camera = useRef<CameraPreviewControl | null>(null);
-  const isGranted = useCameraPermission(library);
+  const permission = useCameraPermission(library);
   const start = useRunStart(settings);
   const opacity = useFadeIn(isScanning);
   useReleaseWhenAway(camera, isReleased, opacity);
@@ -82,7 +83,8 @@ function CameraRun(props: {
   const { facing, onMountError } = useFacing(library);
   const onBarcodeScanned = useScanHandler(isScanning, settings, start);
 
-  if (!isGranted) return null;
+  if (permission.kind === 'refused') return <CameraProblem text={permission.problem} />;
+  if (permission.kind !== 'granted') return null;
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="camera-preview">
       <library.CameraView

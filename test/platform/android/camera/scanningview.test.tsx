@@ -233,24 +233,28 @@ describe('the Android camera scanning view: start', () => {
 
   it.each([
     [
+      // Android answers so also when it closed its prompt without an answer.
       'permission refused',
       (library: FakeCameraLibrary) => library.answerPermission(false),
-      /^Camera permission refused/,
+      /^Camera permission refused \(denied\)$/,
+      /^No scan: the use of the camera was refused\./,
     ],
     [
       'the permission request failing',
       (library: FakeCameraLibrary) =>
         act(async () => library.permissionRequests[0]!.reject(new Error('no activity'))),
       /^Camera permission request failed: Error: no activity$/,
+      /^No scan: the camera permission could not be asked for \(Error: no activity\)\./,
     ],
   ])(
-    'stays empty after %s, with the reason in the console log only',
-    async (_case, fail, logLine) => {
+    'says why it shows no camera after %s, and reports nothing',
+    async (_case, fail, logLine, problem) => {
       const { device, library, captured } = renderView();
+      expect(screen.queryByTestId('camera-problem')).toBeNull();
       await fail(library);
       act(() => jest.advanceTimersByTime(5000));
-      const preview = screen.queryByTestId('camera-preview');
-      if (preview) expect(opacityOfPreview()).toBe(0);
+      expect(screen.queryByTestId('camera-preview')).toBeNull();
+      expect(screen.getByTestId('camera-problem')).toHaveTextContent(problem);
       library.views.forEach((view) => view.detect('qr', 'ignored'));
       expect(captured).toEqual([]);
       expect(device.log.lines).toHaveLength(1);
