@@ -131,3 +131,23 @@ export class ExpoCameraModel implements MountedComponentModel {
     return view;
   }
 }
+
+/**
+ * Which of a frame's barcodes expo-camera reports, as the app's patch of analyzers/
+ * BarcodeAnalyzer.kt chooses (firstListed): the one whose format comes first in the view's
+ * barcodeTypes (BarcodeType.mapToBarcode maps each to one ML Kit format), and of those the first
+ * that ML Kit lists; a format not listed comes last. Nothing for a frame without barcodes.
+ */
+export function reportedBarcode<T extends { type: string }>(
+  barcodeTypes: readonly string[],
+  barcodesInMlKitOrder: readonly T[],
+): T | undefined {
+  const rank = (barcode: T): number => {
+    const at = barcodeTypes.indexOf(barcode.type);
+    return at < 0 ? Number.MAX_SAFE_INTEGER : at;
+  };
+  return barcodesInMlKitOrder.reduce<T | undefined>(
+    (best, barcode) => (best === undefined || rank(barcode) < rank(best) ? barcode : best),
+    undefined,
+  );
+}

@@ -33,9 +33,9 @@ export { FADE_IN_MS, type CameraLibrary, type CameraPreviewControl } from './run
  * a device whose cameras are all external has none it can open.
  *
  * What the library decides for itself: it offers no camera list, analyses frames at the highest
- * resolution it finds (no presets), lets ML Kit try all formats at once and reports the first
- * symbol ML Kit lists (not by the order of the formats), and offers no switch for inverted
- * symbols.
+ * resolution it finds (no presets), lets ML Kit try all formats at once, and offers no switch for
+ * inverted symbols. Of several symbols in one frame it reports the one whose format comes first in
+ * the formats passed (the app's patch of its BarcodeAnalyzer).
  */
 export function createCameraScanningView(library: CameraLibrary): CameraScanningViewComponent {
   return function AndroidCameraScanningView({ settings }: CameraScanningViewProps): ReactElement {

@@ -27,6 +27,7 @@ import type { ScanResult, ScanSettings } from '../../../../src/platform/camera';
 import { scanSettingsFor } from '../../../../src/services/scanner';
 import { Deferred } from '../../../support/fakes';
 import { nativeSide, resetNativeSide } from '../../../support/native/nativeside';
+import { reportedBarcode } from '../../../support/native/expocamera';
 import { NativeException } from '../../../support/native/rejections';
 import { installFakeDevice, type FakeDevice } from '../../../support/platform';
 
@@ -61,6 +62,13 @@ class LibraryView {
 
   detect(type: string, raw: string): void {
     this.detectBarcode(type, { rawValue: raw, displayValue: `display:${raw}` });
+  }
+
+  /** A frame with these symbols, in the order ML Kit lists them; the library reports one. */
+  frame(symbols: { type: string; raw: string }[]): void {
+    const types = this.props.barcodeScannerSettings?.barcodeTypes ?? [];
+    const reported = reportedBarcode(types, symbols);
+    if (reported) this.detect(reported.type, reported.raw);
   }
 
   /**
@@ -426,6 +434,25 @@ describe('the Android camera scanning view: reporting', () => {
     const { library, captured } = await renderReadyView();
     act(() => library.current.detect(type, raw));
     expect(captured).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('the Android camera scanning view: several symbols in one frame', () => {
+  const QR = { type: 'qr', raw: 'QR-TEXT' };
+  const EAN13 = { type: 'ean13', raw: '4006381333931' };
+  const UPC_A = { type: 'upc_a', raw: '036000291452' };
+  const EAN8 = { type: 'ean8', raw: '96385074' };
+  const CODE128 = { type: 'code128', raw: 'C128' };
+
+  it.each<[string, { type: string; raw: string }[], ScanResult]>([
+    ['a QR Code listed after an EAN-13', [EAN13, QR], { text: 'QR-TEXT', format: 'qrCode' }],
+    ['a QR Code listed before an EAN-13', [QR, EAN13], { text: 'QR-TEXT', format: 'qrCode' }],
+    ['a Code 128 after an EAN-8', [EAN8, CODE128], { text: 'C128', format: 'code128' }],
+    ['an EAN-8 after a UPC-A', [UPC_A, EAN8], { text: '96385074', format: 'ean8' }],
+  ])('give the earliest format of the list: %s', async (_case, symbols, expected) => {
+    const { library, captured } = await renderReadyView();
+    act(() => library.current.frame(symbols));
+    expect(captured).toEqual([expected]);
   });
 });
 
