@@ -54,6 +54,10 @@ export interface ShellNativeModule {
   pauseTimers(viewTag: number): Promise<void>;
   /** Resumes the timers of every web view of the process. */
   resumeTimers(viewTag: number): Promise<void>;
+  /** The addresses of the web view's history entries behind the one shown, nearest first. */
+  backEntries(viewTag: number): Promise<string[]>;
+  /** Goes back that many entries (WebView.goBackOrForward); nothing when there are fewer. */
+  goBackBy(viewTag: number, steps: number): Promise<void>;
   /**
    * Writes WebSettings of the web view: the cache mode (-1 LOAD_DEFAULT, 1
    * LOAD_CACHE_ELSE_NETWORK), database storage and content access.

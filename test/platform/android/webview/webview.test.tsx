@@ -335,8 +335,55 @@ describe('a finished load', () => {
     await expect(model.navigate('https://app.example.com/next')).resolves.toBe('loads');
     expect(onLoadFinished).toHaveBeenLastCalledWith(controller, 'https://app.example.com/next');
     await expect(controller.canGoBack()).resolves.toBe(true);
-    await controller.goBack();
-    expect(commands.goBack).toHaveBeenCalledTimes(1);
+    await act(() => controller.goBack());
+    expect(model.url).toBe(START);
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe('the back key over failed loads', () => {
+  const NEXT = 'https://app.example.com/next';
+  // The app's answer to an offline failure: its notice page, in the view that failed.
+  const showNotice = (controller: WebViewController): Promise<void> =>
+    controller.loadData(MUST_CONNECT_PAGE);
+
+  it.each<[string, 'notice' | 'nothing', string]>([
+    ['passes a failed load that a notice page answered, and the notice page', 'notice', START],
+    ['goes back onto a failed load the app left as it was, as onto any page', 'nothing', NEXT],
+  ])('%s', async (_case, answer, backTo) => {
+    const { model, controller } = await mountOnModel({
+      onLoadError: (c) => (answer === 'notice' ? showNotice(c) : Promise.resolve()),
+    });
+    model.outcomes.set(NEXT, DISCONNECTED);
+    await model.navigate(NEXT);
+    await settle();
+    await model.applySource();
+    await model.navigate('https://app.example.com/third');
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    await act(() => controller.goBack());
+    expect(model.url).toBe(backTo);
+  });
+
+  it('leaves nothing to go back to when the start address failed and a notice page answered it', async () => {
+    startOutcome = DISCONNECTED;
+    const { model, controller } = await mountOnModel({ onLoadError: showNotice });
+    await settle();
+    await model.applySource();
+    expect(model.url).toBe('about:blank');
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
+  it('goes back onto an address again once it has loaded since its failure', async () => {
+    const { model, controller } = await mountOnModel({ onLoadError: showNotice });
+    model.outcomes.set(NEXT, DISCONNECTED);
+    await model.navigate(NEXT);
+    await settle();
+    await model.applySource();
+    model.outcomes.delete(NEXT);
+    await model.navigate(NEXT);
+    await model.navigate('https://app.example.com/third');
+    await act(() => controller.goBack());
+    expect(model.url).toBe(NEXT);
   });
 });
 

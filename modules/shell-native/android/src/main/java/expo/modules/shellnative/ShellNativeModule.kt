@@ -57,6 +57,17 @@ class ShellNativeModule : Module() {
     AsyncFunction("pauseTimers") { viewTag: Int -> webView(viewTag).pauseTimers() }.runOnQueue(Queues.MAIN)
     AsyncFunction("resumeTimers") { viewTag: Int -> webView(viewTag).resumeTimers() }.runOnQueue(Queues.MAIN)
 
+    // The addresses of the history entries behind the page shown, nearest first, and a step back
+    // over several: the back key passes entries that only fail again offline.
+    AsyncFunction("backEntries") { viewTag: Int ->
+      val history = webView(viewTag).copyBackForwardList()
+      (history.currentIndex - 1 downTo 0).map { history.getItemAtIndex(it).url }
+    }.runOnQueue(Queues.MAIN)
+    AsyncFunction("goBackBy") { viewTag: Int, steps: Int ->
+      val view = webView(viewTag)
+      if (view.canGoBackOrForward(-steps)) view.goBackOrForward(-steps)
+    }.runOnQueue(Queues.MAIN)
+
     // Written once the view is mounted (until Fabric mounts it, ERR_NO_WEBVIEW, and the caller asks
     // again after a frame), so these win over what the web view library set: the cache mode (its
     // cacheEnabled writes the same field), and database storage and content access, which have no
