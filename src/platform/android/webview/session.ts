@@ -26,6 +26,7 @@ import {
   type WebViewProps,
   type WebViewSettings,
 } from '../../webview';
+import { httpsInsteadOf } from './httpsupgrade';
 import { CACHE_MODE_VALUES, settingsProps } from './libraryprops';
 import { offerWindow, windowAddress } from '../../windows/windowrequests';
 
@@ -174,10 +175,16 @@ export class AndroidWebViewSession {
   }
 
   private load(load: Load): void {
+    if ('uri' in load) load = { uri: this.secureAddress(load.uri) };
     this.loads += 1;
     // The library loads a source only when the prop changes; a fresh count in `body`, which it
     // ignores for GET and HTML sources, makes every load a change, also of the same document.
     this.update({ source: { ...load, body: String(this.loads) } });
+  }
+
+  /** An http address of the start host goes out over https: clear text is blocked. */
+  private secureAddress(url: string): string {
+    return httpsInsteadOf(url, platform().settings.startUrl) ?? url;
   }
 
   private update(change: Partial<ShownView>): void {
@@ -286,7 +293,12 @@ export class AndroidWebViewSession {
     // The patched library lets frames navigate without asking (patches/react-native-webview*):
     // every navigation that reaches the app is the main frame's.
     const decision = decide(this.controller, { url, isForMainFrame: true });
-    if (typeof decision === 'string') return decision === 'allow';
+    // Allowed over http on the start host, it would fail for clear text: the https form loads.
+    const isInsecure = url !== undefined && this.secureAddress(url) !== url;
+    if (typeof decision === 'string') {
+      if (decision === 'allow' && isInsecure) this.load({ uri: url });
+      return decision === 'allow' && !isInsecure;
+    }
     // The library must answer at once: cancel now, and load the address if the app then allows it.
     decision.then((answer) => {
       if (answer === 'allow' && url !== undefined && this.isLive) this.load({ uri: url });

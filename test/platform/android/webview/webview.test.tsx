@@ -535,6 +535,43 @@ describe('load data', () => {
   });
 });
 
+describe('http addresses of the start host', () => {
+  const INSECURE = 'http://App.example.com/orders/7?tab=2#top';
+  const SECURE = 'https://app.example.com/orders/7?tab=2#top';
+
+  it.each<[string, () => NavigationDecision | Promise<NavigationDecision>, string]>([
+    ['an immediate allow', () => 'allow', SECURE],
+    ['a later allow', () => Promise.resolve('allow'), SECURE],
+    ['a cancel', () => 'cancel', START],
+  ])('load over https after %s of the navigation', async (_case, decide, page) => {
+    const { model } = await mountOnModel({ onNavigation: decide });
+    await expect(model.navigate(INSECURE)).resolves.toBe('cancelled');
+    await settle();
+    await model.applySource();
+    expect(model.url).toBe(page);
+    expect(model.pages).not.toContain(INSECURE);
+  });
+
+  it.each<[string, string]>([
+    ['another host', 'http://elsewhere.example/a'],
+    ['the start host with another scheme', 'ftp://app.example.com/a'],
+  ])('leave an address of %s as it is', async (_case, url) => {
+    const { model } = await mountOnModel({ onNavigation: () => 'allow' });
+    await expect(model.navigate(url)).resolves.toBe('loads');
+    expect(model.url).toBe(url);
+  });
+
+  it('go out over https as a start address and through load url', async () => {
+    const { model, controller } = await mountOnModel({
+      start: { url: 'http://app.example.com/', cachePolicy: 0 },
+    });
+    expect(model.url).toBe(START);
+    await act(() => controller.loadUrl(INSECURE));
+    await model.applySource();
+    expect(model.pages).toEqual([START, SECURE]);
+  });
+});
+
 describe('load url', () => {
   it('opens an address as a new page the back key returns from; the page shown stays as it is', async () => {
     const onLoadFinished = jest.fn(() => Promise.resolve());
