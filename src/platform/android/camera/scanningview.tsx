@@ -28,9 +28,11 @@ export { FADE_IN_MS, type CameraLibrary, type CameraPreviewControl } from './run
  * run, the fade-in and the release are built here.
  *
  * The camera: the library opens a camera by facing only, back or front, and reports every camera
- * it cannot bind (none with that facing, or one that is busy) with one mount error text. So the
- * back camera is tried first, and the front one only when the system lists no back-facing camera;
- * a device whose cameras are all external has none it can open.
+ * it cannot bind (none with that facing, or use cases it refuses) with one mount error text. So
+ * the back camera is tried first, and the front one only when the system lists no back-facing
+ * camera; a device whose cameras are all external has none it can open. A camera that another app
+ * holds is no error: CameraX waits and opens it once it is free, and the view shows nothing until
+ * then.
  *
  * What the library decides for itself: it offers no camera list, analyses frames at the highest
  * resolution it finds (no presets), lets ML Kit try all formats at once, and offers no switch for

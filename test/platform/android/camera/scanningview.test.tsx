@@ -290,7 +290,7 @@ describe('the Android camera scanning view: start', () => {
 
   it.each<[string, () => void, string]>([
     [
-      'a back camera the library cannot bind (busy, held by another app)',
+      'a back camera the library cannot bind (bindToLifecycle refuses its use cases)',
       () => undefined,
       'The device has a back camera; the scanner keeps it',
     ],
