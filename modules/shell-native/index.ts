@@ -9,10 +9,11 @@ export interface NativeAddress {
 export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permission-denied' | 'error';
 
 /**
- * How an intent: address was opened: by an app that takes it, by its fallback web address, not at
- * all (no app, no usable fallback), or not read (`Intent.parseUri` refused it).
+ * How an intent: address was opened: by an app that takes it, by its fallback web address, by the
+ * store page of the package it names (no app, no fallback), not at all, or not read
+ * (`Intent.parseUri` refused it, or a typed extra that does not read as its type).
  */
-export type NativeIntentResult = 'app' | 'fallback' | 'no-app' | 'invalid' | 'error';
+export type NativeIntentResult = 'app' | 'fallback' | 'store' | 'no-app' | 'invalid' | 'error';
 
 /** The error code with which `lookup` rejects on a socket-level failure. */
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
@@ -54,6 +55,8 @@ export interface ShellNativeModule {
   pauseTimers(viewTag: number): Promise<void>;
   /** Resumes the timers of every web view of the process. */
   resumeTimers(viewTag: number): Promise<void>;
+  /** The same, through any web view of the window, or one made for the call: no tag needed. */
+  resumeProcessTimers(): Promise<void>;
   /** The addresses of the web view's history entries behind the one shown, nearest first. */
   backEntries(viewTag: number): Promise<string[]>;
   /** Goes back that many entries (WebView.goBackOrForward); nothing when there are fewer. */

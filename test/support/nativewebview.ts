@@ -55,6 +55,7 @@ export function shellNativeMock(): object {
       resumeWebView: jest.fn(() => Promise.resolve()),
       pauseTimers: jest.fn(() => Promise.resolve()),
       resumeTimers: jest.fn(() => Promise.resolve()),
+      resumeProcessTimers: jest.fn(() => Promise.resolve()),
     },
   };
 }

@@ -31,6 +31,7 @@ export const systemLauncher: SystemLauncher = {
       return;
     }
     const outcome = await ShellNative.openIntentAddress(url);
-    if (outcome !== 'app' && outcome !== 'fallback') throw new NoAppForIntentError(outcome);
+    if (outcome !== 'app' && outcome !== 'fallback' && outcome !== 'store')
+      throw new NoAppForIntentError(outcome);
   },
 };

@@ -15,6 +15,7 @@ import {
   CATEGORY_BROWSABLE,
   FLAG_ACTIVITY_NEW_TASK,
   newIntent,
+  NumberFormatException,
   parseIntentUri,
   resolveActivity,
   URISyntaxException,
@@ -45,9 +46,11 @@ export type LookupAnswer =
  * The app's native module as modules/shell-native/.../ShellNativeModule.kt defines it: "lookup" is
  * a Coroutine that resolves in withContext(Dispatchers.IO), and an UnknownHostException becomes
  * SocketLookupException (code "ERR_SOCKET"); "openFile" is a plain AsyncFunction on the shared
- * queue; "openIntentAddress" (a plain AsyncFunction) reads the address with Intent.parseUri, makes
+ * queue; "openIntentAddress" (a plain AsyncFunction) reads the address with Intent.parseUri
+ * (a URISyntaxException or a NumberFormatException of a typed extra answers "invalid"), makes
  * it a link (BROWSABLE, no component, flags FLAG_ACTIVITY_NEW_TASK only) and starts it, else starts
- * its http or https S.browser_fallback_url as a VIEW link; "hasBackCamera" (a plain AsyncFunction)
+ * its http or https S.browser_fallback_url as a VIEW link, else the market://details?id= page of
+ * the package it names; "hasBackCamera" (a plain AsyncFunction)
  * answers whether CameraManager lists a camera whose LENS_FACING is LENS_FACING_BACK;
  * "activityState" reads the activity's Lifecycle state; after every onHostResume
  * (OnActivityEntersForeground) the module observes the activity's Lifecycle and sends
@@ -55,7 +58,8 @@ export type LookupAnswer =
  * observer again. The web view functions run on Queues.MAIN and find the web view inside the view
  * of the tag through Fabric (appContext.findView); a tag not mounted yet fails with
  * WebViewNotFoundException, code "ERR_NO_WEBVIEW". pauseTimers and resumeTimers act on the whole
- * process. WaitingLinks.kt keeps the links that the link activity hands it for the whole process:
+ * process; "resumeProcessTimers" (Queues.MAIN) needs no tag: any WebView of the window, or one it
+ * makes, resumes them. WaitingLinks.kt keeps the links that the link activity hands it for the whole process:
  * "takeLinks" (a plain Function, on the JavaScript thread) hands each out once, and every link
  * added sends "onLinkWaiting" through the module of the running JavaScript side (OnCreate), which
  * reaches JavaScript later, on its own thread, and only listeners there at that time.
@@ -96,6 +100,7 @@ export class ShellNativeModel {
     | 'resumeWebView'
     | 'pauseTimers'
     | 'resumeTimers'
+    | 'resumeProcessTimers'
   >;
 
   constructor(
@@ -155,6 +160,10 @@ export class ShellNativeModel {
         this.webView(tag);
         this.process.timersPaused = false;
       }),
+      // Any WebView resumes the process's timers: one of the window, or one made for the call.
+      resumeProcessTimers: queue.onMain('ShellNative', 'resumeProcessTimers', () => {
+        this.process.timersPaused = false;
+      }),
       addListener: (eventName, listener) => {
         const listeners: unknown[] =
           eventName === 'onLinkWaiting' ? this.instance.linkListeners : this.instance.listeners;
@@ -211,13 +220,18 @@ export class ShellNativeModel {
     try {
       intent = parseIntentUri(address);
     } catch (error) {
-      if (error instanceof URISyntaxException) return 'invalid';
+      if (error instanceof URISyntaxException || error instanceof NumberFormatException)
+        return 'invalid';
       throw error;
     }
     if (this.start(intent)) return 'app';
     const fallback = intent.extras.browser_fallback_url;
-    if (typeof fallback !== 'string' || !/^https?:/i.test(fallback)) return 'no-app';
-    return this.start(newIntent(ACTION_VIEW, fallback)) ? 'fallback' : 'no-app';
+    if (typeof fallback === 'string' && /^https?:/i.test(fallback))
+      return this.start(newIntent(ACTION_VIEW, fallback)) ? 'fallback' : 'no-app';
+    if (intent.package === undefined) return 'no-app';
+    // Uri.Builder.appendQueryParameter encodes as Uri.encode, which keeps the same characters.
+    const storePage = `market://details?id=${encodeURIComponent(intent.package)}`;
+    return this.start(newIntent(ACTION_VIEW, storePage)) ? 'store' : 'no-app';
   }
 
   /** ShellNativeModule.asLink, then Context.startActivity: false for ActivityNotFoundException. */

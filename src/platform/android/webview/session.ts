@@ -162,16 +162,17 @@ export class AndroidWebViewSession {
         settings.allowContentAccess,
       ),
     );
+    if (outcome === 'ended') return;
     if (outcome === 'not-found') {
       platform().log.write(
         `The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames; it loads with the library's settings`,
       );
-      return;
     }
-    if (outcome !== 'done') return;
     const state = lifecycleStateOfActivity(ShellNative.activityState());
-    if (state === 'resumed' || state === 'inactive')
-      await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
+    if (state !== 'resumed' && state !== 'inactive') return;
+    // A view not found cannot be asked; the timers are the process's, so any view can.
+    if (outcome === 'not-found') await ShellNative.resumeProcessTimers();
+    else await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
   }
 
   private load(load: Load): void {

@@ -56,6 +56,20 @@ class ShellNativeModule : Module() {
     // WebView's timers are the process's: these two act on every web view, the tag only finds one.
     AsyncFunction("pauseTimers") { viewTag: Int -> webView(viewTag).pauseTimers() }.runOnQueue(Queues.MAIN)
     AsyncFunction("resumeTimers") { viewTag: Int -> webView(viewTag).resumeTimers() }.runOnQueue(Queues.MAIN)
+    // The same without a tag, for a view that was not found: any WebView of the window resumes
+    // them, or one made for the call when the window holds none yet.
+    AsyncFunction("resumeProcessTimers") {
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      val shown = findWebView(activity.window.decorView)
+      if (shown != null) {
+        shown.resumeTimers()
+      } else {
+        WebView(activity).apply {
+          resumeTimers()
+          destroy()
+        }
+      }
+    }.runOnQueue(Queues.MAIN)
 
     // The addresses of the history entries behind the page shown, nearest first, and a step back
     // over several: the back key passes entries that only fail again offline.
@@ -110,19 +124,27 @@ class ShellNativeModule : Module() {
 
     // An intent: address as Android reads it (Intent.parseUri), started without asking first, since
     // package visibility hides most apps from a query; when no app takes it, the http or https
-    // address in its S.browser_fallback_url. Only what a link may reach is started: a browsable
-    // activity chosen by the system, with no component, no URI grants and no flags of the page's.
+    // address in its S.browser_fallback_url, else the store page of the package it names, as
+    // browsers do. Only what a link may reach is started: a browsable activity chosen by the
+    // system, with no component, no URI grants and no flags of the page's.
     AsyncFunction("openIntentAddress") { address: String ->
       val context = appContext.currentActivity ?: appContext.reactContext ?: return@AsyncFunction "error"
       val intent = try {
         Intent.parseUri(address, Intent.URI_INTENT_SCHEME)
       } catch (e: URISyntaxException) {
         return@AsyncFunction "invalid"
+      } catch (e: IllegalArgumentException) {
+        // A typed extra that does not read as its type (i.count=abc): NumberFormatException.
+        return@AsyncFunction "invalid"
       }
       if (start(context, asLink(intent))) return@AsyncFunction "app"
       val fallback = intent.getStringExtra("browser_fallback_url")
-      if (fallback == null || !isWebAddress(fallback)) return@AsyncFunction "no-app"
-      if (start(context, asLink(Intent(Intent.ACTION_VIEW, Uri.parse(fallback))))) "fallback" else "no-app"
+      if (fallback != null && isWebAddress(fallback)) {
+        return@AsyncFunction if (start(context, asLink(Intent(Intent.ACTION_VIEW, Uri.parse(fallback))))) "fallback" else "no-app"
+      }
+      val appPackage = intent.`package` ?: return@AsyncFunction "no-app"
+      val storePage = Uri.parse("market://details").buildUpon().appendQueryParameter("id", appPackage).build()
+      if (start(context, asLink(Intent(Intent.ACTION_VIEW, storePage)))) "store" else "no-app"
     }
 
     // Whether the system lists a camera whose lens faces back. expo-camera reports every camera it
