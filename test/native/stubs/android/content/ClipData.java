@@ -1,0 +1,16 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.content;
+
+import android.net.Uri;
+
+public class ClipData {
+  public int getItemCount() { throw new RuntimeException("Stub!"); }
+
+  public ClipData.Item getItemAt(int index) { throw new RuntimeException("Stub!"); }
+
+  public static class Item {
+    public Item(Uri uri) { throw new RuntimeException("Stub!"); }
+
+    public Uri getUri() { throw new RuntimeException("Stub!"); }
+  }
+}

@@ -1,0 +1,8 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.content.pm;
+
+public class ActivityInfo {
+  public static final int SCREEN_ORIENTATION_UNSPECIFIED = -1;
+
+  public ActivityInfo() { throw new RuntimeException("Stub!"); }
+}

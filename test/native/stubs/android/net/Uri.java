@@ -1,0 +1,28 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.net;
+
+public abstract class Uri implements android.os.Parcelable, Comparable<Uri> {
+  public static final Uri EMPTY = null;
+
+  Uri() { throw new RuntimeException("Stub!"); }
+
+  public static Uri parse(String uriString) { throw new RuntimeException("Stub!"); }
+
+  public static String decode(String s) { throw new RuntimeException("Stub!"); }
+
+  public static Uri fromFile(java.io.File file) { throw new RuntimeException("Stub!"); }
+
+  public abstract String getScheme();
+
+  public abstract String getHost();
+
+  public abstract String getPath();
+
+  public abstract String getLastPathSegment();
+
+  public abstract String toString();
+
+  public String getQueryParameter(String key) { throw new RuntimeException("Stub!"); }
+
+  public int compareTo(Uri other) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,17 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.net.http;
+
+public class SslError {
+  public static final int SSL_NOTYETVALID = 0;
+  public static final int SSL_EXPIRED = 1;
+  public static final int SSL_IDMISMATCH = 2;
+  public static final int SSL_UNTRUSTED = 3;
+  public static final int SSL_DATE_INVALID = 4;
+  public static final int SSL_INVALID = 5;
+
+  public SslError(int error, android.net.http.SslCertificate certificate, String url) { throw new RuntimeException("Stub!"); }
+
+  public String getUrl() { throw new RuntimeException("Stub!"); }
+
+  public int getPrimaryError() { throw new RuntimeException("Stub!"); }
+}

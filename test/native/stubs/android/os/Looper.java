@@ -1,0 +1,10 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.os;
+
+public final class Looper {
+  Looper() { throw new RuntimeException("Stub!"); }
+
+  public static Looper getMainLooper() { throw new RuntimeException("Stub!"); }
+
+  public static Looper myLooper() { throw new RuntimeException("Stub!"); }
+}

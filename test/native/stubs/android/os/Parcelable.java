@@ -1,0 +1,5 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.os;
+
+public interface Parcelable {
+}

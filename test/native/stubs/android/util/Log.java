@@ -1,0 +1,18 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.util;
+
+public final class Log {
+  Log() { throw new RuntimeException("Stub!"); }
+
+  public static int d(String tag, String msg) { throw new RuntimeException("Stub!"); }
+
+  public static int i(String tag, String msg) { throw new RuntimeException("Stub!"); }
+
+  public static int w(String tag, String msg) { throw new RuntimeException("Stub!"); }
+
+  public static int w(String tag, String msg, Throwable tr) { throw new RuntimeException("Stub!"); }
+
+  public static int e(String tag, String msg) { throw new RuntimeException("Stub!"); }
+
+  public static int e(String tag, String msg, Throwable tr) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,8 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.view;
+
+public interface MenuItem {
+  int getItemId();
+
+  CharSequence getTitle();
+}

@@ -1,0 +1,12 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.view;
+
+public final class MotionEvent {
+  public static final int ACTION_DOWN = 0;
+  public static final int ACTION_UP = 1;
+  public static final int ACTION_MOVE = 2;
+
+  MotionEvent() { throw new RuntimeException("Stub!"); }
+
+  public final int getAction() { throw new RuntimeException("Stub!"); }
+}

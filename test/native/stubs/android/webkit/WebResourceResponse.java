@@ -1,0 +1,10 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.webkit;
+
+public class WebResourceResponse {
+  public WebResourceResponse(String mimeType, String encoding, java.io.InputStream data) { throw new RuntimeException("Stub!"); }
+
+  public int getStatusCode() { throw new RuntimeException("Stub!"); }
+
+  public String getReasonPhrase() { throw new RuntimeException("Stub!"); }
+}

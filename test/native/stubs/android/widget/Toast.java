@@ -1,0 +1,15 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package android.widget;
+
+import android.content.Context;
+
+public class Toast {
+  public static final int LENGTH_SHORT = 0;
+  public static final int LENGTH_LONG = 1;
+
+  public Toast(Context context) { throw new RuntimeException("Stub!"); }
+
+  public static Toast makeText(Context context, CharSequence text, int duration) { throw new RuntimeException("Stub!"); }
+
+  public void show() { throw new RuntimeException("Stub!"); }
+}

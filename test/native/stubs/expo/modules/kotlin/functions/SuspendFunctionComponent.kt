@@ -1,0 +1,6 @@
+// Compile-check stub: signatures copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/functions/SuspendFunctionComponent.kt (expo-modules-core 56); bodies only throw.
+package expo.modules.kotlin.functions
+
+class SuspendFunctionComponent private constructor(
+  name: String
+) : BaseAsyncFunctionComponent(name)

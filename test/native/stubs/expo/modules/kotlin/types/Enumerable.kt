@@ -1,0 +1,4 @@
+// Compile-check stub: signatures copied from node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/types/Enumerable.kt (expo-modules-core 56); bodies only throw.
+package expo.modules.kotlin.types
+
+interface Enumerable

@@ -1,0 +1,6 @@
+// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+package org.json;
+
+public class JSONException extends Exception {
+  public JSONException(String s) { throw new RuntimeException("Stub!"); }
+}
