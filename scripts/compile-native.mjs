@@ -28,7 +28,9 @@ const NATIVE_SOURCE = /\.(java|kt)$/;
 // stubs stand in for the classes of theirs that the patched files use. Every other patched library
 // is compiled whole (each source root that holds a patched file), so that a newly patched file
 // of it needs no new stub.
-const PATCHED_FILES_ONLY = new Set([]);
+// expo-camera: its sources use much of CameraX and ML Kit, while its patch changes the analyzer
+// alone.
+const PATCHED_FILES_ONLY = new Set(['expo-camera']);
 
 /** The native files (.java, .kt) that the patch text changes or adds, relative to the project. */
 export function patchedNativeFiles(patchText) {
