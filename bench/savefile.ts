@@ -161,6 +161,8 @@ function nativeFiles(): FileSystem {
         },
       };
     },
+    // A fresh directory holds no earlier run's files.
+    removeLeftovers: () => Promise.resolve(),
   };
 }
 

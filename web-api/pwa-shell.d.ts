@@ -70,7 +70,9 @@ interface PwaShell {
    * open the file (no app on the device shows that kind of file, for instance), the user sees
    * "There was an issue opening the file" at the foot of the screen for four seconds; other
    * failures go to the app's log only. Saves under one name run one after another, each replacing
-   * the file whole. The app deletes none of these files; the system may clear its cache.
+   * the file whole. The app deletes none of these files; the system may clear its cache. Only a
+   * temporary file that the app could not finish (it was ended while writing) is removed, when the
+   * app next starts; a page should not name its own files `.<32 hex digits>.partial`, as those are.
    *
    * Rejects, and leaves no file of it (a file of that name stays as it was), when `base64Content` is missing, is not text, or is not valid Base64
    * as described below; the message names the first fault, for example "The text is not valid

@@ -10,10 +10,19 @@ export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permissio
 
 /**
  * How an intent: address was opened: by an app that takes it, by its fallback web address, by the
- * store page of the package it names (no app, no fallback), not at all, or not read
- * (`Intent.parseUri` refused it, or a typed extra that does not read as its type).
+ * store page of the package it names (no app, no fallback), not at all, not read
+ * (`Intent.parseUri` refused it, or a typed extra that does not read as its type), or refused as
+ * no link (another action than VIEW, or the data of a file or content address, in it or its
+ * selector).
  */
-export type NativeIntentResult = 'app' | 'fallback' | 'store' | 'no-app' | 'invalid' | 'error';
+export type NativeIntentResult =
+  | 'app'
+  | 'fallback'
+  | 'store'
+  | 'no-app'
+  | 'invalid'
+  | 'refused'
+  | 'error';
 
 /** The error code with which `lookup` rejects on a socket-level failure. */
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
@@ -71,7 +80,10 @@ export interface ShellNativeModule {
     databaseEnabled: boolean,
     allowContentAccess: boolean,
   ): Promise<void>;
-  /** Opens an intent: address as Android reads it, or its S.browser_fallback_url. */
+  /**
+   * Opens an intent: address as Android reads it, or its S.browser_fallback_url; on a queue of its
+   * own, one address at a time.
+   */
   openIntentAddress(address: string): Promise<NativeIntentResult>;
   /** Whether the system's camera list holds a camera whose lens faces back. */
   hasBackCamera(): Promise<boolean>;

@@ -98,6 +98,11 @@ export type StartRequest = { url: string; cachePolicy: RequestCachePolicy } | { 
 export interface NavigationRequest {
   url: string | undefined;
   isForMainFrame: boolean;
+  /**
+   * Whether the user started the navigation (a tap on a link), or the chain of redirects that it
+   * ends; false for a navigation of a script, a timer or a redirect of the page's own.
+   */
+  hasGesture: boolean;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';

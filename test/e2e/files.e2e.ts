@@ -129,3 +129,43 @@ describe('a page calls "saveFile" with a content of several megabytes', () => {
     expect(seen).toBe(expected);
   });
 });
+
+describe("a run's start", () => {
+  test('removes the temporary save files an earlier run left, and nothing else', async () => {
+    const leftover = `.${'5a'.repeat(16)}.partial`;
+    await until('files are left in the cache directory as an earlier run would leave them', () =>
+      scenario().page.evaluate(
+        async (names) => {
+          const root = await navigator.storage.getDirectory();
+          const folder = await root.getDirectoryHandle('cache', { create: true });
+          for (const name of names) {
+            const writable = await (
+              await folder.getFileHandle(name, { create: true })
+            ).createWritable();
+            await writable.write('earlier');
+            await writable.close();
+          }
+        },
+        [leftover, 'kept.txt'],
+      ),
+    );
+    await scenario().startRun();
+    const expected = JSON.stringify({ 'kept.txt': [...Buffer.from('earlier')] });
+    // The removal runs beside start-up (a file read while it goes fails the look): look again
+    // until it is done, for at most 10 s.
+    const look = (): Promise<string> =>
+      scenario()
+        .cacheFiles()
+        .then(
+          (files) => JSON.stringify(files),
+          (error: Error) => `not readable: ${error.message}`,
+        );
+    const deadline = Date.now() + 10_000;
+    let seen = await look();
+    while (seen !== expected && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      seen = await look();
+    }
+    expect(seen).toBe(expected);
+  });
+});

@@ -104,11 +104,20 @@ export class FakeWebView {
     };
   }
 
-  /** A navigation the page starts; loads it when allowed. Without a callback it is allowed. */
-  async navigate(url: string | undefined, isForMainFrame = true): Promise<NavigationDecision> {
+  /**
+   * A navigation the page starts, by a tap unless said otherwise; loads it when allowed. Without a
+   * callback it is allowed.
+   */
+  async navigate(
+    url: string | undefined,
+    isForMainFrame = true,
+    hasGesture = true,
+  ): Promise<NavigationDecision> {
     this.expectLive();
     const decide = this.creation.onNavigation;
-    const decision = decide ? await decide(this.controller, { url, isForMainFrame }) : 'allow';
+    const decision = decide
+      ? await decide(this.controller, { url, isForMainFrame, hasGesture })
+      : 'allow';
     if (decision === 'allow' && url !== undefined && isForMainFrame && this.isLive) this.show(url);
     return decision;
   }

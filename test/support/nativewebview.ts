@@ -107,6 +107,8 @@ export class NativeWebViewModel {
   private lastFailed = false;
   /** RNCWebViewClient.mPageLoads (the patch): main-frame page loads started. */
   private pageLoads = 0;
+  /** RNCWebViewClient.mNavigationHasGesture (the patch). */
+  private navigationHasGesture = false;
   private appliedSource: unknown = undefined;
   private history: string[] = [];
   /** WebBackForwardList.getCurrentIndex. */
@@ -153,23 +155,46 @@ export class NativeWebViewModel {
   }
 
   /**
-   * A navigation that the page starts. RNCWebViewClient.shouldOverrideUrlLoading(WebView,
+   * A navigation that the page starts, a tapped link unless said otherwise, with the server
+   * redirects it meets before its page starts. RNCWebViewClient.shouldOverrideUrlLoading(WebView,
    * WebResourceRequest), patched: a frame's navigation goes on at once, without JS. The main
-   * frame's is sent to JS with a new lock (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock,
-   * identifiers from 1), and the UI thread waits for the answer at most 250 ms, then allows.
+   * frame's, and each of its redirects, is sent to JS with a new lock
+   * (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock, identifiers from 1) and whether it began
+   * with a gesture, and the UI thread waits for the answer at most 250 ms, then allows. WebView's
+   * own request says hasGesture false for a redirect; the patch carries the gesture of the
+   * navigation that the redirect continues.
    */
   async navigate(
     url: string,
     isForMainFrame = true,
+    request: { hasGesture: boolean; redirectsTo?: string[] } = { hasGesture: true },
   ): Promise<'loads' | 'cancelled' | 'stays in its frame'> {
     if (!isForMainFrame) return 'stays in its frame';
+    const chain = [url, ...(request.redirectsTo ?? [])];
+    for (const [index, address] of chain.entries()) {
+      const isRedirect = index > 0;
+      const hasGesture = isRedirect ? false : request.hasGesture;
+      this.navigationHasGesture = hasGesture || (isRedirect && this.navigationHasGesture);
+      if (!(await this.asksToStart(address))) return 'cancelled';
+    }
+    const target = chain[chain.length - 1]!;
+    await this.mainFrameLoad(target, this.outcomes.get(target) ?? 'finishes');
+    return 'loads';
+  }
+
+  private async asksToStart(url: string): Promise<boolean> {
     this.lastLockIdentifier += 1;
     const lockIdentifier = this.lastLockIdentifier;
     const messaging = messagingModule();
     // The app's continuations (a pending decision) run inside act, as they would on the JS thread.
     await act(async () => {
       messaging.onShouldStartLoadWithRequest({
-        nativeEvent: { ...this.eventOf(url), lockIdentifier, navigationType: 'other' },
+        nativeEvent: {
+          ...this.eventOf(url),
+          lockIdentifier,
+          hasGesture: this.navigationHasGesture,
+          navigationType: 'other',
+        },
         messagingModuleName: this.element.props.messagingModuleName as string,
       });
       await Promise.resolve();
@@ -180,9 +205,7 @@ export class NativeWebViewModel {
     }
     const shouldStart = lockAnswers.get(lockIdentifier) ?? true;
     lockAnswers.delete(lockIdentifier);
-    if (!shouldStart) return 'cancelled';
-    await this.mainFrameLoad(url, this.outcomes.get(url) ?? 'finishes');
-    return 'loads';
+    return shouldStart;
   }
 
   /**
@@ -250,10 +273,14 @@ export class NativeWebViewModel {
     this.index = this.history.length - 1;
   }
 
-  /** RNCWebViewClient.onPageStarted: clears mLastLoadFailed, counts the page load, sends nothing. */
+  /**
+   * RNCWebViewClient.onPageStarted: clears mLastLoadFailed, counts the page load, forgets the
+   * navigation's gesture, sends nothing.
+   */
   private pageStarted(): void {
     this.lastFailed = false;
     this.pageLoads += 1;
+    this.navigationHasGesture = false;
   }
 
   /** A main-frame load, in the order of RNCWebViewClient's callbacks. */

@@ -12,6 +12,7 @@ import {
   PIECE_CHARS,
 } from '../../../src/platform/pagebridge/pieces';
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from '../../../src/platform/pagebridge/messages';
+import { MAX_HELLOS_PER_PAGE_LOAD } from '../../../src/platform/pagebridge/receiver';
 import { pathsInProgress } from '../../../src/services/pathqueue';
 import { saveFile } from '../../../src/services/savefile';
 import { saveFileHandler, scanHandler } from '../../../src/webhost/handlers';
@@ -151,9 +152,13 @@ function exchange(page: PageSandbox, sender = ORIGIN): void {
   runInjected();
 }
 
-/** A new page load in the main frame, bridge in place and, for the start origin, its token. */
-function loadPage(origin = ORIGIN): PageSandbox {
+/**
+ * A new page load in the main frame, bridge in place and, for the start origin, its token;
+ * `beforeBridge` runs once the page load has begun, before the page's bridge script.
+ */
+function loadPage(origin = ORIGIN, beforeBridge?: () => void): PageSandbox {
   native.showPage(`${origin}/`);
+  beforeBridge?.();
   const page = new PageSandbox(origin);
   shown = page;
   page.run(
@@ -473,6 +478,20 @@ const CASES: Case[] = [
     files: { 'invoice-\u202efdp.exe': 'hi' },
     log: ['invoice-\\u202efdp.exe'],
   },
+  {
+    name: 'a file name with a tag character, which would read as another name',
+    run: (p) => call(p, 'saveFile', 'invoice\u{e0020}.pdf', HI),
+    expected: { kind: 'value', value: null },
+    files: { 'invoice\u{e0020}.pdf': 'hi' },
+    log: ['invoice\\u{e0020}.pdf'],
+  },
+  {
+    name: "a file name with a backslash and an n, which would read as the app's line break",
+    run: (p) => call(p, 'saveFile', 'a\\nThe app has no cache directory', HI),
+    expected: { kind: 'value', value: null },
+    files: { 'a\\nThe app has no cache directory': 'hi' },
+    log: ['a\\\\nThe app has no cache directory'],
+  },
 
   // Frames, which every page can hold and which can post as the page does.
   ...(['listener', 'fallback'] as const).flatMap((bridge): Case[] => [
@@ -508,6 +527,16 @@ const CASES: Case[] = [
           false,
         );
         loadPage();
+      },
+      expected: { kind: 'no answer' },
+      bridge,
+    },
+    {
+      name: `a frame's hello said before the page's own, in one page load, whose calls are answered (${bridge})`,
+      run: () => {
+        loadPage(ORIGIN, () =>
+          deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), ORIGIN, false),
+        );
       },
       expected: { kind: 'no answer' },
       bridge,
@@ -883,6 +912,31 @@ const CASES: Case[] = [
     expected: { kind: 'answered with an error', message: /longer than the app takes/ },
   },
   {
+    name: 'two long texts for a handler that takes them whole, which together hold more than one call may',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      const count = MAX_HELD_PIECE_CHARS / PIECE_CHARS;
+      // The first text is joined whole, as long as the cap, while the second one's piece comes.
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 607,
+          name: 'scanQRcodeOrBarcode',
+          args: '[null,null]',
+          texts: [
+            [0, count, MAX_HELD_PIECE_CHARS],
+            [1, 1, PIECE_CHARS],
+          ],
+        }),
+      );
+      const piece = pieceMessage(token, page, 607, 'A'.repeat(PIECE_CHARS));
+      for (let i = 0; i <= count; i += 1) deliver(piece);
+    },
+    expected: { kind: 'answered with an error', message: /longer than the app takes/ },
+  },
+  {
     name: 'a call of an earlier page load, with its stale token',
     run: () => {
       const earlier = shown!;
@@ -1031,6 +1085,21 @@ describe('a hostile page against the bridge', () => {
     expect(device.files.read('burst.txt')?.toString()).toBe('save 999');
     await expectNothingLeftBehind();
     await expectNextGoodCalls(page);
+  });
+
+  it("answers a few hellos of one page load on the fallback bridge, and keeps the page's token", async () => {
+    await mountMainView('fallback');
+    const page = loadPage();
+    for (let i = 0; i < 3 * MAX_HELLOS_PER_PAGE_LOAD; i += 1)
+      deliver(JSON.stringify({ pwaShell: 'hello', page: `frame${i}` }), ORIGIN, false);
+    const tokenScripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).filter(
+      ([, text]) => text.includes('__token('),
+    );
+    // The page's own hello was the first of its page load.
+    expect(tokenScripts).toHaveLength(MAX_HELLOS_PER_PAGE_LOAD - 1);
+    runInjected();
+    await expectNextGoodCalls(page);
+    await expectNothingLeftBehind();
   });
 
   it('answers nothing once the view is being disposed, and a new view answers again', async () => {

@@ -37,8 +37,23 @@ describe('the patched RNCWebViewClient.java', () => {
       /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\)/,
       [
         'if (!request.isForMainFrame()) return false;',
+        'mNavigationHasGesture = request.hasGesture() || (request.isRedirect() && mNavigationHasGesture);',
         'return this.shouldOverrideUrlLoading(view, url);',
       ],
+    ],
+    [
+      'tells JS whether the navigation, or the redirect chain it ends, began with a gesture',
+      /public boolean shouldOverrideUrlLoading\(WebView view, String url\)/,
+      [
+        'final WritableMap event = createWebViewEvent(view, url);',
+        'event.putBoolean("hasGesture", mNavigationHasGesture);',
+        'rncWebView.dispatchDirectShouldStartLoadWithRequest(event);',
+      ],
+    ],
+    [
+      'forgets the gesture when the next page starts',
+      /public void onPageStarted\(WebView webView, String url, Bitmap favicon\)/,
+      ['mNavigationHasGesture = false;'],
     ],
     [
       'marks every event with whether the last load failed',

@@ -14,6 +14,8 @@ import {
   ACTION_VIEW,
   CATEGORY_BROWSABLE,
   FLAG_ACTIVITY_NEW_TASK,
+  grantedAddresses,
+  migrateExtraStreamToClipData,
   newIntent,
   NumberFormatException,
   parseIntentUri,
@@ -74,8 +76,19 @@ export class ShellNativeModel {
   apps: ViewActivity[] = [
     { package: 'com.android.chrome', schemes: ['http', 'https'], isBrowsable: true },
   ];
-  /** Every intent the module started, as startActivity got it. */
+  /** Every intent the module started, as the system got it from startActivity. */
   readonly started: AndroidIntent[] = [];
+  /** The content: addresses that starting an intent granted to another app. */
+  readonly grants: { package: string; uri: string }[] = [];
+  /** The app's providers that allow grants: the module's own and expo-file-system's. */
+  readonly providerAuthorities = [
+    'com.example.pwashell.ShellNativeFileProvider',
+    'com.example.pwashell.FileSystemFileProvider',
+  ];
+  /** Every address the module's intent function was called with. */
+  readonly intentCalls: string[] = [];
+  /** While set, startActivity does not return: the system is slow to answer. */
+  startHold: Promise<void> | undefined;
   /** The lens facing of each camera CameraManager lists. */
   cameraFacings: ('back' | 'front' | 'external')[] = ['back', 'front'];
   /** Thrown by CameraManager.getCameraIdList, as a CameraAccessException is. */
@@ -126,8 +139,14 @@ export class ShellNativeModel {
         this.opened.push(path);
         return this.openAnswer;
       }),
-      openIntentAddress: queue.plain('ShellNative', 'openIntentAddress', (address: string) =>
-        this.openIntent(address),
+      openIntentAddress: queue.offQueueInOrder(
+        'ShellNative',
+        'openIntentAddress',
+        async (address: string) => {
+          this.intentCalls.push(address);
+          await this.startHold;
+          return this.openIntent(address);
+        },
       ),
       hasBackCamera: queue.plain('ShellNative', 'hasBackCamera', () => {
         if (this.cameraListFailure) throw this.cameraListFailure;
@@ -224,6 +243,10 @@ export class ShellNativeModel {
         return 'invalid';
       throw error;
     }
+    const isPlainView = (it: AndroidIntent): boolean =>
+      it.action === ACTION_VIEW && !/^(?:content|file):/i.test(it.data ?? '');
+    if (!isPlainView(intent) || (intent.selector && !isPlainView(intent.selector)))
+      return 'refused';
     if (this.start(intent)) return 'app';
     const fallback = intent.extras.browser_fallback_url;
     if (typeof fallback === 'string' && /^https?:/i.test(fallback))
@@ -234,20 +257,29 @@ export class ShellNativeModel {
     return this.start(newIntent(ACTION_VIEW, storePage)) ? 'store' : 'no-app';
   }
 
-  /** ShellNativeModule.asLink, then Context.startActivity: false for ActivityNotFoundException. */
+  /**
+   * ShellNativeModule.asLink, then Context.startActivity: Instrumentation.execStartActivity
+   * migrates the extras to a ClipData, the system resolves the activity (false for
+   * ActivityNotFoundException) and grants what the intent's flags grant.
+   */
   private start(intent: AndroidIntent): boolean {
     const asLink = (it: AndroidIntent): AndroidIntent => ({
       ...it,
       categories: [...it.categories, CATEGORY_BROWSABLE],
       component: undefined,
+      clipData: [{ text: '' }],
     });
     const link: AndroidIntent = {
       ...asLink(intent),
       selector: intent.selector && asLink(intent.selector),
       flags: FLAG_ACTIVITY_NEW_TASK,
     };
-    if (resolveActivity(this.apps, link) === undefined) return false;
+    migrateExtraStreamToClipData(link);
+    const activity = resolveActivity(this.apps, link);
+    if (activity === undefined) return false;
     this.started.push(link);
+    for (const uri of grantedAddresses(link, this.providerAuthorities))
+      this.grants.push({ package: activity.package, uri });
     return true;
   }
 

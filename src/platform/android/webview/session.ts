@@ -292,8 +292,11 @@ export class AndroidWebViewSession {
     if (!decide || !this.isLive) return true;
     const url = request.url === '' ? undefined : request.url;
     // The patched library lets frames navigate without asking (patches/react-native-webview*):
-    // every navigation that reaches the app is the main frame's.
-    const decision = decide(this.controller, { url, isForMainFrame: true });
+    // every navigation that reaches the app is the main frame's. It also says whether the user
+    // started the navigation, or the redirect chain that it ends (WebView's own request says no
+    // gesture on a redirect).
+    const hasGesture = (request as { hasGesture?: unknown }).hasGesture === true;
+    const decision = decide(this.controller, { url, isForMainFrame: true, hasGesture });
     // Allowed over http on the start host, it would fail for clear text: the https form loads.
     const isInsecure = url !== undefined && this.secureAddress(url) !== url;
     if (typeof decision === 'string') {

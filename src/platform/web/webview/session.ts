@@ -344,7 +344,7 @@ export class IframeWebViewSession {
     const navigation = navigationOf(page);
     if (navigation) {
       navigation.addEventListener('navigate', (event) =>
-        this.onNavigate(event as NavigateEventLike),
+        this.onNavigate(event as NavigateEventLike, page),
       );
       return;
     }
@@ -352,12 +352,13 @@ export class IframeWebViewSession {
     page.document.addEventListener('click', (event) => {
       const link = linkOfClick(event);
       if (!link || isNewWindowTarget(link.target, page)) return;
-      const decision = this.decide(link.url);
+      // A click the user made, not one a script dispatched, is a gesture.
+      const decision = this.decide(link.url, event.isTrusted);
       if (decision !== 'allow') event.preventDefault();
     });
   }
 
-  private onNavigate(event: NavigateEventLike): void {
+  private onNavigate(event: NavigateEventLike, page: Window): void {
     if (event.destination.sameDocument || event.downloadRequest !== null) return;
     // The binding's own load of data (a notice page, by srcdoc) replacing a page it hooked is no
     // navigation of the page's: the app is not asked, as Android's loadData asks nothing.
@@ -374,7 +375,8 @@ export class IframeWebViewSession {
       this.expected = url;
       return;
     }
-    const decision = this.decide(url);
+    // The page's user activation stands for WebView's gesture: a tap lends it for a few seconds.
+    const decision = this.decide(url, hasUserActivation(page));
     if (decision === 'allow') this.expected = url;
     else event.preventDefault();
   }
@@ -383,12 +385,12 @@ export class IframeWebViewSession {
    * The app's decision on a main-frame navigation, as far as it is known at once: a decision
    * still pending cancels the navigation, which is loaded again if the app then allows it.
    */
-  private decide(url: string): 'allow' | 'cancel' {
+  private decide(url: string, hasGesture: boolean): 'allow' | 'cancel' {
     const decideNavigation = this.creation.onNavigation;
     const asksForNavigations = this.settings.useShouldOverrideUrlLoading ?? true;
     if (!decideNavigation || !asksForNavigations || !this.isLive) return 'allow';
     if (this.allowedOnce.delete(url)) return 'allow';
-    const decision = decideNavigation(this.controller, { url, isForMainFrame: true });
+    const decision = decideNavigation(this.controller, { url, isForMainFrame: true, hasGesture });
     if (typeof decision === 'string') return decision;
     decision.then((answer) => {
       if (answer !== 'allow' || !this.isLive) return;

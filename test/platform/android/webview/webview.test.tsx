@@ -7,6 +7,7 @@ import { PIECE_CHARS } from '../../../../src/platform/pagebridge/pieces';
 import {
   ViewEndedError,
   type NavigationDecision,
+  type NavigationRequest,
   type WebViewController,
   type WebViewProps,
   type WebViewSettings,
@@ -423,9 +424,63 @@ describe('navigation decisions', () => {
       expect(onNavigation).toHaveBeenCalledWith(expect.anything(), {
         url: ELSEWHERE,
         isForMainFrame: true,
+        hasGesture: true,
       });
     },
   );
+
+  it.each<[string, (model: NativeWebViewModel) => Promise<unknown>, [string, boolean][]]>([
+    ['a tapped link', (model) => model.navigate(ELSEWHERE), [[ELSEWHERE, true]]],
+    [
+      "a script's navigation",
+      (model) => model.navigate(ELSEWHERE, true, { hasGesture: false }),
+      [[ELSEWHERE, false]],
+    ],
+    [
+      'a tapped link and the server redirect that follows it',
+      (model) =>
+        model.navigate('https://app.example.com/go', true, {
+          hasGesture: true,
+          redirectsTo: [ELSEWHERE],
+        }),
+      [
+        ['https://app.example.com/go', true],
+        [ELSEWHERE, true],
+      ],
+    ],
+    [
+      "a script's navigation and its server redirect",
+      (model) =>
+        model.navigate('https://app.example.com/go', true, {
+          hasGesture: false,
+          redirectsTo: [ELSEWHERE],
+        }),
+      [
+        ['https://app.example.com/go', false],
+        [ELSEWHERE, false],
+      ],
+    ],
+    [
+      'a tapped link, then a navigation of the script of the page it loaded',
+      async (model) => {
+        await model.navigate('https://app.example.com/next');
+        await model.navigate(ELSEWHERE, true, { hasGesture: false });
+      },
+      [
+        ['https://app.example.com/next', true],
+        [ELSEWHERE, false],
+      ],
+    ],
+  ])('tell the app whether the user started them: %s', async (_case, run, asked) => {
+    const onNavigation = jest.fn(
+      (_controller: WebViewController, _request: NavigationRequest): NavigationDecision => 'allow',
+    );
+    const { model } = await mountOnModel({ onNavigation });
+    await run(model);
+    expect(onNavigation.mock.calls.map(([, request]) => [request.url, request.hasGesture])).toEqual(
+      asked,
+    );
+  });
 
   it('leaves a frame navigation to another host in its frame, without asking the app', async () => {
     const onNavigation = jest.fn((): Promise<NavigationDecision> => Promise.resolve('allow'));

@@ -4,6 +4,8 @@ package android.content;
 import android.net.Uri;
 
 public class ClipData {
+  public static ClipData newPlainText(CharSequence label, CharSequence text) { throw new RuntimeException("Stub!"); }
+
   public int getItemCount() { throw new RuntimeException("Stub!"); }
 
   public ClipData.Item getItemAt(int index) { throw new RuntimeException("Stub!"); }

@@ -2,6 +2,7 @@
 package android.content;
 
 import android.net.Uri;
+import androidx.annotation.Nullable;
 import java.net.URISyntaxException;
 
 public class Intent implements android.os.Parcelable, Cloneable {
@@ -30,15 +31,17 @@ public class Intent implements android.os.Parcelable, Cloneable {
 
   public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
 
-  public String getAction() { throw new RuntimeException("Stub!"); }
+  public @Nullable String getAction() { throw new RuntimeException("Stub!"); }
 
-  public String getDataString() { throw new RuntimeException("Stub!"); }
-  public String getPackage() { throw new RuntimeException("Stub!"); }
-  public Uri getData() { throw new RuntimeException("Stub!"); }
+  public @Nullable String getDataString() { throw new RuntimeException("Stub!"); }
+
+  public @Nullable String getPackage() { throw new RuntimeException("Stub!"); }
+
+  public @Nullable Uri getData() { throw new RuntimeException("Stub!"); }
 
   public Intent setData(Uri data) { throw new RuntimeException("Stub!"); }
 
-  public String getType() { throw new RuntimeException("Stub!"); }
+  public @Nullable String getType() { throw new RuntimeException("Stub!"); }
 
   public Intent setType(String type) { throw new RuntimeException("Stub!"); }
 
@@ -50,15 +53,15 @@ public class Intent implements android.os.Parcelable, Cloneable {
 
   public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }
 
-  public ComponentName getComponent() { throw new RuntimeException("Stub!"); }
+  public @Nullable ComponentName getComponent() { throw new RuntimeException("Stub!"); }
 
   public Intent setComponent(ComponentName component) { throw new RuntimeException("Stub!"); }
 
-  public Intent getSelector() { throw new RuntimeException("Stub!"); }
+  public @Nullable Intent getSelector() { throw new RuntimeException("Stub!"); }
 
   public void setSelector(Intent selector) { throw new RuntimeException("Stub!"); }
 
-  public String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
+  public @Nullable String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
 
   public Intent putExtra(String name, String value) { throw new RuntimeException("Stub!"); }
 
@@ -70,7 +73,9 @@ public class Intent implements android.os.Parcelable, Cloneable {
 
   public Intent putExtra(String name, android.os.Parcelable[] value) { throw new RuntimeException("Stub!"); }
 
-  public ClipData getClipData() { throw new RuntimeException("Stub!"); }
+  public @Nullable ClipData getClipData() { throw new RuntimeException("Stub!"); }
+
+  public void setClipData(ClipData clip) { throw new RuntimeException("Stub!"); }
 
   public ComponentName resolveActivity(android.content.pm.PackageManager pm) { throw new RuntimeException("Stub!"); }
 }

@@ -1,6 +1,7 @@
 package expo.modules.shellnative
 
 import android.content.ActivityNotFoundException
+import android.content.ClipData
 import android.content.Context
 import android.content.Intent
 import android.hardware.camera2.CameraCharacteristics
@@ -42,6 +43,9 @@ private const val ACTIVITY_LIFECYCLE_EVENT = "onActivityLifecycle"
 private const val LINK_WAITING_EVENT = "onLinkWaiting"
 
 class ShellNativeModule : Module() {
+  // One intent: address at a time, off expo's shared queue for async functions.
+  private val intentDispatcher = Dispatchers.IO.limitedParallelism(1)
+
   override fun definition() = ModuleDefinition {
     Name("ShellNative")
 
@@ -125,26 +129,12 @@ class ShellNativeModule : Module() {
     // An intent: address as Android reads it (Intent.parseUri), started without asking first, since
     // package visibility hides most apps from a query; when no app takes it, the http or https
     // address in its S.browser_fallback_url, else the store page of the package it names, as
-    // browsers do. Only what a link may reach is started: a browsable activity chosen by the
-    // system, with no component, no URI grants and no flags of the page's.
-    AsyncFunction("openIntentAddress") { address: String ->
-      val context = appContext.currentActivity ?: appContext.reactContext ?: return@AsyncFunction "error"
-      val intent = try {
-        Intent.parseUri(address, Intent.URI_INTENT_SCHEME)
-      } catch (e: URISyntaxException) {
-        return@AsyncFunction "invalid"
-      } catch (e: IllegalArgumentException) {
-        // A typed extra that does not read as its type (i.count=abc): NumberFormatException.
-        return@AsyncFunction "invalid"
-      }
-      if (start(context, asLink(intent))) return@AsyncFunction "app"
-      val fallback = intent.getStringExtra("browser_fallback_url")
-      if (fallback != null && isWebAddress(fallback)) {
-        return@AsyncFunction if (start(context, asLink(Intent(Intent.ACTION_VIEW, Uri.parse(fallback))))) "fallback" else "no-app"
-      }
-      val appPackage = intent.`package` ?: return@AsyncFunction "no-app"
-      val storePage = Uri.parse("market://details").buildUpon().appendQueryParameter("id", appPackage).build()
-      if (start(context, asLink(Intent(Intent.ACTION_VIEW, storePage)))) "store" else "no-app"
+    // browsers do. Only what a link may reach is started: a VIEW of an
+    // address that is no file or content of this app's, by a browsable activity chosen by the
+    // system, with no component, no URI grants and no flags of the page's. parseUri is quadratic in
+    // SEL; items, so it runs on a queue of its own, never on the one that serves files and the store.
+    AsyncFunction("openIntentAddress") Coroutine { address: String ->
+      withContext(intentDispatcher) { openIntentAddress(address) }
     }
 
     // Whether the system lists a camera whose lens faces back. expo-camera reports every camera it
@@ -220,12 +210,43 @@ class ShellNativeModule : Module() {
     }
   }
 
+  private fun openIntentAddress(address: String): String {
+    val context = appContext.currentActivity ?: appContext.reactContext ?: return "error"
+    val intent = try {
+      Intent.parseUri(address, Intent.URI_INTENT_SCHEME)
+    } catch (e: URISyntaxException) {
+      return "invalid"
+    } catch (e: IllegalArgumentException) {
+      // A typed extra that does not read as its type (i.count=abc): NumberFormatException.
+      return "invalid"
+    }
+    val selector = intent.selector
+    if (!isPlainView(intent) || (selector != null && !isPlainView(selector))) return "refused"
+    if (start(context, asLink(intent))) return "app"
+    val fallback = intent.getStringExtra("browser_fallback_url")
+    if (fallback != null && isWebAddress(fallback)) {
+      return if (start(context, asLink(Intent(Intent.ACTION_VIEW, Uri.parse(fallback))))) "fallback" else "no-app"
+    }
+    val appPackage = intent.`package` ?: return "no-app"
+    val storePage = Uri.parse("market://details").buildUpon().appendQueryParameter("id", appPackage).build()
+    return if (start(context, asLink(Intent(Intent.ACTION_VIEW, storePage)))) "store" else "no-app"
+  }
+
+  // A SEND (or another action) with a text extra would have startActivity make a ClipData of it
+  // and grant read access to its data; content: and file: data would name this app's own files.
+  private fun isPlainView(intent: Intent): Boolean =
+    intent.action == Intent.ACTION_VIEW && intent.data?.scheme?.lowercase() !in setOf("content", "file")
+
+  // A ClipData of the link's own, with no address in it: Intent.migrateExtraStreamToClipData,
+  // run by startActivity, leaves an intent alone that has one, so no grant is made out of extras.
   private fun asLink(intent: Intent): Intent = intent.apply {
     addCategory(Intent.CATEGORY_BROWSABLE)
     component = null
+    clipData = ClipData.newPlainText("", "")
     selector?.let {
       it.addCategory(Intent.CATEGORY_BROWSABLE)
       it.component = null
+      it.clipData = ClipData.newPlainText("", "")
     }
     flags = Intent.FLAG_ACTIVITY_NEW_TASK
   }
