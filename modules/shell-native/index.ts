@@ -16,13 +16,7 @@ export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permissio
  * selector).
  */
 export type NativeIntentResult =
-  | 'app'
-  | 'fallback'
-  | 'store'
-  | 'no-app'
-  | 'invalid'
-  | 'refused'
-  | 'error';
+  'app' | 'fallback' | 'store' | 'no-app' | 'invalid' | 'refused' | 'error';
 
 /** The error code with which `lookup` rejects on a socket-level failure. */
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
