@@ -137,8 +137,8 @@ function serveBuild(root, request, response, pathname, search) {
   else sendFile(request, response, found.path);
 }
 
-/** The app's page, told that its start address is the root of its own origin. */
-function serveShellPage(root, request, response) {
+/** The app's page, told that its start address is the application's path on its own origin. */
+function serveShellPage(root, request, response, startPath) {
   const path = join(root, 'index.html');
   let html;
   try {
@@ -147,7 +147,8 @@ function serveShellPage(root, request, response) {
     sendText(response, 404, 'Not found: the preview is not built yet (npm run build:web)');
     return;
   }
-  const meta = `<meta name="${START_META}" content="/" />`;
+  // A folder's name may hold "&", which the attribute would read as the start of an entity.
+  const meta = `<meta name="${START_META}" content="${startPath.replaceAll('&', '&amp;')}" />`;
   sendFile(
     request,
     response,
@@ -267,12 +268,36 @@ function isOwnHost(request, ownHosts) {
   return typeof host === 'string' && ownHosts.has(host.toLowerCase());
 }
 
+/** Whether a server could listen on the port of the host now. */
+function canListen(port, host) {
+  return new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.once('error', () => resolvePromise(false));
+    probe.listen(port, host, () => probe.close(() => resolvePromise(true)));
+  });
+}
+
+/** A port that nothing holds on the host now: one of the next ports, else one the system picks. */
+async function freePortAfter(port, host) {
+  for (let next = port + 1; next <= Math.min(port + 20, 65535); next++) {
+    if (await canListen(next, host)) return next;
+  }
+  const probe = createServer();
+  return new Promise((resolvePromise) => {
+    probe.once('error', () => resolvePromise(0));
+    probe.listen(0, host, () => {
+      const picked = probe.address().port;
+      probe.close(() => resolvePromise(picked));
+    });
+  });
+}
+
 /** Why the server cannot listen, as the line that names the setting to change. */
-function listenError(error, port, host) {
+async function listenError(error, port, host) {
   switch (error.code) {
     case 'EADDRINUSE':
       return new SettingError(
-        `PORT ${port} is in use on ${host}: stop the program that holds it, or choose another port (for example PORT=${port === 8080 ? 8081 : 8080} npm run web)`,
+        `PORT ${port} is in use on ${host}: stop the program that holds it, or choose another port (for example PORT=${await freePortAfter(port, host)} npm run web, which is free now)`,
       );
     case 'EACCES':
       return new SettingError(
@@ -291,7 +316,7 @@ function listenError(error, port, host) {
 
 function listen(server, port, host) {
   return new Promise((resolvePromise, reject) => {
-    server.once('error', (error) => reject(listenError(error, port, host)));
+    server.once('error', (error) => void listenError(error, port, host).then(reject));
     server.listen(port, host, () => resolvePromise(server.address().port));
   });
 }
@@ -321,7 +346,7 @@ runScript(async () => {
     if (start.kind !== 'proxy') {
       serveBuild(root, request, response, pathname, search);
     } else if (pathname === SHELL_PATH) {
-      serveShellPage(root, request, response);
+      serveShellPage(root, request, response, start.upstream.pathname);
     } else if (pathname === SHELL_PATH.slice(0, -1)) {
       response.writeHead(301, { Location: SHELL_PATH + search }).end();
     } else if (SHELL_FILE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {

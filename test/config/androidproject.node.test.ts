@@ -1,6 +1,13 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { APP_ACTIVITIES, RELEASE_SIGNING_LINE } from '../../app.config';
+import {
+  ANDROID_PROJECT_CHECK,
+  ANDROID_PROJECT_RECORD,
+  APP_ACTIVITIES,
+  RELEASE_SIGNING_LINE,
+} from '../../app.config';
 
 import {
   attributeOf,
@@ -27,9 +34,11 @@ const SETTINGS = {
   APP_VERSION: '2.3.4-rc.1',
   ANDROID_VERSION_CODE: '17',
   APP_ICON_BACKGROUND: '#123456',
-  // The build takes a host only in lower case, as the URL standard writes it; Android compares an
-  // intent filter's host letter by letter, so the filter must carry it in the same form.
-  START_URL: 'https://shop.customer.example/',
+  SPLASH_BACKGROUND: '#0F2A3C',
+  // A host in capitals, which the build writes in lower case as the URL standard does: Android
+  // compares an intent filter's host letter by letter, so the filter must carry that form. The
+  // web application lives under a folder, whose links alone open the app.
+  START_URL: 'https://Shop.Customer.example/store/',
 };
 
 const EXPECTED: ShippingExpectations = {
@@ -38,6 +47,7 @@ const EXPECTED: ShippingExpectations = {
   versionName: SETTINGS.APP_VERSION,
   versionCode: 17,
   iconBackground: SETTINGS.APP_ICON_BACKGROUND,
+  splashBackground: SETTINGS.SPLASH_BACKGROUND,
   permissions: {
     // The web view loads the web application; the network probe looks up the probe host.
     'android.permission.INTERNET': 'the web view and the network probe',
@@ -63,6 +73,8 @@ const EXPECTED: ShippingExpectations = {
   releaseSigningLine: RELEASE_SIGNING_LINE,
   appLinksHost: 'shop.customer.example',
   linkActivity: APP_ACTIVITIES.linkActivity,
+  appLinksPathPrefix: '/store/',
+  settingsCheck: ANDROID_PROJECT_CHECK,
 };
 
 let generated: GeneratedProject | undefined;
@@ -313,6 +325,16 @@ const FAULTS: [string, Fault, RegExp][] = [
     /no intent filter of the link activity takes links to shop\.customer\.example/,
   ],
   [
+    'App Links for the whole host of an app under a folder',
+    (p) => setAttribute(childrenOf(appLinksFilter(p), 'data')[0]!, 'android:pathPrefix', undefined),
+    /intent filter for shop\.customer\.example takes the paths \(any\), not those under \/store\//,
+  ],
+  [
+    'no settings check before the build',
+    (p) => (p.appGradle = p.appGradle.replace(ANDROID_PROJECT_CHECK, '')),
+    /no build compares its settings with those android\/ was made from/,
+  ],
+  [
     // The template's own launch mode.
     'a launch mode that closes the permission prompt at every start',
     (p) => setAttribute(mainActivity(p), 'android:launchMode', 'singleTask'),
@@ -333,6 +355,11 @@ const FAULTS: [string, Fault, RegExp][] = [
     /the link activity's android:excludeFromRecents is undefined, not "true"/,
   ],
   [
+    "the template's splash colour",
+    (p) => (p.values['color/splashscreen_background'] = '#FFFFFF'),
+    /splashscreen_background is #FFFFFF, not #0F2A3C/,
+  ],
+  [
     'another icon colour',
     (p) => (p.values['color/iconBackground'] = '#ffffff'),
     /iconBackground is #ffffff, not #123456/,
@@ -346,4 +373,108 @@ describe('the checks of the generated project', () => {
     const problems = Object.values(PROJECT_CHECKS).flatMap((check) => check(broken, EXPECTED));
     expect(problems).toEqual([expect.stringMatching(message)]);
   });
+});
+
+// android/ keeps to the settings: the script that Gradle runs before every build, and that
+// npm run android runs before Expo's, compares them with the ones the project was made from.
+const SCRIPT_MS = 60_000;
+
+function projectScript(
+  projectRoot: string,
+  mode: string,
+  env: Record<string, string>,
+  timeout = SCRIPT_MS,
+): { code: number | null; stdout: string; stderr: string } {
+  const run = spawnSync(process.execPath, [join('scripts', 'android-project.mjs'), mode], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+    timeout,
+  });
+  if (run.error) throw new Error(`android-project.mjs ${mode} did not end: ${run.error.message}`);
+  return { code: run.status, stdout: run.stdout, stderr: run.stderr };
+}
+
+describe('android/ and the build settings', () => {
+  it('records the settings it was made from, as the build reads them', () => {
+    const record = JSON.parse(
+      readFileSync(join(generated!.projectRoot, 'android', ANDROID_PROJECT_RECORD), 'utf8'),
+    ) as { settings: Record<string, string> };
+    expect(record.settings).toMatchObject({
+      ...SETTINGS,
+      START_URL: 'https://shop.customer.example/store/',
+    });
+  });
+
+  it('lets a build with the same settings go on', () => {
+    const run = projectScript(generated!.projectRoot, 'check', SETTINGS);
+    expect(run.stderr).toBe('');
+    expect(run.code).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['a new version code', { ANDROID_VERSION_CODE: '18' }, /ANDROID_VERSION_CODE "17" → "18"/],
+    [
+      'another package and name',
+      { ANDROID_PACKAGE: 'com.customer.other', APP_NAME: 'Other' },
+      /APP_NAME "Ship Check" → "Other", ANDROID_PACKAGE "com.customer.shipcheck" → "com.customer.other"/,
+    ],
+    [
+      'another start address',
+      { START_URL: 'https://shop.customer.example/' },
+      /START_URL "https:\/\/shop\.customer\.example\/store\/" → "https:\/\/shop\.customer\.example\/"/,
+    ],
+    ['a bad setting', { APP_VERSION: '' }, /^Build setting APP_VERSION is invalid \(""\)/],
+  ])('stops a build with %s, naming it and the command to run', (_case, change, named) => {
+    const run = projectScript(generated!.projectRoot, 'check', { ...SETTINGS, ...change });
+    expect(run.code).toBe(1);
+    const lines = run.stderr.trimEnd().split('\n');
+    expect(lines).toEqual([expect.stringMatching(named)]);
+    if (!lines[0]!.startsWith('Build setting'))
+      expect(lines[0]).toContain('npm run android:prepare');
+  });
+
+  it('stops a build whose icon file changed under the same name', () => {
+    const icon = join(generated!.projectRoot, 'assets', 'icon.png');
+    const original = readFileSync(icon);
+    try {
+      writeFileSync(icon, Buffer.concat([original, Buffer.from('another icon')]));
+      const run = projectScript(generated!.projectRoot, 'check', SETTINGS);
+      expect(run.code).toBe(1);
+      expect(run.stderr).toContain('./assets/icon.png changed');
+    } finally {
+      writeFileSync(icon, original);
+    }
+  });
+});
+
+describe('npm run android:prepare', () => {
+  let own: GeneratedProject | undefined;
+  afterAll(() => own?.remove());
+
+  it(
+    'makes android/ again from changed settings, keeping local.properties, and then the build goes on',
+    async () => {
+      own = generateAndroidProject(REPO, SETTINGS);
+      const localProperties = join(own.projectRoot, 'android', 'local.properties');
+      writeFileSync(localProperties, 'sdk.dir=/opt/android-sdk\n');
+      const changed = { ...SETTINGS, ANDROID_VERSION_CODE: '18', APP_NAME: 'Ship Check Two' };
+      const run = projectScript(own.projectRoot, 'prepare', changed, PROJECT_TIMEOUT_MS);
+      expect(run.code).toBe(0);
+      expect(run.stdout).toContain(
+        'Making android/ again from the build settings: APP_NAME "Ship Check" → "Ship Check Two", ANDROID_VERSION_CODE "17" → "18"',
+      );
+      const remade = await readAndroidProject(own.projectRoot);
+      const checks = { ...EXPECTED, label: 'Ship Check Two', versionCode: 18 };
+      expect(PROJECT_CHECKS['package name and label']!(remade, checks)).toEqual([]);
+      expect(PROJECT_CHECKS.version!(remade, checks)).toEqual([]);
+      expect(readFileSync(localProperties, 'utf8')).toBe('sdk.dir=/opt/android-sdk\n');
+      expect(projectScript(own.projectRoot, 'check', changed).code).toBe(0);
+      // Made once, it is left alone while the settings stay.
+      expect(projectScript(own.projectRoot, 'prepare', changed).stdout).toContain(
+        'android/ follows the build settings',
+      );
+    },
+    2 * PROJECT_TIMEOUT_MS,
+  );
 });

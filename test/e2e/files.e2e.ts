@@ -48,6 +48,34 @@ describe('the demo calls "saveFile"', () => {
   });
 });
 
+describe('a saved file of a type that no tab shows', () => {
+  test.each(['report.bin', 'Quarterly figures.xlsx', 'no-extension'])(
+    '%s downloads under its own name, with its bytes, and no tab opens',
+    async (name) => {
+      const page = scenario().page;
+      const view = page.frames().find((frame) => frame !== page.mainFrame());
+      if (!view) throw new Error('The main web view shows no page');
+      const downloaded = until(`the browser downloads ${name}`, (timeout) =>
+        page.waitForEvent('download', { timeout }),
+      );
+      const answer = await view.evaluate(
+        (fileName) =>
+          (
+            window as unknown as { pwaShell: { call(...args: unknown[]): Promise<unknown> } }
+          ).pwaShell.call('saveFile', fileName, btoa('\u0000\u0001 bytes \u00ff')),
+        name,
+      );
+      expect(answer).toBeNull();
+      const download = await downloaded;
+      expect(download.suggestedFilename()).toBe(name);
+      const chunks: Buffer[] = [];
+      for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+      expect([...Buffer.concat(chunks)]).toEqual([0, 1, ...Buffer.from(' bytes '), 0xff]);
+      expect(scenario().context.pages()).toHaveLength(1);
+    },
+  );
+});
+
 describe('a page calls "saveFile" with a content of several megabytes', () => {
   // About 4.2 million Base64 characters: the call's content travels in pieces.
   const SIZE = 3_145_731;

@@ -211,6 +211,29 @@ describe('the preview server in front of the local app', () => {
     }
   });
 
+  test('an app under a folder starts there, with the bridge, and the rest of its host stays in the view', async () => {
+    const folderServer = await startPreviewServer({ START_URL: `${localApp.url}app/` });
+    try {
+      const opened = await Scenario.open(browser, {
+        preview: folderServer.url,
+        seedPath: '/plain.html',
+        stored: { clientId: STORED_CLIENT_ID },
+      });
+      scenario = opened;
+      await opened.startRun();
+      await untilPage(opened, 'Folder app');
+      const origin = new URL(folderServer.url).origin;
+      expect(viewUrl(opened)).toBe(`${origin}/app/`);
+      await opened.mainView().locator('#host-root').click();
+      await untilPage(opened, LOCAL_APP_TITLE);
+      expect(viewUrl(opened)).toBe(`${origin}/`);
+    } finally {
+      await scenario?.close();
+      scenario = undefined;
+      folderServer.process.kill();
+    }
+  });
+
   test('answers for an app whose server is not running with a page that says so', async () => {
     const probe = createNetServer();
     const closedPort = await until(

@@ -91,11 +91,11 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     /^Build setting START_URL is invalid \("http:\/\/example\.com\/"\): .*http:\/\/localhost or http:\/\/127\.0\.0\.1.*for example http:\/\/localhost:3000\//,
   ],
   [
-    'an http START_URL of this machine, not at the root',
+    'an http START_URL of this machine whose path is no folder',
     'build-web.mjs',
     () => [outDir],
-    () => ({ START_URL: 'http://localhost:3000/app/' }),
-    /^Build setting START_URL is invalid \("http:\/\/localhost:3000\/app\/"\): .*path "\/"/,
+    () => ({ START_URL: 'http://localhost:3000/app' }),
+    /^Build setting START_URL is invalid \("http:\/\/localhost:3000\/app"\): .*path "\/", none, or a folder ending in "\/"/,
   ],
   [
     'an http START_URL whose host the URL standard reads otherwise (0x7f.1 is 127.0.0.1)',
@@ -105,7 +105,7 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     /^Build setting START_URL is invalid \("http:\/\/0x7f\.1:3000\/"\): .*http:\/\/localhost or http:\/\/127\.0\.0\.1/,
   ],
   [
-    'an http START_URL of this machine with its host in upper case',
+    'an http START_URL of this machine with its scheme in upper case',
     'build-web.mjs',
     () => [outDir],
     () => ({ START_URL: 'HTTP://LocalHost:8000/' }),
@@ -137,7 +137,7 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     'serve-web.mjs',
     () => ['--build', '--root', outDir],
     () => ({ PORT: String(heldPort) }),
-    /^PORT \d+ is in use on 127\.0\.0\.1: stop the program that holds it, or choose another port \(for example PORT=\d+ npm run web\)$/,
+    /^PORT \d+ is in use on 127\.0\.0\.1: stop the program that holds it, or choose another port \(for example PORT=\d+ npm run web, which is free now\)$/,
   ],
   [
     'a HOST that is not this machine',
@@ -161,16 +161,61 @@ describe('a bad setting of the preview scripts', () => {
   );
 });
 
+describe('a PORT in use', () => {
+  /** Holds a port on 127.0.0.1; answers undefined when something else has it. */
+  function hold(port: number): Promise<Server | undefined> {
+    const holder = createServer();
+    return until(
+      `port ${port} is taken or found busy`,
+      () =>
+        new Promise<Server | undefined>((resolve) => {
+          holder.once('error', () => resolve(undefined));
+          holder.listen(port, '127.0.0.1', () => resolve(holder));
+        }),
+    );
+  }
+  const close = (holder: Server): Promise<void> =>
+    until(
+      'the held port is given back',
+      () => new Promise((resolve) => holder.close(() => resolve())),
+    );
+
+  // The default port and the one after it, each held here or by another program: both in use.
+  test('is told with a port that is free, not the next one when that is in use too', async () => {
+    const held = [await hold(8080), await hold(8081)];
+    try {
+      const run = await runScript('serve-web.mjs', ['--root', outDir], { PORT: '8080' });
+      expect(run.stderr).toMatch(/^PORT 8080 is in use on 127\.0\.0\.1: /);
+      const suggested = Number(/PORT=(\d+) npm run web/.exec(run.stderr)?.[1]);
+      expect([8080, 8081]).not.toContain(suggested);
+      const free = await hold(suggested);
+      expect(free).toBeDefined();
+      await close(free!);
+    } finally {
+      for (const holder of held) if (holder) await close(holder);
+    }
+  });
+});
+
 describe('START_URL of a web application on this machine', () => {
   // As development servers print it, with or without the closing slash: an empty path is the root.
-  test.each(['http://localhost:3000/', 'http://localhost:3000', 'http://127.0.0.1/'])(
-    '%s is taken: the app is served at /pwa-shell/, the application at the root',
-    async (startUrl) => {
+  // A host in capitals is the same host; an application under a folder starts there.
+  test.each([
+    ['http://localhost:3000/', '/'],
+    ['http://localhost:3000', '/'],
+    ['http://127.0.0.1/', '/'],
+    ['http://LocalHost:3000/', '/'],
+    ['http://localhost:3000/app/', '/app/'],
+  ])(
+    '%s is taken: the app is served at /pwa-shell/, starting at %s of its origin',
+    async (startUrl, startPath) => {
       const server = await startPreviewServer({ START_URL: startUrl });
       try {
         expect(server.url).toMatch(/^http:\/\/localhost:\d+\/pwa-shell\/$/);
         const page = await until("the app's page is served", () => fetch(server.url));
-        expect(await page.text()).toContain('<meta name="pwa-shell-start" content="/" />');
+        expect(await page.text()).toContain(
+          `<meta name="pwa-shell-start" content="${startPath}" />`,
+        );
       } finally {
         server.process.kill();
       }

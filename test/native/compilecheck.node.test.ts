@@ -84,27 +84,31 @@ describe('the native compile check', () => {
       error:
         /error: RNCWebViewManager is not abstract and does not override abstract method setCacheEnabled\(RNCWebViewWrapper,boolean\) in RNCWebViewManagerInterface/,
     },
-  ])('fails on $fault', ({ source, from, to, at: errorAt, compiler, error }) => {
-    const text = readFileSync(join(ROOT, source), 'utf8');
-    expect(text).toContain(from);
-    // The line the error names: the broken one, unless the case names another.
-    const brokenLine = text.slice(0, text.indexOf(errorAt ?? from)).split('\n').length;
-    const broken = join(folder, basename(source));
-    writeFileSync(broken, text.replace(from, to));
+  ])(
+    'fails on $fault',
+    ({ source, from, to, at: errorAt, compiler, error }) => {
+      const text = readFileSync(join(ROOT, source), 'utf8');
+      expect(text).toContain(from);
+      // The line the error names: the broken one, unless the case names another.
+      const brokenLine = text.slice(0, text.indexOf(errorAt ?? from)).split('\n').length;
+      const broken = join(folder, basename(source));
+      writeFileSync(broken, text.replace(from, to));
 
-    const result = spawnSync(process.execPath, [SCRIPT, '--replace', `${source}=${broken}`], {
-      cwd: ROOT,
-      encoding: 'utf8',
-      timeout: CHECK_TIMEOUT_MS,
-    });
+      const result = spawnSync(process.execPath, [SCRIPT, '--replace', `${source}=${broken}`], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        timeout: CHECK_TIMEOUT_MS,
+      });
 
-    expect(result.error).toBeUndefined(); // the check ended within CHECK_TIMEOUT_MS
-    expect(result.status).toBe(1);
-    expect(result.stderr).toContain(`Native compile check failed: ${compiler} found errors.`);
-    // The error names the broken copy and the broken line.
-    const at = `${broken}:${brokenLine}:`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    expect(result.stderr).toMatch(new RegExp(`^${at}\\d*:? ?${error.source}`, 'm'));
-  });
+      expect(result.error).toBeUndefined(); // the check ended within CHECK_TIMEOUT_MS
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain(`Native compile check failed: ${compiler} found errors.`);
+      // The error names the broken copy and the broken line.
+      const at = `${broken}:${brokenLine}:`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      expect(result.stderr).toMatch(new RegExp(`^${at}\\d*:? ?${error.source}`, 'm'));
+    },
+    CHECK_TIMEOUT_MS + 10_000,
+  );
 
   const WEBVIEW_ROOT = 'node_modules/react-native-webview/android/src/main/java/';
   const chromeClient = `${WEBVIEW_ROOT}com/reactnativecommunity/webview/RNCWebChromeClient.java`;

@@ -14,6 +14,8 @@ export interface ShippingExpectations {
   versionName: string;
   versionCode: number;
   iconBackground: string;
+  /** The colour of the screen Android shows while the app starts. */
+  splashBackground: string;
   /** Every permission the app may hold, each with the feature that needs it. */
   permissions: Record<string, string>;
   /** Permissions needed only up to an Android version: the android:maxSdkVersion each must carry. */
@@ -29,6 +31,10 @@ export interface ShippingExpectations {
   appLinksHost: string;
   /** The activity that takes those links for the app. */
   linkActivity: string;
+  /** The folder under which those links lie; undefined for the whole host. */
+  appLinksPathPrefix?: string;
+  /** The Gradle lines that compare the build's settings with those android/ was made from. */
+  settingsCheck: string;
 }
 
 export type ProjectCheck = (project: AndroidProject, expected: ShippingExpectations) => string[];
@@ -389,6 +395,24 @@ const releaseSigning: ProjectCheck = (project, expected) => {
   return problems;
 };
 
+const splashScreen: ProjectCheck = (project, expected) => {
+  const colour = project.values['color/splashscreen_background'];
+  return colour?.toLowerCase() === expected.splashBackground.toLowerCase()
+    ? []
+    : [
+        `res/values/colors.xml: splashscreen_background is ${String(colour)}, not ${expected.splashBackground}`,
+      ];
+};
+
+// A build started any way (Expo's run command, Android Studio, ./gradlew) must stop when android/
+// was made from other settings than the build's.
+const settingsCheck: ProjectCheck = (project, expected) =>
+  project.appGradle.includes(expected.settingsCheck)
+    ? []
+    : [
+        'android/app/build.gradle: no build compares its settings with those android/ was made from',
+      ];
+
 /** The activity that the launcher starts: the one with a MAIN / LAUNCHER intent filter. */
 function launcherActivity(file: ManifestFile): XmlElement | undefined {
   return childrenOf(applicationOf(file), 'activity').find((activity) =>
@@ -484,6 +508,16 @@ const appLinks: ProjectCheck = (project, expected) => {
         `${MAIN}: the intent filter for ${expected.appLinksHost} lacks the category ${category}`,
       );
     }
+    // Android joins a filter's data elements: a path on any of them limits the host's links.
+    const prefixes = childrenOf(filter, 'data')
+      .map((data) => attributeOf(data, 'android:pathPrefix'))
+      .filter((prefix) => prefix !== undefined);
+    const wanted = expected.appLinksPathPrefix === undefined ? [] : [expected.appLinksPathPrefix];
+    if (prefixes.join(' ') !== wanted.join(' ')) {
+      problems.push(
+        `${MAIN}: the intent filter for ${expected.appLinksHost} takes the paths ${prefixes.join(', ') || '(any)'}, not those under ${expected.appLinksPathPrefix ?? '(any)'}`,
+      );
+    }
     if (schemes.length === 0 || schemes.some((scheme) => scheme !== 'https')) {
       problems.push(
         `${MAIN}: the intent filter for ${expected.appLinksHost} takes the schemes ${schemes.map(String).join(', ')}; App Links are https only`,
@@ -503,6 +537,8 @@ export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   'Android versions of each permission': permissionLimits,
   camera,
   icons,
+  'splash screen': splashScreen,
   'release signing': releaseSigning,
   'app links': appLinks,
+  'settings check before every build': settingsCheck,
 };
