@@ -192,6 +192,21 @@ describe("the app's task", () => {
     );
   });
 
+  it.each<[string, ActivitiesManifest, number]>([
+    ['none with the link activity', SHIPPED, 0],
+    [
+      'a second copy with singleTop and the links on the main activity',
+      { mainLaunchMode: 'singleTop', linksGoTo: 'main' },
+      1,
+    ],
+  ])('gives a link tapped inside the task of another app %s', (_case, manifest, copies) => {
+    const appTask = new AppTaskModel(manifest);
+    appTask.tapIcon();
+    appTask.leave();
+    appTask.tapLink(ORDER, { isNewTask: false });
+    expect(appTask.secondCopies).toBe(copies);
+  });
+
   it.each<[string, boolean, boolean]>([
     ['as a new task, the chooser open', true, true],
     ['inside the task of the app that showed it', false, false],
