@@ -9,6 +9,7 @@ import { pageVisibilityLifecycle } from './web/lifecycle';
 import { previewLinks } from './web/links';
 import { browserLinkType } from './web/linktype';
 import { consoleLog } from './web/log';
+import { keepAppForOffline } from './web/offlineapp';
 import { tabFileOpener } from './web/opener';
 import { configPackageInfo } from './web/packageinfo';
 import { reachabilityResolver } from './web/resolver';
@@ -21,6 +22,7 @@ import { IframeWebView } from './web/webview/webview';
  * whatever keys the app writes, so it needs no list of them.
  */
 export function devicePlatform(_storeKeys: readonly string[]): Platform {
+  keepAppForOffline();
   return {
     settings: previewBuildSettings(),
     store: localStorageStore(),
