@@ -15,6 +15,7 @@ import { nativeResolver } from './android/resolver';
 import { buildSettingsFromManifest } from './android/settings';
 import { secureKeyValueStore } from './android/store';
 import { AndroidWebView } from './android/webview/webview';
+import { libraryOpenedWindows } from './android/openedwindows';
 
 /** The real platform of the Android build. `storeKeys` are every key the app keeps. */
 export function devicePlatform(storeKeys: readonly string[]): Platform {
@@ -35,6 +36,7 @@ export function devicePlatform(storeKeys: readonly string[]): Platform {
     fileOpener,
     closeRequest,
     WebView: AndroidWebView,
+    openedWindows: libraryOpenedWindows,
     CameraScanningView: AndroidCameraScanningView,
   };
 }

@@ -16,6 +16,7 @@ import { reachabilityResolver } from './web/resolver';
 import { previewBuildSettings } from './web/settings';
 import { localStorageStore } from './web/store';
 import { IframeWebView } from './web/webview/webview';
+import { previewOpenedWindows } from './web/openedwindows';
 
 /**
  * The browser preview's platform: each facility's honest stand-in in a page. The store keeps
@@ -40,6 +41,7 @@ export function devicePlatform(_storeKeys: readonly string[]): Platform {
     fileOpener: tabFileOpener,
     closeRequest,
     WebView: IframeWebView,
+    openedWindows: previewOpenedWindows,
     CameraScanningView: WebCameraScanningView,
   };
 }

@@ -113,6 +113,7 @@ export interface FailingRequest {
 }
 
 export interface WindowRequest {
+  /** The window, waiting for the view that will show it (`openedWindows` ends one never shown). */
   windowId: number;
   /** The address the page asked to open, when the component knows it. */
   url: string | undefined;
@@ -145,9 +146,15 @@ export interface WebViewProps {
   ): Promise<void>;
   /** Not waited for; a failure is logged. */
   onLoadFinished?(controller: WebViewController, url: string | undefined): Promise<void>;
-  /** True: the app shows the window itself, in a view it creates with `{ windowId }`. */
+  /**
+   * True: the app shows the window itself, in a view it creates with `{ windowId }`, where the
+   * page's window runs with its opener. False or a failure ends the window at once.
+   */
   onCreateWindow?(controller: WebViewController, request: WindowRequest): Promise<boolean>;
-  /** The page in this view closed its window, or a view made with a window id lost its renderer. */
+  /**
+   * The page in this view closed its window (or its opener closed it), or a view made with a
+   * window id lost its renderer or found its window gone (a window lives in one view only).
+   */
   onCloseWindow?(controller: WebViewController): void;
 }
 

@@ -27,6 +27,12 @@ export const lockModuleMock = {
     shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number): void => {
       lockAnswers.set(lockIdentifier, shouldStart);
     },
+    // The patch's call: the windows of the current native side's model (./native/webwindows.ts).
+    endOpenedWindow: jest.fn((windowId: number): void => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const side = require('./native/nativeside') as typeof import('./native/nativeside');
+      side.nativeSide().windows.endOpenedWindow(windowId);
+    }),
   },
 };
 

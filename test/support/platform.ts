@@ -63,6 +63,7 @@ export class FakeDevice {
       fileOpener: this.files.fileOpener,
       closeRequest: this.closeRequest,
       WebView: this.webViews.Component,
+      openedWindows: this.webViews,
       CameraScanningView: this.camera.Component,
     };
   }

@@ -135,3 +135,79 @@ describe('the patched RNCWebView.java', () => {
     );
   });
 });
+
+describe('the patched windows of RNCWebChromeClient.java, RNCWebViewWindows.java and the manager', () => {
+  const chrome = readFileSync(join(JAVA, 'RNCWebChromeClient.java'), 'utf8');
+  const windows = readFileSync(join(JAVA, 'RNCWebViewWindows.java'), 'utf8');
+  const manager = readFileSync(join(JAVA, 'RNCWebViewManagerImpl.kt'), 'utf8');
+  const viewManager = readFileSync(
+    join(JAVA, '../../../../../newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
+    'utf8',
+  );
+  const module = readFileSync(
+    join(JAVA, '../../../../../newarch/com/reactnativecommunity/webview/RNCWebViewModule.java'),
+    'utf8',
+  );
+
+  it.each<[string, string, string[]]>([
+    [
+      'keeps the message of a bound window and reports its id, refusing one while another waits',
+      chrome,
+      [
+        'if (mBindsOpenedWindows) {',
+        'return keepOpenedWindow(view, isDialog, isUserGesture, resultMsg);',
+        'if (RNCWebViewWindows.isWaitingFor(view)) {',
+        'return false;',
+        'int windowId = RNCWebViewWindows.keep(view, resultMsg);',
+        'event.putInt("windowId", windowId);',
+        'new TopOpenWindowEvent(',
+        'return true;',
+        'public void onCloseWindow(WebView window) {',
+        'RNCWebViewWindows.reportClosed((RNCWebView) window);',
+      ],
+    ],
+    [
+      'sends each message once, with the view or without one, and forgets it as it does',
+      windows,
+      [
+        'public static boolean show(int windowId, WebView view) {',
+        'Waiting window = waiting.remove(windowId);',
+        '.setWebView(view);',
+        'window.message.sendToTarget();',
+        'public static void end(int windowId) {',
+        'Waiting window = waiting.remove(windowId);',
+        '.setWebView(null);',
+        'window.message.sendToTarget();',
+      ],
+    ],
+    [
+      'shows the window from a prop setter, closes a view whose window is gone, forgets at drop',
+      manager,
+      [
+        'RNCWebViewWindows.forgetOpenedBy(webView)',
+        'webView.cleanupCallbacksAndDestroy()',
+        'fun setOpenedWindowId(viewWrapper: RNCWebViewWrapper, windowId: Int) {',
+        'if (!RNCWebViewWindows.show(windowId, webView)) RNCWebViewWindows.reportClosed(webView)',
+      ],
+    ],
+    [
+      'takes the two props and registers the closing event',
+      viewManager,
+      [
+        'public void setBindsOpenedWindows(RNCWebViewWrapper view, boolean value) {',
+        '@ReactProp(name = "openedWindowId", defaultInt = -1)',
+        'export.put(TopCloseWindowEvent.EVENT_NAME, MapBuilder.of("registrationName", "onCloseWindow"));',
+      ],
+    ],
+    [
+      'ends a window on the UI thread',
+      module,
+      [
+        'public void endOpenedWindow(double windowId) {',
+        'UiThreadUtil.runOnUiThread(() -> RNCWebViewWindows.end((int) windowId));',
+      ],
+    ],
+  ])('%s', (_case, source, texts) => {
+    expectInOrder(source, texts);
+  });
+});

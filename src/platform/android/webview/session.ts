@@ -27,8 +27,8 @@ import {
   type WebViewSettings,
 } from '../../webview';
 import { httpsInsteadOf } from './httpsupgrade';
+import { libraryOpenedWindows } from '../openedwindows';
 import { CACHE_MODE_VALUES, settingsProps } from './libraryprops';
-import { offerWindow, windowAddress } from '../../windows/windowrequests';
 
 /** What the library is told to load: an address, or a document with its base address. */
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };
@@ -48,9 +48,25 @@ const NOTICE_HISTORY_ADDRESS = 'about:blank';
 /** Renderer losses in a row, without a page that finished between them, that still reload. */
 const RELOADS_AFTER_RENDERER_LOSS = 3;
 
+/** What the patched library's open window event carries (patches/react-native-webview*). */
+interface OpenedWindowEvent {
+  windowId?: unknown;
+}
+
+/** The library props that the patch adds, beside the library's own. */
+interface WindowProps {
+  /** The page's new windows wait for the app's views, which show them (RNCWebViewWindows). */
+  bindsOpenedWindows: boolean;
+  /** The waiting window this view shows; the view loads nothing of its own. */
+  openedWindowId?: number;
+  /** WebChromeClient.onCloseWindow, or the view's window gone before it came. */
+  onCloseWindow?: () => void;
+}
+
 function startAddress(start: StartRequest): string | undefined {
   // The library has no request cache policy on Android; the view's cache mode stands for it.
-  return 'url' in start ? start.url : windowAddress(start.windowId);
+  // A window's view loads nothing: the window that the page opened loads its own address in it.
+  return 'url' in start ? start.url : undefined;
 }
 
 /**
@@ -70,8 +86,9 @@ export class AndroidWebViewSession {
       answer: (script) => {
         if (this.isLive) this.libraryView?.injectJavaScript(script);
       },
-      closesWindow: () => this.creation.onCloseWindow !== undefined,
-      closeWindow: () => this.creation.onCloseWindow?.(this.controller),
+      // WebView itself reports a page closing its window (onCloseWindow): no page message does.
+      closesWindow: () => false,
+      closeWindow: () => undefined,
       logFailure,
     },
     fillRandom,
@@ -262,19 +279,17 @@ export class AndroidWebViewSession {
 
   private makeLibraryProps(): LibraryProps {
     const creation = this.creation;
-    const script = pageBridgeScript({
-      startOrigin: originOf(platform().settings.startUrl) ?? '',
-      emulatesWindowClose: creation.onCloseWindow !== undefined,
-    });
     const asksForNavigations =
       creation.onNavigation !== undefined && (this.settings.useShouldOverrideUrlLoading ?? true);
+    const windowProps: WindowProps = {
+      bindsOpenedWindows: creation.onCreateWindow !== undefined,
+      onCloseWindow: this.onCloseWindow,
+    };
+    if ('windowId' in creation.start) windowProps.openedWindowId = creation.start.windowId;
     return {
       ...settingsProps(this.settings),
-      // Injection at page start may come after the page's first scripts, so the bridge is placed
-      // again once the page has loaded; the script does nothing when it is already in place.
-      injectedJavaScriptBeforeContentLoaded: script,
-      injectedJavaScript: script,
-      onMessage: this.onMessage,
+      ...this.bridgeProps(),
+      ...(windowProps as LibraryProps),
       onError: this.onError,
       onLoad: this.onLoad,
       onLoadStart: this.onLoadStart,
@@ -286,6 +301,30 @@ export class AndroidWebViewSession {
       style: styles.fill,
     };
   }
+
+  /**
+   * The page bridge, in the views the app made with a start address. A window's view has none:
+   * its pages are the opener's affair, and the library gives a view without onMessage no
+   * window.ReactNativeWebView.
+   */
+  private bridgeProps(): LibraryProps {
+    if ('windowId' in this.creation.start) return {};
+    const script = pageBridgeScript({
+      startOrigin: originOf(platform().settings.startUrl) ?? '',
+      emulatesWindowClose: false,
+    });
+    return {
+      // Injection at page start may come after the page's first scripts, so the bridge is placed
+      // again once the page has loaded; the script does nothing when it is already in place.
+      injectedJavaScriptBeforeContentLoaded: script,
+      injectedJavaScript: script,
+      onMessage: this.onMessage,
+    };
+  }
+
+  private readonly onCloseWindow = (): void => {
+    if (this.isLive) this.creation.onCloseWindow?.(this.controller);
+  };
 
   private readonly decideNavigation = (request: ShouldStartLoadRequest): boolean => {
     const decide = this.creation.onNavigation;
@@ -383,11 +422,28 @@ export class AndroidWebViewSession {
     this.update({ generation, source: undefined, isCovered: false });
   };
 
+  /**
+   * The page opened a window, which waits natively for a view: the app is offered it, and a
+   * window that the app does not show, or that the view ended before, is ended at once.
+   */
   private readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    const { windowId } = event.nativeEvent as OpenedWindowEvent;
+    if (typeof windowId !== 'number') return;
     const create = this.creation.onCreateWindow;
-    if (!create || !this.isLive) return;
-    const url = event.nativeEvent.targetUrl;
-    offerWindow(url, (request) => create(this.controller, request), logFailure);
+    if (!create || !this.isLive) {
+      libraryOpenedWindows.end(windowId);
+      return;
+    }
+    // The address is no longer known here: the window loads it in the view that shows it.
+    create(this.controller, { windowId, url: undefined }).then(
+      (isShown) => {
+        if (!isShown) libraryOpenedWindows.end(windowId);
+      },
+      (error: unknown) => {
+        libraryOpenedWindows.end(windowId);
+        logFailure(error);
+      },
+    );
   };
 
   private readonly onMessage = (event: WebViewMessageEvent): void => {

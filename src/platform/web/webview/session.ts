@@ -6,7 +6,6 @@ import { BridgeReceiver, type Poster } from '../../pagebridge/receiver';
 import { fillRandom } from '../random';
 import {
   ViewEndedError,
-  type StartRequest,
   type WebViewController,
   type WebViewProps,
   type WebViewSettings,
@@ -23,14 +22,15 @@ import {
 import { runInPage } from './runinpage';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
-import { offerWindow, windowAddress } from '../../windows/windowrequests';
+import { endWindowFrame, makeWindowFrame, moveFrameInto, takeWindowFrame } from './windowframes';
 
 /** Where a frame shows the document of its srcdoc attribute. */
 const DATA_ADDRESS = 'about:srcdoc';
 
-function startAddress(start: StartRequest): string {
-  // An iframe has no request cache policy; the browser's HTTP cache decides.
-  return 'url' in start ? start.url : (windowAddress(start.windowId) ?? 'about:blank');
+/** The target that a form's submission goes to: its submitter's, else its own, else the base's. */
+function formTargetOf(form: HTMLFormElement, submitter: HTMLElement | null): string {
+  const own = submitter?.getAttribute('formtarget') ?? form.getAttribute('target');
+  return own ?? form.ownerDocument.querySelector('base[target]')?.getAttribute('target') ?? '';
 }
 
 function hasUserActivation(win: Window): boolean {
@@ -94,14 +94,44 @@ export class IframeWebViewSession {
     this.controller = this.makeController();
   }
 
-  /** Runs at mount: reports the creation, then loads the start. */
-  start(iframe: HTMLIFrameElement): () => void {
+  /** Runs at mount of a view made with a start address: reports the creation, then loads it. */
+  start(iframe: HTMLIFrameElement, url: string): () => void {
     this.iframe = iframe;
     this.isLive = true;
     iframe.addEventListener('load', this.onLoad);
     this.creation.onCreated?.(this.controller);
-    if (this.isLive) this.loadAddress(startAddress(this.creation.start));
+    // An iframe has no request cache policy; the browser's HTTP cache decides.
+    if (this.isLive) this.loadAddress(url);
     return () => this.end();
+  }
+
+  /**
+   * Runs at mount of a view made with a window id: the window's frame, with whatever its page
+   * has loaded or been written, comes into the view. A window that is gone closes the view.
+   */
+  startWindow(container: HTMLElement, windowId: number): () => void {
+    const frame = takeWindowFrame(windowId);
+    this.isLive = true;
+    this.creation.onCreated?.(this.controller);
+    if (!frame || frame.isClosedByPage) {
+      frame?.iframe.remove();
+      if (this.isLive) this.creation.onCloseWindow?.(this.controller);
+      return () => this.end();
+    }
+    const iframe = frame.iframe;
+    frame.onClose = () => {
+      if (this.isLive) this.creation.onCloseWindow?.(this.controller);
+    };
+    this.iframe = iframe;
+    moveFrameInto(container, iframe);
+    iframe.addEventListener('load', this.onLoad);
+    const page = this.pageWindow();
+    if (page && page.document.readyState === 'complete') this.hookPage(page);
+    return () => {
+      this.end();
+      // The window ends with its view.
+      iframe.remove();
+    };
   }
 
   private end(): void {
@@ -324,7 +354,8 @@ export class IframeWebViewSession {
       this.hookNavigations(page);
       this.hookWindows(page);
       watchBackKey(doc, pressBackKey);
-      this.placeBridge(page);
+      // A window's pages get no bridge: their closing of the window is seen by its frame.
+      if (!('windowId' in this.creation.start)) this.placeBridge(page);
     } catch (error) {
       logFailure(error);
     }
@@ -407,30 +438,69 @@ export class IframeWebViewSession {
       if (!opensNewWindow(target, page)) return openInBrowser(url, target, features);
       const text = url === undefined ? '' : String(url);
       const address = text === '' ? 'about:blank' : new URL(text, page.location.href).href;
-      this.openWindow(page, address, hasUserActivation(page));
-      // The window shows in the app's own view, not as a window object of this page.
-      return null;
+      return this.openWindow(page, address, hasUserActivation(page), (name) =>
+        openInBrowser(text, name, features),
+      );
     };
     page.document.addEventListener('click', (event) => {
       const link = linkOfClick(event);
       if (!link || !isNewWindowTarget(link.target, page)) return;
       event.preventDefault();
-      this.openWindow(page, link.url, true);
+      this.openWindow(page, link.url, true, (name) => openInBrowser(link.url, name));
+    });
+    page.document.addEventListener('submit', (event) => {
+      const form = event.target as HTMLFormElement;
+      if (event.defaultPrevented || !isNewWindowTarget(formTargetOf(form, event.submitter), page))
+        return;
+      // The submission goes on, with its body, into the new window's frame.
+      this.openWindow(page, form.action, true, (name) => {
+        const submitter = event.submitter;
+        const saved = { form: form.target, submitter: submitter?.getAttribute('formtarget') };
+        form.target = name;
+        if (submitter && saved.submitter !== null) submitter.setAttribute('formtarget', name);
+        // The browser reads the target after the submit event; it is put back a task later.
+        setTimeout(() => {
+          form.target = saved.form;
+          if (submitter && saved.submitter != null)
+            submitter.setAttribute('formtarget', saved.submitter);
+        }, 0);
+        return null;
+      });
     });
   }
 
-  /** A page asked for a new window; the app shows it in a view of its own, or not at all. */
-  private openWindow(page: Window, url: string, isUserGesture: boolean): void {
-    if (!this.isLive) return;
-    if (!isUserGesture && !this.settings.javaScriptCanOpenWindowsAutomatically) return;
+  /**
+   * A page asked for a new window; the app shows it in a view of its own, or not at all. The
+   * window is a frame that `load` points the page's request at, by the frame's name; the page gets
+   * what `load` gives (the frame's window, for window.open).
+   */
+  private openWindow(
+    page: Window,
+    url: string,
+    isUserGesture: boolean,
+    load: (frameName: string) => Window | null,
+  ): Window | null {
+    if (!this.isLive) return null;
+    if (!isUserGesture && !this.settings.javaScriptCanOpenWindowsAutomatically) return null;
     if (!this.settings.supportMultipleWindows) {
       // With one window only, the page's new window opens in its own view instead.
       page.location.href = url;
-      return;
+      return null;
     }
     const create = this.creation.onCreateWindow;
-    if (!create) return;
-    offerWindow(url, (request) => create(this.controller, request), logFailure);
+    if (!create) return null;
+    const { windowId, name } = makeWindowFrame();
+    const opened = load(name);
+    create(this.controller, { windowId, url }).then(
+      (isShown) => {
+        if (!isShown) endWindowFrame(windowId);
+      },
+      (error: unknown) => {
+        endWindowFrame(windowId);
+        logFailure(error);
+      },
+    );
+    return opened;
   }
 
   private onMessage(data: string, page: Window): void {

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import libraryModuleImport from 'react-native-webview/lib/NativeRNCWebViewModule';
+
 import ShellNative from '../../../../modules/shell-native';
 import { AndroidWebView } from '../../../../src/platform/android/webview/webview';
 import { PIECE_CHARS } from '../../../../src/platform/pagebridge/pieces';
@@ -46,6 +48,7 @@ function mockModel(): typeof import('../../../support/nativewebview') {
 
 const native = jest.mocked(ShellNative);
 const commands = jest.mocked(Commands);
+const libraryModule = libraryModuleImport as unknown as { endOpenedWindow: jest.Mock };
 
 const START = 'https://app.example.com/';
 const NAMED_UA =
@@ -678,154 +681,72 @@ describe('pause and resume', () => {
 });
 
 describe('windows', () => {
-  it('numbers a window request, and a view made with its id loads its address', async () => {
+  it('offers the window the library keeps, by its id; a view made with the id shows it and loads nothing', async () => {
     const onCreateWindow = jest.fn(() => Promise.resolve(true));
     await mount({ onCreateWindow });
-    expect(nativeView().props.hasOnOpenWindowEvent).toBe(true);
-    fire('onOpenWindow', { targetUrl: 'https://app.example.com/receipt' });
-    const [[, request]] = onCreateWindow.mock.calls as unknown as [
-      [unknown, { windowId: number; url: string }],
-    ];
-    expect(request.url).toBe('https://app.example.com/receipt');
+    expect(nativeView().props).toMatchObject({
+      hasOnOpenWindowEvent: true,
+      bindsOpenedWindows: true,
+    });
+    fire('onOpenWindow', { targetUrl: '', windowId: 7, isUserGesture: true, isDialog: false });
+    expect(onCreateWindow).toHaveBeenCalledWith(expect.anything(), { windowId: 7, url: undefined });
     screen.unmount();
     await mount({
-      start: { windowId: request.windowId },
+      start: { windowId: 7 },
       settings: popupSettingsOf(namedSettings()),
+      onCloseWindow: jest.fn(),
     });
-    expect(nativeView().props.newSource).toMatchObject({ uri: 'https://app.example.com/receipt' });
+    expect(nativeView().props).toMatchObject({ openedWindowId: 7, bindsOpenedWindows: false });
+    expect(nativeView().props.newSource).toBeUndefined();
+    expect(libraryModule.endOpenedWindow).not.toHaveBeenCalled();
   });
 
-  it('offers no windows to the app without a window creation callback', async () => {
+  it('gives the pages of a window no page bridge', async () => {
+    await mount({ start: { windowId: 7 }, settings: popupSettingsOf(namedSettings()) });
+    expect(nativeView().props.injectedJavaScript).toBeUndefined();
+    expect(nativeView().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(nativeView().props.messagingEnabled).toBe(false);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['the app does not show it', () => Promise.resolve(false)],
+    ['the offer fails', () => Promise.reject(new Error('no dialog'))],
+  ])('ends a window when %s', async (_case, answer) => {
+    await mount({ onCreateWindow: answer });
+    fire('onOpenWindow', { targetUrl: '', windowId: 8, isUserGesture: true, isDialog: false });
+    await settle();
+    expect(libraryModule.endOpenedWindow).toHaveBeenCalledWith(8);
+  });
+
+  it('binds no windows without a window creation callback', async () => {
     await mount();
-    expect(nativeView().props.hasOnOpenWindowEvent).toBe(false);
+    expect(nativeView().props).toMatchObject({
+      hasOnOpenWindowEvent: false,
+      bindsOpenedWindows: false,
+    });
   });
 
   it.each([
     [true, 1],
     [false, 0],
   ])(
-    'a page closing its window reaches the callback when one is given (%s)',
+    "reports WebView's closing of the window when a callback is given (%s)",
     async (hasCallback, calls) => {
       const onCloseWindow = jest.fn();
-      await mount(hasCallback ? { onCloseWindow } : {});
-      const page = new PageSandbox('https://app.example.com');
-      page.run(nativeView().props.injectedJavaScript as string);
-      exchange(page, 'https://app.example.com');
-      page.run('window.close()');
-      exchange(page, 'https://app.example.com');
+      await mount({ start: { windowId: 7 }, ...(hasCallback ? { onCloseWindow } : {}) });
+      fire('onCloseWindow', {});
       expect(onCloseWindow).toHaveBeenCalledTimes(calls);
     },
   );
 
-  it('closes only for the close message of the current page load, not for a frame or an earlier load', async () => {
-    const onCloseWindow = jest.fn();
-    await mount({ onCloseWindow });
-    const first = new PageSandbox('https://app.example.com');
-    first.run(nativeView().props.injectedJavaScript as string);
-    exchange(first, 'https://app.example.com');
-    const [, firstClose] = closeOf(first);
-    const next = new PageSandbox('https://app.example.com');
-    next.run(nativeView().props.injectedJavaScript as string);
-    exchange(next, 'https://app.example.com');
-    const hello = JSON.parse(next.posted[0]!) as { page: string };
-    // The earlier load's close, and a frame's close that names this load without its token.
-    postFrom('https://app.example.com', firstClose);
-    postFrom(
-      'https://ads.example',
-      JSON.stringify({ pwaShell: 'close', token: 'guess', page: hello.page }),
-      false,
-    );
-    postFrom('https://app.example.com', JSON.stringify({ pwaShell: 'close' }));
-    expect(onCloseWindow).not.toHaveBeenCalled();
-    next.run('window.close()');
-    exchange(next, 'https://app.example.com');
-    expect(onCloseWindow).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('a popup page of another origin', () => {
-  const LOGIN = 'https://login.other.example';
-
-  /** A page of the login host in a view, its bridge in place and its token asked for. */
-  async function loginPage(
-    props: Partial<WebViewProps>,
-  ): Promise<{ page: PageSandbox; tokenScripts: string[] }> {
-    await mount(props);
-    const page = new PageSandbox(LOGIN);
+  it("leaves the main web view's window.close() to WebView: its page gets no close token", async () => {
+    await mount({ onCloseWindow: jest.fn() });
+    const page = new PageSandbox('https://login.other.example');
     page.run(nativeView().props.injectedJavaScript as string);
-    for (const data of page.takeNewPosts()) postFrom(LOGIN, data);
-    const tokenScripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).map(
-      ([, text]) => text,
-    );
-    tokenScripts.forEach((text) => page.run(text));
-    commands.injectJavaScript.mockClear();
-    return { page, tokenScripts };
-  }
-
-  it('closes its popup with window.close()', async () => {
-    const onCloseWindow = jest.fn();
-    const { page } = await loginPage({ onCloseWindow });
-    page.run('window.close()');
-    exchange(page, LOGIN);
-    expect(onCloseWindow).toHaveBeenCalledTimes(1);
-    expect(page.nativeCloses).toBe(0);
-  });
-
-  it('gets no token in the main web view, which closes no window', async () => {
-    const { page, tokenScripts } = await loginPage({});
-    expect(tokenScripts).toEqual([]);
+    for (const data of page.takeNewPosts()) postFrom('https://login.other.example', data);
+    expect(commands.injectJavaScript).not.toHaveBeenCalled();
     page.run('window.close()');
     expect(page.nativeCloses).toBe(1);
-  });
-
-  it('is not read past a few thousand characters, which its hello and close never need', async () => {
-    const onCloseWindow = jest.fn();
-    const { page } = await loginPage({ onCloseWindow });
-    const [, close] = closeOf(page);
-    postFrom(LOGIN, close + ' '.repeat(8192));
-    expect(onCloseWindow).not.toHaveBeenCalled();
-    postFrom(LOGIN, close);
-    expect(onCloseWindow).toHaveBeenCalledTimes(1);
-  });
-
-  it("cannot be closed by a frame inside it, which lacks the top page's token", async () => {
-    const onCloseWindow = jest.fn();
-    const { page } = await loginPage({ onCloseWindow });
-    const pageId = (JSON.parse(page.posted[0]!) as { page: string }).page;
-    postFrom(
-      'https://ads.example',
-      JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }),
-    );
-    postFrom(LOGIN, JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }));
-    expect(onCloseWindow).not.toHaveBeenCalled();
-  });
-
-  it('opens no handler with its token, not even for a frame of the start origin inside it', async () => {
-    const handler = jest.fn(() => Promise.resolve(null));
-    let popupController: WebViewController | undefined;
-    const { page, tokenScripts } = await loginPage({
-      onCloseWindow: jest.fn(),
-      onCreated: (controller) => {
-        popupController = controller;
-        controller.setHandler('saveFile', handler);
-      },
-    });
-    expect(popupController).toBeDefined();
-    const [, pageId, token] = /__token\("([^"]+)", "([^"]+)"\)/.exec(tokenScripts[0]!)!;
-    const call = {
-      pwaShell: 'call',
-      token,
-      page: pageId,
-      id: 1,
-      name: 'saveFile',
-      args: '["a.txt",""]',
-    };
-    postFrom(LOGIN, JSON.stringify(call));
-    postFrom('https://app.example.com', JSON.stringify(call));
-    await settle();
-    expect(handler).not.toHaveBeenCalled();
-    expect(commands.injectJavaScript).not.toHaveBeenCalled();
-    await expect(page.shell!.call('saveFile', 'a.txt', '')).resolves.toBeUndefined();
   });
 });
 
@@ -840,14 +761,6 @@ function exchange(page: PageSandbox, sender: string): void {
   for (const [, text] of commands.injectJavaScript.mock.calls as [unknown, string][])
     page.run(text);
   commands.injectJavaScript.mockClear();
-}
-
-/** The close message the page would post, made without posting it. */
-function closeOf(page: PageSandbox): [string, string] {
-  const before = page.posted.length;
-  page.run('window.close()');
-  const data = page.posted.splice(before, 1)[0]!;
-  return [page.posted[0]!, data];
 }
 
 describe('page calls, from the page script through the library and back', () => {
