@@ -376,6 +376,21 @@ const withLauncherQueries: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
+/**
+ * How the app's activities take links and starts. The main activity runs in launch mode singleTop:
+ * the template's singleTask would finish everything above it in its task at every start from the
+ * launcher icon or a link, so a user who comes back by the icon would find the camera permission
+ * prompt answered "denied" and a page's file chooser closed. Links go to the link activity of the
+ * local module instead (ShellNativeLinkActivity): it keeps the link for the app and brings the
+ * app's task forward with the launcher's intent, so a link never starts a second copy of the app.
+ */
+export const APP_ACTIVITIES = {
+  mainLaunchMode: 'singleTop',
+  linkActivity: 'expo.modules.shellnative.ShellNativeLinkActivity',
+} as const;
+
+type ManifestElement = { $: Record<string, string> } & Record<string, unknown>;
+
 type AndroidIntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
 
 /**
@@ -399,6 +414,62 @@ export function appLinksIntentFilter(startUrl: string): AndroidIntentFilter {
     category: ['BROWSABLE', 'DEFAULT'],
   };
 }
+
+/** The link activity's manifest entry, with the App Links filter written as Android reads it. */
+export function linkActivityElement(startUrl: string): ManifestElement {
+  const filter = appLinksIntentFilter(startUrl);
+  const data = [filter.data ?? []].flat();
+  const named = (name: string): { $: Record<string, string> } => ({ $: { 'android:name': name } });
+  return {
+    $: {
+      'android:name': APP_ACTIVITIES.linkActivity,
+      'android:exported': 'true',
+      // It finishes in onCreate: no screen, no entry in the recents list or the back stack, and
+      // no task of its own that the app's task could be confused with.
+      'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+      'android:excludeFromRecents': 'true',
+      'android:noHistory': 'true',
+      'android:taskAffinity': '',
+    },
+    'intent-filter': [
+      {
+        $: { 'android:autoVerify': 'true' },
+        action: [named(`android.intent.action.${String(filter.action)}`)],
+        category: [filter.category ?? []]
+          .flat()
+          .map((category) => named(`android.intent.category.${category}`)),
+        data: data.map((entry) => ({
+          $: Object.fromEntries(
+            Object.entries(entry).map(([key, value]) => [`android:${key}`, String(value)]),
+          ),
+        })),
+      },
+    ],
+  };
+}
+
+const withAppActivities =
+  (startUrl: string): ConfigPlugin =>
+  (config) =>
+    withAndroidManifest(config, (manifestConfig) => {
+      const application = manifestConfig.modResults.manifest.application?.[0];
+      const main = application?.activity?.find(
+        (activity) => activity.$['android:name'] === '.MainActivity',
+      );
+      if (!application || !main) {
+        throw new Error('AndroidManifest.xml of the app template has no .MainActivity');
+      }
+      main.$['android:launchMode'] = APP_ACTIVITIES.mainLaunchMode;
+      const others = (application.activity ?? []).filter(
+        (activity) => activity.$['android:name'] !== APP_ACTIVITIES.linkActivity,
+      );
+      // Expo's manifest types know only the attributes of its own template.
+      application.activity = [
+        ...others,
+        linkActivityElement(startUrl) as unknown as (typeof others)[number],
+      ];
+      return manifestConfig;
+    });
 
 // Release signing. The upload key's four Gradle properties live outside the repository
 // (~/.gradle/gradle.properties, or ORG_GRADLE_PROJECT_<name> variables); with them a release build
@@ -524,60 +595,61 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env, projectRoot);
   const easProjectId = checkEasProjectId(process.env.EAS_PROJECT_ID);
   const projectInputs = androidProjectInputs(settings, projectRoot);
-  return withAndroidProjectRecord(projectInputs)(
-    withAndroidProjectCheck(
-      withReleaseSigning(
-        withDownloadStorage(
-          withLauncherQueries({
-            ...config,
-            name: settings.appName,
-            slug: 'pwa-shell',
-            version: settings.appVersion,
-            orientation: 'default',
-            // The app keeps the default light look, also when the system is in dark mode.
-            userInterfaceStyle: 'light',
-            platforms: ['android', 'web'],
-            android: {
-              package: settings.androidPackage,
-              versionCode: settings.androidVersionCode,
-              // One image for both: launchers from Android 8 mask the foreground over the colour, older
-              // ones get the image laid over the colour as a square and a round icon.
-              adaptiveIcon: {
-                foregroundImage: settings.appIcon,
-                backgroundColor: settings.appIconBackground,
-              },
-              // The stored client id is a secret towards the user: keep app data out of backups.
-              allowBackup: false,
-              ...androidPermissionsFor(settings.pagePermissions),
-              intentFilters: [appLinksIntentFilter(settings.startUrl)],
-            },
-            // The browser preview: react-native-web through Metro, one HTML page for the whole app.
-            // The launcher icon is also the tab's icon: the export makes favicon.ico of it, which the
-            // browser asks for on every start.
-            web: { bundler: 'metro', output: 'single', favicon: settings.appIcon },
-            plugins: [
-              ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-              ['expo-splash-screen', { backgroundColor: settings.splashBackground }],
-              // Also excludes the secure store's files from backup rules, should backups ever be enabled.
-              'expo-secure-store',
-              [
-                'expo-camera',
-                {
-                  // iOS only: Android asks for the camera with the system's own text.
-                  cameraPermission: 'The camera is used to scan QR codes and barcodes.',
-                  recordAudioAndroid: settings.pagePermissions.includes('microphone'),
+  return withAppActivities(settings.startUrl)(
+    withAndroidProjectRecord(projectInputs)(
+      withAndroidProjectCheck(
+        withReleaseSigning(
+          withDownloadStorage(
+            withLauncherQueries({
+              ...config,
+              name: settings.appName,
+              slug: 'pwa-shell',
+              version: settings.appVersion,
+              orientation: 'default',
+              // The app keeps the default light look, also when the system is in dark mode.
+              userInterfaceStyle: 'light',
+              platforms: ['android', 'web'],
+              android: {
+                package: settings.androidPackage,
+                versionCode: settings.androidVersionCode,
+                // One image for both: launchers from Android 8 mask the foreground over the colour, older
+                // ones get the image laid over the colour as a square and a round icon.
+                adaptiveIcon: {
+                  foregroundImage: settings.appIcon,
+                  backgroundColor: settings.appIconBackground,
                 },
+                // The stored client id is a secret towards the user: keep app data out of backups.
+                allowBackup: false,
+                ...androidPermissionsFor(settings.pagePermissions),
+              },
+              // The browser preview: react-native-web through Metro, one HTML page for the whole app.
+              // The launcher icon is also the tab's icon: the export makes favicon.ico of it, which the
+              // browser asks for on every start.
+              web: { bundler: 'metro', output: 'single', favicon: settings.appIcon },
+              plugins: [
+                ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+                ['expo-splash-screen', { backgroundColor: settings.splashBackground }],
+                // Also excludes the secure store's files from backup rules, should backups ever be enabled.
+                'expo-secure-store',
+                [
+                  'expo-camera',
+                  {
+                    // iOS only: Android asks for the camera with the system's own text.
+                    cameraPermission: 'The camera is used to scan QR codes and barcodes.',
+                    recordAudioAndroid: settings.pagePermissions.includes('microphone'),
+                  },
+                ],
               ],
-            ],
-            extra: {
-              startUrl: settings.startUrl,
-              probeHost: settings.probeHost,
-              pagePermissions: settings.pagePermissions,
-              // Without START_URL the browser preview opens its bundled demo application instead.
-              isDefaultStartUrl: process.env.START_URL === undefined,
-              ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
-            },
-          }),
+              extra: {
+                startUrl: settings.startUrl,
+                probeHost: settings.probeHost,
+                pagePermissions: settings.pagePermissions,
+                // Without START_URL the browser preview opens its bundled demo application instead.
+                isDefaultStartUrl: process.env.START_URL === undefined,
+                ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
+              },
+            }),
+          ),
         ),
       ),
     ),

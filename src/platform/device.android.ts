@@ -6,7 +6,7 @@ import { cacheDirectory, fileSystem } from './android/files';
 import { animationFrames } from './android/frames';
 import { systemLauncher } from './android/launcher';
 import { activityLifecycle } from './android/lifecycle';
-import { linkingLinks } from './android/links';
+import { moduleLinks } from './android/links';
 import { networkLinkType } from './android/linktype';
 import { consoleLog } from './android/log';
 import { fileOpener } from './android/opener';
@@ -30,7 +30,7 @@ export function devicePlatform(storeKeys: readonly string[]): Platform {
     lifecycle: activityLifecycle,
     frames: animationFrames,
     launcher: systemLauncher,
-    links: linkingLinks,
+    links: moduleLinks,
     cacheDirectory,
     files: fileSystem,
     fileOpener,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import {
   ANDROID_PROJECT_CHECK,
   ANDROID_PROJECT_RECORD,
+  APP_ACTIVITIES,
   RELEASE_SIGNING_LINE,
 } from '../../app.config';
 
@@ -71,6 +72,7 @@ const EXPECTED: ShippingExpectations = {
   ],
   releaseSigningLine: RELEASE_SIGNING_LINE,
   appLinksHost: 'shop.customer.example',
+  linkActivity: APP_ACTIVITIES.linkActivity,
   appLinksPathPrefix: '/store/',
   settingsCheck: ANDROID_PROJECT_CHECK,
 };
@@ -137,8 +139,18 @@ function addPermission(
     { $: { 'android:name': name, ...extra } },
   ];
 }
+function mainActivity(project: AndroidProject): XmlElement {
+  return childrenOf(application(project), 'activity').find(
+    (activity) => attributeOf(activity, 'android:name') === '.MainActivity',
+  )!;
+}
+function linkActivity(project: AndroidProject): XmlElement {
+  return childrenOf(application(project), 'activity').find(
+    (activity) => attributeOf(activity, 'android:name') === APP_ACTIVITIES.linkActivity,
+  )!;
+}
 function appLinksFilter(project: AndroidProject): XmlElement {
-  const activity = childrenOf(application(project), 'activity')[0]!;
+  const activity = linkActivity(project);
   return childrenOf(activity, 'intent-filter').find(
     (filter) => attributeOf(filter, 'android:autoVerify') !== undefined,
   )!;
@@ -310,7 +322,7 @@ const FAULTS: [string, Fault, RegExp][] = [
         'android:host',
         'Shop.Customer.example',
       ),
-    /no intent filter of the launcher activity takes links to shop\.customer\.example/,
+    /no intent filter of the link activity takes links to shop\.customer\.example/,
   ],
   [
     'App Links for the whole host of an app under a folder',
@@ -323,10 +335,24 @@ const FAULTS: [string, Fault, RegExp][] = [
     /no build compares its settings with those android\/ was made from/,
   ],
   [
-    'a launch mode that opens links in a second copy',
+    // The template's own launch mode.
+    'a launch mode that closes the permission prompt at every start',
+    (p) => setAttribute(mainActivity(p), 'android:launchMode', 'singleTask'),
+    /launchMode is singleTask, not singleTop/,
+  ],
+  [
+    'links taken by the main activity',
     (p) =>
-      setAttribute(childrenOf(application(p), 'activity')[0]!, 'android:launchMode', 'standard'),
-    /launchMode is standard, not singleTask/,
+      (mainActivity(p)['intent-filter'] = [
+        ...childrenOf(mainActivity(p), 'intent-filter'),
+        ...childrenOf(linkActivity(p), 'intent-filter'),
+      ]),
+    /the launcher activity takes links to shop\.customer\.example itself/,
+  ],
+  [
+    'a link activity that stays in the recents list',
+    (p) => setAttribute(linkActivity(p), 'android:excludeFromRecents', undefined),
+    /the link activity's android:excludeFromRecents is undefined, not "true"/,
   ],
   [
     "no query for the camera apps of a file input's capture",

@@ -31,6 +31,12 @@ describe('offline runs', () => {
       scenario.mainView().getByRole('heading', { name: MUST_CONNECT }).waitFor({ timeout }),
     );
     expect(await scenario.stored('isInstalled')).toBeUndefined();
+
+    // Nothing lies behind it but the failed start address, which would only fail again.
+    await scenario.page.keyboard.press('Escape');
+    await until('the back key on the must-connect page leaves the app', (timeout) =>
+      scenario.page.locator('#app-closed').waitFor({ timeout }),
+    );
   });
 
   test('after one online load, offline again: no notice page', async () => {

@@ -12,6 +12,10 @@ const MODULE =
   'modules/shell-native/android/src/main/java/expo/modules/shellnative/ShellNativeModule.kt';
 const PATCHED_WEBVIEW =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java';
+const PATCHED_CAMERA =
+  'node_modules/expo-camera/android/src/main/java/expo/modules/camera/analyzers/BarcodeAnalyzer.kt';
+const LINK_ACTIVITY =
+  'modules/shell-native/android/src/main/java/expo/modules/shellnative/ShellNativeLinkActivity.kt';
 const WEBVIEW_MANAGER =
   'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
 // Two compiler runs (kotlinc, then javac) of the module, the library and the stubs.
@@ -52,6 +56,22 @@ describe('the native compile check', () => {
       to: 'data.putBoolean("isMainFrame", message)',
       compiler: 'javac',
       error: /error: incompatible types: String cannot be converted to boolean/,
+    },
+    {
+      fault: 'a misspelt property in the patched camera analyzer',
+      source: PATCHED_CAMERA,
+      from: 'formatOrder.indexOf(barcode.format)',
+      to: 'formatOrder.indexOf(barcode.formats)',
+      compiler: 'kotlinc',
+      error: /error: unresolved reference 'formats'/,
+    },
+    {
+      fault: "a wrong argument type in the module's link activity",
+      source: LINK_ACTIVITY,
+      from: 'WaitingLinks.add(link)',
+      to: 'WaitingLinks.add(intent)',
+      compiler: 'kotlinc',
+      error: /error: argument type mismatch: actual type is 'Intent!?', but 'String' was expected/,
     },
     {
       // The interface that React Native's codegen makes from the library's JavaScript spec.

@@ -53,12 +53,16 @@ export function shellNativeMock(): object {
     NO_WEBVIEW_ERROR_CODE: 'ERR_NO_WEBVIEW',
     default: {
       activityState: jest.fn(() => 'RESUMED'),
+      // ShellNativeModule.backEntries and goBackBy, over the view's WebBackForwardList.
+      backEntries: jest.fn(() => Promise.resolve(currentModel?.entriesBehind() ?? [])),
+      goBackBy: jest.fn((_tag: number, steps: number) => currentModel?.goBackOrForward(-steps)),
       applySettings: jest.fn(() => Promise.resolve()),
       setPagePermissions: jest.fn(() => Promise.resolve()),
       pauseWebView: jest.fn(() => Promise.resolve()),
       resumeWebView: jest.fn(() => Promise.resolve()),
       pauseTimers: jest.fn(() => Promise.resolve()),
       resumeTimers: jest.fn(() => Promise.resolve()),
+      resumeProcessTimers: jest.fn(() => Promise.resolve()),
     },
   };
 }
@@ -91,7 +95,14 @@ export interface PostingFrame {
   isMainFrame: boolean;
 }
 
-/** The one native web view that the rendered library component created. */
+/** The model the app's module reaches by the view's tag (every view has the tag 41). */
+let currentModel: NativeWebViewModel | undefined;
+
+/**
+ * The one native web view that the rendered library component created. Its history is WebView's
+ * WebBackForwardList: a new page drops the entries ahead of the one shown and is added after it;
+ * WebView commits its own error page as an entry under the failing address.
+ */
 export class NativeWebViewModel {
   /** Pages of the main frame, in the order they were shown. */
   readonly pages: string[] = [];
@@ -107,7 +118,13 @@ export class NativeWebViewModel {
   private navigationHasGesture = false;
   private appliedSource: unknown = undefined;
   private history: string[] = [];
+  /** WebBackForwardList.getCurrentIndex. */
+  private index = -1;
   private viewName: unknown = undefined;
+
+  constructor() {
+    currentModel = this;
+  }
 
   /** The library's native view element, with the props that the library hands it. */
   get element(): ReactTestInstance {
@@ -115,7 +132,7 @@ export class NativeWebViewModel {
   }
 
   get url(): string | undefined {
-    return this.history[this.history.length - 1];
+    return this.history[this.index];
   }
 
   /**
@@ -127,6 +144,7 @@ export class NativeWebViewModel {
     if (this.element.props.messagingModuleName !== this.viewName) {
       this.viewName = this.element.props.messagingModuleName;
       this.history = [];
+      this.index = -1;
       this.appliedSource = undefined;
     }
     const source = this.element.props.newSource as
@@ -266,10 +284,33 @@ export class NativeWebViewModel {
    */
   showPage(url: string): void {
     this.pageStarted();
-    this.history.push(url);
+    this.addEntry(url);
     this.pages.push(url);
     this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
     this.emit('onLoadingFinish', this.eventOf(url));
+  }
+
+  /** The addresses of the entries behind the one shown, nearest first (copyBackForwardList). */
+  entriesBehind(): string[] {
+    return this.history.slice(0, Math.max(this.index, 0)).reverse();
+  }
+
+  /**
+   * WebView.goBackOrForward: the entry `steps` away is loaded again, in its place (an error page's
+   * entry asks for its failing address again), with the events of any main-frame load.
+   */
+  async goBackOrForward(steps: number): Promise<void> {
+    const target = this.index + steps;
+    if (target < 0 || target >= this.history.length) return;
+    this.index = target;
+    const url = this.history[target]!;
+    const outcome = url === 'about:blank' ? 'finishes' : (this.outcomes.get(url) ?? 'finishes');
+    await this.mainFrameLoad(url, outcome, 'in its entry');
+  }
+
+  private addEntry(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index = this.history.length - 1;
   }
 
   /**
@@ -283,10 +324,14 @@ export class NativeWebViewModel {
   }
 
   /** A main-frame load, in the order of RNCWebViewClient's callbacks. */
-  private async mainFrameLoad(url: string, outcome: LoadOutcome): Promise<void> {
+  private async mainFrameLoad(
+    url: string,
+    outcome: LoadOutcome,
+    entry: 'new entry' | 'in its entry' = 'new entry',
+  ): Promise<void> {
     this.pageStarted();
     if (outcome === 'finishes') {
-      this.history.push(url);
+      if (entry === 'new entry') this.addEntry(url);
       this.pages.push(url);
       // doUpdateVisitedHistory sends the start, onPageFinished the finish.
       this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
@@ -299,7 +344,7 @@ export class NativeWebViewModel {
       this.emit('onLoadingError', { ...this.eventOf(url), ...outcome });
       // WebView commits its own error page as a history entry under the failing address:
       // doUpdateVisitedHistory sends a start for it.
-      this.history.push(url);
+      if (entry === 'new entry') this.addEntry(url);
       this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
     }
     // Lets the app's continuations run, as the JS thread would between native events.
@@ -316,7 +361,7 @@ export class NativeWebViewModel {
       loading: false,
       lastLoadFailed: this.lastFailed,
       title: '',
-      canGoBack: this.history.length > 1,
+      canGoBack: this.index > 0,
       canGoForward: false,
     };
   }

@@ -29,6 +29,8 @@ export interface ShippingExpectations {
   releaseSigningLine: string;
   /** The host whose https links open the app (Android App Links), in lower case. */
   appLinksHost: string;
+  /** The activity that takes those links for the app. */
+  linkActivity: string;
   /** The folder under which those links lie; undefined for the whole host. */
   appLinksPathPrefix?: string;
   /** The Gradle lines that compare the build's settings with those android/ was made from. */
@@ -459,27 +461,55 @@ const APP_LINK_CATEGORIES = [
   'android.intent.category.DEFAULT',
 ];
 
+/** The intent filters of an activity that take https links to the host. */
+function linkFilters(activity: XmlElement, host: string): XmlElement[] {
+  return childrenOf(activity, 'intent-filter').filter((filter) =>
+    childrenOf(filter, 'data').some((data) => attributeOf(data, 'android:host') === host),
+  );
+}
+
+// Where each attribute of the link activity matters: it finishes at once and must leave no trace.
+const LINK_ACTIVITY_ATTRIBUTES: Record<string, string> = {
+  'android:exported': 'true',
+  'android:excludeFromRecents': 'true',
+  'android:noHistory': 'true',
+  'android:taskAffinity': '',
+};
+
 const appLinks: ProjectCheck = (project, expected) => {
   const activity = launcherActivity(project.appManifest);
   if (!activity) return [`${MAIN}: no activity has the launcher's MAIN / LAUNCHER intent filter`];
   const problems: string[] = [];
   const launchMode = attributeOf(activity, 'android:launchMode');
-  // A link reaches the running app as a new intent only in one task; otherwise Android starts a
-  // second copy of the app's screen inside the app that showed the link.
-  if (launchMode !== 'singleTask') {
+  // singleTask finishes what lies above the activity at every start (the permission prompt, the
+  // file chooser); standard would let a start from the launcher add a second screen.
+  if (launchMode !== 'singleTop') {
     problems.push(
-      `${MAIN}: the launcher activity's launchMode is ${String(launchMode)}, not singleTask: a link would start a second copy of the app`,
+      `${MAIN}: the launcher activity's launchMode is ${String(launchMode)}, not singleTop`,
     );
   }
-  const filters = childrenOf(activity, 'intent-filter').filter((filter) =>
-    childrenOf(filter, 'data').some(
-      (data) => attributeOf(data, 'android:host') === expected.appLinksHost,
-    ),
+  if (linkFilters(activity, expected.appLinksHost).length > 0) {
+    problems.push(
+      `${MAIN}: the launcher activity takes links to ${expected.appLinksHost} itself: in launch mode singleTop a link would start a second copy of the app, and Android would hand the link again to a restored activity`,
+    );
+  }
+  const linkActivity = childrenOf(applicationOf(project.appManifest), 'activity').find(
+    (element) => attributeOf(element, 'android:name') === expected.linkActivity,
   );
+  if (!linkActivity) return [...problems, `${MAIN}: no activity ${expected.linkActivity}`];
+  for (const [name, value] of Object.entries(LINK_ACTIVITY_ATTRIBUTES)) {
+    const actual = attributeOf(linkActivity, name);
+    if (actual !== value) {
+      problems.push(
+        `${MAIN}: the link activity's ${name} is ${JSON.stringify(actual)}, not ${JSON.stringify(value)}`,
+      );
+    }
+  }
+  const filters = linkFilters(linkActivity, expected.appLinksHost);
   if (filters.length === 0) {
     return [
       ...problems,
-      `${MAIN}: no intent filter of the launcher activity takes links to ${expected.appLinksHost}`,
+      `${MAIN}: no intent filter of the link activity takes links to ${expected.appLinksHost}`,
     ];
   }
   for (const filter of filters) {

@@ -51,6 +51,7 @@ export const systemLauncher: SystemLauncher = {
     if (url.length > MAX_INTENT_ADDRESS_CHARS) throw new IntentAddressTooLongError(url.length);
     const outcome = await ShellNative.openIntentAddress(url);
     if (outcome === 'refused') throw new IntentNotALinkError();
-    if (outcome !== 'app' && outcome !== 'fallback') throw new NoAppForIntentError(outcome);
+    if (outcome !== 'app' && outcome !== 'fallback' && outcome !== 'store')
+      throw new NoAppForIntentError(outcome);
   },
 };

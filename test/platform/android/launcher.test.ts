@@ -30,6 +30,11 @@ const SCANNER_APP: ViewActivity = {
   schemes: ['zxing'],
   isBrowsable: true,
 };
+const PLAY_STORE: ViewActivity = {
+  package: 'com.android.vending',
+  schemes: ['market'],
+  isBrowsable: true,
+};
 const SCAN = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
 const FALLBACK = 'https://play.example.com/store/apps/details?id=com.google.zxing.client.android';
 const SCAN_WITH_FALLBACK = SCAN.replace(
@@ -88,6 +93,37 @@ describe('intent: addresses on Android', () => {
     ['that Android cannot read (no end)', 'intent://scan/#Intent;scheme=zxing'],
   ])('fail to open %s, and start nothing', async (_case, address) => {
     await expect(systemLauncher.open(address)).rejects.toThrow(/^No app took the intent: address/);
+    expect(native.shellNative.started).toEqual([]);
+  });
+
+  it.each<[string, ViewActivity[], string | undefined]>([
+    [
+      'open the store page of the app they name when it is missing and they have no fallback',
+      [PLAY_STORE],
+      'market://details?id=com.google.zxing.client.android',
+    ],
+    ['fail when there is no store app either', [], undefined],
+  ])('%s', async (_case, apps, started) => {
+    native.shellNative.apps.push(...apps);
+    const opened = systemLauncher.open(SCAN);
+    if (started === undefined) await expect(opened).rejects.toThrow('(no-app)');
+    else await expect(opened).resolves.toBeUndefined();
+    expect(native.shellNative.started.map((intent) => intent.data)).toEqual(
+      started === undefined ? [] : [started],
+    );
+  });
+
+  it.each<[string, string]>([
+    ['an integer that is no number', 'i.count=abc'],
+    ['a long with a fraction', 'l.size=1.5'],
+    ['a byte out of its range', 'b.level=300'],
+    ['a float that is no number', 'f.zoom=wide'],
+    ['launch flags that are no number', 'launchFlags=many'],
+    ['an empty character', 'c.mark='],
+  ])('with %s answer as an address Android cannot read', async (_case, item) => {
+    native.shellNative.apps.push(SCANNER_APP, PLAY_STORE);
+    const address = SCAN.replace(';end', `;${item};end`);
+    await expect(systemLauncher.open(address)).rejects.toThrow('(invalid)');
     expect(native.shellNative.started).toEqual([]);
   });
 

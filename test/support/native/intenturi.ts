@@ -64,6 +64,51 @@ export function uriDecode(text: string): string {
   );
 }
 
+/** java.lang.NumberFormatException (an IllegalArgumentException), which parseUri lets through. */
+export class NumberFormatException extends Error {
+  constructor(value: string) {
+    super(`For input string: "${value}"`);
+    this.name = 'NumberFormatException';
+  }
+}
+
+// Byte.parseByte, Short.parseShort, Integer.parseInt, Long.parseLong: decimal digits with an
+// optional sign, within the type's range, else NumberFormatException.
+const INTEGER_BITS: Record<string, number> = { b: 8, s: 16, i: 32, l: 64 };
+
+function parseJavaInteger(value: string, bits: number): number {
+  if (!/^[+-]?\d+$/.test(value)) throw new NumberFormatException(value);
+  const number = BigInt(value);
+  const limit = 1n << BigInt(bits - 1);
+  if (number < -limit || number >= limit) throw new NumberFormatException(value);
+  return Number(number);
+}
+
+/** Integer.decode: decimal, 0x or # hexadecimal, 0 octal; else NumberFormatException. */
+function decodeJavaInteger(value: string): number {
+  const parts = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|#([0-9a-fA-F]+)|0([0-7]+)|(\d+))$/.exec(value);
+  if (!parts) throw new NumberFormatException(value);
+  const [, sign, hex, hash, octal, decimal] = parts;
+  const number =
+    hex !== undefined || hash !== undefined
+      ? Number.parseInt((hex ?? hash)!, 16)
+      : octal !== undefined
+        ? Number.parseInt(octal, 8)
+        : Number.parseInt(decimal!, 10);
+  if (number > 0x7fffffff + (sign === '-' ? 1 : 0)) throw new NumberFormatException(value);
+  return sign === '-' ? -number : number;
+}
+
+// Double.parseDouble and Float.parseFloat: a decimal number (surrounding blanks trimmed), NaN or
+// Infinity, with an optional type letter; hexadecimal floats are not modelled.
+const JAVA_DECIMAL = /^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?[fFdD]?)$/;
+
+function parseJavaDecimal(value: string): number {
+  const text = value.trim();
+  if (!JAVA_DECIMAL.test(text)) throw new NumberFormatException(value);
+  return Number.parseFloat(text.replace(/[fFdD]$/, ''));
+}
+
 function extraOf(type: string, value: string, uri: string): string | number | boolean {
   switch (type) {
     case 'S':
@@ -74,11 +119,14 @@ function extraOf(type: string, value: string, uri: string): string | number | bo
     case 'i':
     case 'l':
     case 's':
-      return Number.parseInt(value, 10);
+      return parseJavaInteger(value, INTEGER_BITS[type]!);
     case 'd':
     case 'f':
-      return Number.parseFloat(value);
+      return parseJavaDecimal(value);
     case 'c':
+      // String.charAt(0) of an empty value: an IndexOutOfBoundsException, which parseUri turns
+      // into a URISyntaxException.
+      if (value === '') throw new URISyntaxException(uri, 'illegal Intent URI format');
       return value.charAt(0);
     default:
       throw new URISyntaxException(uri, 'unknown EXTRA type');
@@ -109,8 +157,7 @@ export function parseIntentUri(uri: string): AndroidIntent {
     const at = (key: string): boolean => uri.startsWith(key, i);
     if (at('action=')) intent.action = value;
     else if (at('category=')) intent.categories.push(value);
-    else if (at('launchFlags='))
-      intent.flags = Number.parseInt(value, value.startsWith('0x') ? 16 : 10) & ~IMMUTABLE_FLAGS;
+    else if (at('launchFlags=')) intent.flags = decodeJavaInteger(value) & ~IMMUTABLE_FLAGS;
     else if (at('package=')) intent.package = value;
     else if (at('component=')) intent.component = value;
     else if (at('scheme=')) {

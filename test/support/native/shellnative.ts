@@ -17,6 +17,7 @@ import {
   grantedAddresses,
   migrateExtraStreamToClipData,
   newIntent,
+  NumberFormatException,
   parseIntentUri,
   resolveActivity,
   URISyntaxException,
@@ -27,10 +28,12 @@ import type { ModulesQueue } from './modulesqueue';
 import { NativeException } from './rejections';
 
 type ActivityListener = ShellNativeEvents['onActivityLifecycle'];
+type LinkListener = ShellNativeEvents['onLinkWaiting'];
 
 /** One module object of the local module, with the listeners of its JavaScript runtime. */
 interface ModuleInstance {
   listeners: ActivityListener[];
+  linkListeners: LinkListener[];
   observer(state: ActivityState): void;
 }
 
@@ -45,9 +48,11 @@ export type LookupAnswer =
  * The app's native module as modules/shell-native/.../ShellNativeModule.kt defines it: "lookup" is
  * a Coroutine that resolves in withContext(Dispatchers.IO), and an UnknownHostException becomes
  * SocketLookupException (code "ERR_SOCKET"); "openFile" is a plain AsyncFunction on the shared
- * queue; "openIntentAddress" (a plain AsyncFunction) reads the address with Intent.parseUri, makes
+ * queue; "openIntentAddress" (a plain AsyncFunction) reads the address with Intent.parseUri
+ * (a URISyntaxException or a NumberFormatException of a typed extra answers "invalid"), makes
  * it a link (BROWSABLE, no component, flags FLAG_ACTIVITY_NEW_TASK only) and starts it, else starts
- * its http or https S.browser_fallback_url as a VIEW link; "hasBackCamera" (a plain AsyncFunction)
+ * its http or https S.browser_fallback_url as a VIEW link, else the market://details?id= page of
+ * the package it names; "hasBackCamera" (a plain AsyncFunction)
  * answers whether CameraManager lists a camera whose LENS_FACING is LENS_FACING_BACK;
  * "activityState" reads the activity's Lifecycle state; after every onHostResume
  * (OnActivityEntersForeground) the module observes the activity's Lifecycle and sends
@@ -55,7 +60,11 @@ export type LookupAnswer =
  * observer again. The web view functions run on Queues.MAIN and find the web view inside the view
  * of the tag through Fabric (appContext.findView); a tag not mounted yet fails with
  * WebViewNotFoundException, code "ERR_NO_WEBVIEW". pauseTimers and resumeTimers act on the whole
- * process.
+ * process; "resumeProcessTimers" (Queues.MAIN) needs no tag: any WebView of the window, or one it
+ * makes, resumes them. WaitingLinks.kt keeps the links that the link activity hands it for the whole process:
+ * "takeLinks" (a plain Function, on the JavaScript thread) hands each out once, and every link
+ * added sends "onLinkWaiting" through the module of the running JavaScript side (OnCreate), which
+ * reaches JavaScript later, on its own thread, and only listeners there at that time.
  */
 export class ShellNativeModel {
   lookupAnswer: LookupAnswer = {
@@ -85,6 +94,8 @@ export class ShellNativeModel {
   /** Thrown by CameraManager.getCameraIdList, as a CameraAccessException is. */
   cameraListFailure: NativeException | undefined;
   readonly lookups: string[] = [];
+  /** WaitingLinks: links not taken yet, oldest first. */
+  readonly waitingLinks: string[] = [];
   readonly opened: string[] = [];
   /** The module of the JavaScript runtime now running; a reload makes a new one. */
   private instance: ModuleInstance;
@@ -95,6 +106,7 @@ export class ShellNativeModel {
     | 'openIntentAddress'
     | 'hasBackCamera'
     | 'activityState'
+    | 'takeLinks'
     | 'addListener'
     | 'applySettings'
     | 'setPagePermissions'
@@ -102,6 +114,7 @@ export class ShellNativeModel {
     | 'resumeWebView'
     | 'pauseTimers'
     | 'resumeTimers'
+    | 'resumeProcessTimers'
   >;
 
   constructor(
@@ -141,6 +154,7 @@ export class ShellNativeModel {
         return this.cameraFacings.includes('back');
       }),
       activityState: () => this.activity.state,
+      takeLinks: () => this.waitingLinks.splice(0),
       applySettings: queue.onMain(
         'ShellNative',
         'applySettings',
@@ -174,8 +188,13 @@ export class ShellNativeModel {
         this.webView(tag);
         this.process.timersPaused = false;
       }),
-      addListener: (_eventName, listener) => {
-        const listeners = this.instance.listeners;
+      // Any WebView resumes the process's timers: one of the window, or one made for the call.
+      resumeProcessTimers: queue.onMain('ShellNative', 'resumeProcessTimers', () => {
+        this.process.timersPaused = false;
+      }),
+      addListener: (eventName, listener) => {
+        const listeners: unknown[] =
+          eventName === 'onLinkWaiting' ? this.instance.linkListeners : this.instance.listeners;
         listeners.push(listener);
         return {
           remove: () => {
@@ -189,6 +208,20 @@ export class ShellNativeModel {
 
   get listenerCount(): number {
     return this.instance.listeners.length;
+  }
+
+  get linkListenerCount(): number {
+    return this.instance.linkListeners.length;
+  }
+
+  /** WaitingLinks.add, from the link activity on the main thread. */
+  addLink(url: string): void {
+    this.waitingLinks.push(url);
+    const instance = this.instance;
+    // sendEvent goes through the JavaScript thread's queue.
+    void Promise.resolve().then(() =>
+      [...instance.linkListeners].forEach((listener) => listener()),
+    );
   }
 
   /**
@@ -207,7 +240,7 @@ export class ShellNativeModel {
     const observer = (state: ActivityState): void =>
       listeners.forEach((listener) => listener({ state }));
     this.activity.addObserver(observer);
-    return { listeners, observer };
+    return { listeners, linkListeners: [], observer };
   }
 
   private openIntent(address: string): NativeIntentResult {
@@ -215,7 +248,8 @@ export class ShellNativeModel {
     try {
       intent = parseIntentUri(address);
     } catch (error) {
-      if (error instanceof URISyntaxException) return 'invalid';
+      if (error instanceof URISyntaxException || error instanceof NumberFormatException)
+        return 'invalid';
       throw error;
     }
     const isPlainView = (it: AndroidIntent): boolean =>
@@ -224,8 +258,12 @@ export class ShellNativeModel {
       return 'refused';
     if (this.start(intent)) return 'app';
     const fallback = intent.extras.browser_fallback_url;
-    if (typeof fallback !== 'string' || !/^https?:/i.test(fallback)) return 'no-app';
-    return this.start(newIntent(ACTION_VIEW, fallback)) ? 'fallback' : 'no-app';
+    if (typeof fallback === 'string' && /^https?:/i.test(fallback))
+      return this.start(newIntent(ACTION_VIEW, fallback)) ? 'fallback' : 'no-app';
+    if (intent.package === undefined) return 'no-app';
+    // Uri.Builder.appendQueryParameter encodes as Uri.encode, which keeps the same characters.
+    const storePage = `market://details?id=${encodeURIComponent(intent.package)}`;
+    return this.start(newIntent(ACTION_VIEW, storePage)) ? 'store' : 'no-app';
   }
 
   /**

@@ -4,7 +4,6 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
-  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewRenderProcessGoneEvent,
@@ -12,6 +11,7 @@ import type {
 
 import ShellNative from '../../../../modules/shell-native';
 import { logFailure, platform } from '../..';
+import { stepsBackPast } from '../../history/backsteps';
 import { HandlerTable } from '../../pagebridge/dispatch';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
@@ -26,6 +26,7 @@ import {
   type WebViewProps,
   type WebViewSettings,
 } from '../../webview';
+import { httpsInsteadOf } from './httpsupgrade';
 import { libraryOpenedWindows } from '../openedwindows';
 import { CACHE_MODE_VALUES, geolocationProps, settingsProps } from './libraryprops';
 
@@ -40,6 +41,9 @@ export interface ShownView {
   /** A plain cover over Android's own error page, after a failed main-frame load. */
   isCovered: boolean;
 }
+
+/** The history address of a document loaded with loadDataWithBaseURL and no history address. */
+const NOTICE_HISTORY_ADDRESS = 'about:blank';
 
 /** Renderer losses in a row, without a page that finished between them, that still reload. */
 const RELOADS_AFTER_RENDERER_LOSS = 3;
@@ -91,12 +95,15 @@ export class AndroidWebViewSession {
     platform().settings.startUrl,
   );
   private isLive = false;
-  private canGoBack = false;
   private loads = 0;
   private shown: ShownView = { generation: 0, source: undefined, isCovered: false };
   private rendererLosses = 0;
   private loadsStartOnMount = false;
   private failedUrl: string | undefined;
+  /** The address of the last main-frame load that failed, until a load finishes. */
+  private lastFailure: string | undefined;
+  /** Addresses whose failed load the app answered with a notice page: the back key passes them. */
+  private readonly answeredFailures = new Set<string>();
   /** The current native view's settings and timers step; controller calls wait for it. */
   private preparation: Promise<void> = Promise.resolve();
   private show: ((view: ShownView) => void) | undefined;
@@ -176,23 +183,30 @@ export class AndroidWebViewSession {
       if (permissions !== undefined)
         await ShellNative.setPagePermissions(tag, permissions.origin, [...permissions.features]);
     });
+    if (outcome === 'ended') return;
     if (outcome === 'not-found') {
       platform().log.write(
         `The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames; it loads with the library's settings`,
       );
-      return;
     }
-    if (outcome !== 'done') return;
     const state = lifecycleStateOfActivity(ShellNative.activityState());
-    if (state === 'resumed' || state === 'inactive')
-      await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
+    if (state !== 'resumed' && state !== 'inactive') return;
+    // A view not found cannot be asked; the timers are the process's, so any view can.
+    if (outcome === 'not-found') await ShellNative.resumeProcessTimers();
+    else await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
   }
 
   private load(load: Load): void {
+    if ('uri' in load) load = { uri: this.secureAddress(load.uri) };
     this.loads += 1;
     // The library loads a source only when the prop changes; a fresh count in `body`, which it
     // ignores for GET and HTML sources, makes every load a change, also of the same document.
     this.update({ source: { ...load, body: String(this.loads) } });
+  }
+
+  /** An http address of the start host goes out over https: clear text is blocked. */
+  private secureAddress(url: string): string {
+    return httpsInsteadOf(url, platform().settings.startUrl) ?? url;
   }
 
   private update(change: Partial<ShownView>): void {
@@ -200,7 +214,7 @@ export class AndroidWebViewSession {
     this.show?.(this.shown);
   }
 
-  private onNativeView(run: (tag: number) => Promise<void>): Promise<void> {
+  private onNativeView<T>(run: (tag: number) => Promise<T>): Promise<T> {
     if (!this.isLive) return Promise.reject(new ViewEndedError());
     const tag = findNodeHandle(this.wrapper);
     if (tag == null) return Promise.reject(new Error('The web view is not on screen'));
@@ -232,14 +246,20 @@ export class AndroidWebViewSession {
       return Promise.resolve();
     };
     return {
-      loadData: (html) => whileLive(() => this.load({ html, baseUrl: 'about:blank' })),
+      loadData: (html) =>
+        whileLive(() => {
+          if (this.lastFailure !== undefined) this.answeredFailures.add(this.lastFailure);
+          this.load({ html, baseUrl: 'about:blank' });
+        }),
       // The library loads an address by WebView.loadUrl, which adds a history entry; it skips an
       // address the view shows already (RNCWebViewManagerImpl.loadSource).
       loadUrl: (url) => whileLive(() => this.load({ uri: url })),
       setHandler: (name, handler) => this.table.set(name, handler),
-      canGoBack: () =>
-        this.isLive ? Promise.resolve(this.canGoBack) : Promise.reject(new ViewEndedError()),
-      goBack: () => whileLive(() => this.libraryView?.goBack()),
+      canGoBack: async () => (await this.backSteps()) > 0,
+      goBack: async () => {
+        const steps = await this.backSteps();
+        if (steps > 0) await this.onNativeView((tag) => ShellNative.goBackBy(tag, steps));
+      },
       // The app may pause or resume a view that Fabric has not mounted yet (a lifecycle change
       // right after its creation); the call then waits for the mount, in the order it was made.
       pause: () => this.onMountedViewOrFail((tag) => ShellNative.pauseWebView(tag)),
@@ -247,6 +267,18 @@ export class AndroidWebViewSession {
       pauseTimers: () => this.onMountedViewOrFail((tag) => ShellNative.pauseTimers(tag)),
       resumeTimers: () => this.onMountedViewOrFail((tag) => ShellNative.resumeTimers(tag)),
     };
+  }
+
+  /**
+   * The steps back to the nearest entry worth going back to: notice pages (a document loaded
+   * with Android's history address "about:blank") and failed loads they answered are passed.
+   */
+  private async backSteps(): Promise<number> {
+    const entries = await this.onNativeView((tag) => ShellNative.backEntries(tag));
+    return stepsBackPast(
+      entries,
+      (url) => url === NOTICE_HISTORY_ADDRESS || this.answeredFailures.has(url),
+    );
   }
 
   private makeLibraryProps(): LibraryProps {
@@ -266,7 +298,6 @@ export class AndroidWebViewSession {
       onError: this.onError,
       onLoad: this.onLoad,
       onLoadStart: this.onLoadStart,
-      onNavigationStateChange: this.onNavigationStateChange,
       onRenderProcessGone: this.onRenderProcessGone,
       onShouldStartLoadWithRequest: asksForNavigations ? this.decideNavigation : undefined,
       onOpenWindow: creation.onCreateWindow ? this.onOpenWindow : undefined,
@@ -310,7 +341,12 @@ export class AndroidWebViewSession {
     // gesture on a redirect).
     const hasGesture = (request as { hasGesture?: unknown }).hasGesture === true;
     const decision = decide(this.controller, { url, isForMainFrame: true, hasGesture });
-    if (typeof decision === 'string') return decision === 'allow';
+    // Allowed over http on the start host, it would fail for clear text: the https form loads.
+    const isInsecure = url !== undefined && this.secureAddress(url) !== url;
+    if (typeof decision === 'string') {
+      if (decision === 'allow' && isInsecure) this.load({ uri: url });
+      return decision === 'allow' && !isInsecure;
+    }
     // The library must answer at once: cancel now, and load the address if the app then allows it.
     decision.then((answer) => {
       if (answer === 'allow' && url !== undefined && this.isLive) this.load({ uri: url });
@@ -325,6 +361,7 @@ export class AndroidWebViewSession {
     if (isSuppressed) event.preventDefault();
     if (!this.isLive) return;
     const { url } = event.nativeEvent;
+    this.lastFailure = url === '' ? undefined : url;
     if (isSuppressed) {
       this.failedUrl = url;
       this.update({ isCovered: true });
@@ -345,6 +382,8 @@ export class AndroidWebViewSession {
     // marks it, and it is no finished load.
     if ((event.nativeEvent as { lastLoadFailed?: unknown }).lastLoadFailed === true) return;
     this.rendererLosses = 0;
+    this.lastFailure = undefined;
+    this.answeredFailures.delete(event.nativeEvent.url);
     if (this.shown.isCovered) this.update({ isCovered: false });
     this.creation.onLoadFinished?.(this.controller, event.nativeEvent.url).catch(logFailure);
   };
@@ -371,7 +410,6 @@ export class AndroidWebViewSession {
     const generation = this.shown.generation + 1;
     this.wrapper = null;
     this.libraryView = null;
-    this.canGoBack = false;
     const log = platform().log;
     if ('windowId' in this.creation.start) {
       log.write(`The popup's web view renderer ${cause}; the popup is closed`);
@@ -387,10 +425,6 @@ export class AndroidWebViewSession {
         : `The web view's renderer ${cause} again before a page finished; the view is made again, empty`,
     );
     this.update({ generation, source: undefined, isCovered: false });
-  };
-
-  private readonly onNavigationStateChange = (navigation: WebViewNavigation): void => {
-    this.canGoBack = navigation.canGoBack;
   };
 
   /**

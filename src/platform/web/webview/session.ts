@@ -12,7 +12,13 @@ import {
 } from '../../webview';
 import { pressBackKey } from '../backkey';
 import { watchBackKey } from './backkeyhooks';
-import { navigationOf, type NavigateEventLike } from './navigationapi';
+import { stepsBackPast } from '../../history/backsteps';
+import {
+  navigationOf,
+  type NavigateEventLike,
+  type NavigationEntryLike,
+  type NavigationLike,
+} from './navigationapi';
 import { runInPage } from './runinpage';
 import { isPageFileAddress, saveDownloadScript } from '../../pagebridge/downloadscript';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
@@ -78,6 +84,8 @@ export class IframeWebViewSession {
   private standInAddress: string | undefined;
   /** The addresses of failed loads that empty pages stand in for, by their history entries' keys. */
   private readonly standIns = new Map<string, string>();
+  /** Addresses whose failed load the app answered with a notice page, until one loads. */
+  private readonly answeredFailures = new Set<string>();
   /** A step through the history (back, forward) is under way. */
   private isTraversing = false;
 
@@ -161,6 +169,7 @@ export class IframeWebViewSession {
     return {
       loadData: (html) =>
         whileLive(() => {
+          this.noteAnsweredFailure();
           this.isStandInDue = false;
           this.expected = 'about:blank';
           this.iframe?.setAttribute('srcdoc', html);
@@ -172,7 +181,9 @@ export class IframeWebViewSession {
         if (!this.isLive) return Promise.reject(new ViewEndedError());
         const page = this.pageWindow();
         const navigation = page ? navigationOf(page) : undefined;
-        return Promise.resolve(navigation ? navigation.canGoBack : this.position > 0);
+        return Promise.resolve(
+          navigation ? this.backTarget(navigation) !== undefined : this.position > 0,
+        );
       },
       goBack: () => whileLive(() => this.goBack()),
       // A browser cannot pause a frame or its timers; a hidden page is throttled by the browser.
@@ -188,7 +199,14 @@ export class IframeWebViewSession {
     const navigation = page ? navigationOf(page) : undefined;
     this.isGoingBack = true;
     if (navigation) {
-      const { committed, finished } = navigation.back();
+      const target = this.backTarget(navigation);
+      if (target === undefined) {
+        this.isGoingBack = false;
+        return;
+      }
+      const steps = target.steps;
+      const { committed, finished } =
+        steps === 1 ? navigation.back() : navigation.traverseTo(target.key);
       finished.catch(() => undefined);
       committed.catch((error: unknown) => {
         // Chromium refuses a step back to an entry whose document was of another origin (the
@@ -196,12 +214,47 @@ export class IframeWebViewSession {
         // the tab's history, whose newest entries are the view's, can still take that step.
         // (The error comes from the page's realm: its DOMException is not this window's.)
         if (this.isLive && (error as { name?: unknown } | null)?.name === 'InvalidStateError')
-          window.history.back();
+          window.history.go(-steps);
       });
       return;
     }
     // The view's pages share the tab's history; its newest entry is the view's own.
     window.history.back();
+  }
+
+  /**
+   * The entry the back key goes to: notice pages and the failed loads they answered are passed
+   * (offline, a step back onto one fails again and brings the notice page back).
+   */
+  private backTarget(navigation: NavigationLike): { key: string; steps: number } | undefined {
+    const current = navigation.currentEntry;
+    if (!current) return undefined;
+    const behind = navigation.entries().slice(0, current.index).reverse();
+    // A failed entry shows the browser's error page under the failed address, or the empty page
+    // that took its place.
+    const failedAddress = (entry: NavigationEntryLike): string | null =>
+      this.standIns.get(entry.key) ?? entry.url;
+    const steps = stepsBackPast(behind, (entry) => {
+      const address = failedAddress(entry);
+      return entry.url === DATA_ADDRESS || (address !== null && this.answeredFailures.has(address));
+    });
+    const target = behind[steps - 1];
+    return target && { key: target.key, steps };
+  }
+
+  /**
+   * A notice page is about to follow a failed load: the one whose empty page is on its way (the
+   * notice may come first, and the empty page then never shows), or the one it shows.
+   */
+  private noteAnsweredFailure(): void {
+    const shown = this.pageWindow();
+    const key = shown && showsStandIn(shown) ? navigationOf(shown)?.currentEntry?.key : undefined;
+    const address = this.isStandInDue
+      ? this.standInAddress
+      : key === undefined
+        ? undefined
+        : this.standIns.get(key);
+    if (address !== undefined) this.answeredFailures.add(address);
   }
 
   private readonly onLoad = (): void => {
@@ -234,6 +287,7 @@ export class IframeWebViewSession {
     if (page) {
       this.hookPage(page);
       const href = page.location.href;
+      this.answeredFailures.delete(href);
       this.finished(href === DATA_ADDRESS ? 'about:blank' : href);
       return;
     }

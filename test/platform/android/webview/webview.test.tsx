@@ -339,8 +339,55 @@ describe('a finished load', () => {
     await expect(model.navigate('https://app.example.com/next')).resolves.toBe('loads');
     expect(onLoadFinished).toHaveBeenLastCalledWith(controller, 'https://app.example.com/next');
     await expect(controller.canGoBack()).resolves.toBe(true);
-    await controller.goBack();
-    expect(commands.goBack).toHaveBeenCalledTimes(1);
+    await act(() => controller.goBack());
+    expect(model.url).toBe(START);
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe('the back key over failed loads', () => {
+  const NEXT = 'https://app.example.com/next';
+  // The app's answer to an offline failure: its notice page, in the view that failed.
+  const showNotice = (controller: WebViewController): Promise<void> =>
+    controller.loadData(MUST_CONNECT_PAGE);
+
+  it.each<[string, 'notice' | 'nothing', string]>([
+    ['passes a failed load that a notice page answered, and the notice page', 'notice', START],
+    ['goes back onto a failed load the app left as it was, as onto any page', 'nothing', NEXT],
+  ])('%s', async (_case, answer, backTo) => {
+    const { model, controller } = await mountOnModel({
+      onLoadError: (c) => (answer === 'notice' ? showNotice(c) : Promise.resolve()),
+    });
+    model.outcomes.set(NEXT, DISCONNECTED);
+    await model.navigate(NEXT);
+    await settle();
+    await model.applySource();
+    await model.navigate('https://app.example.com/third');
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    await act(() => controller.goBack());
+    expect(model.url).toBe(backTo);
+  });
+
+  it('leaves nothing to go back to when the start address failed and a notice page answered it', async () => {
+    startOutcome = DISCONNECTED;
+    const { model, controller } = await mountOnModel({ onLoadError: showNotice });
+    await settle();
+    await model.applySource();
+    expect(model.url).toBe('about:blank');
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
+  it('goes back onto an address again once it has loaded since its failure', async () => {
+    const { model, controller } = await mountOnModel({ onLoadError: showNotice });
+    model.outcomes.set(NEXT, DISCONNECTED);
+    await model.navigate(NEXT);
+    await settle();
+    await model.applySource();
+    model.outcomes.delete(NEXT);
+    await model.navigate(NEXT);
+    await model.navigate('https://app.example.com/third');
+    await act(() => controller.goBack());
+    expect(model.url).toBe(NEXT);
   });
 });
 
@@ -543,6 +590,43 @@ describe('load data', () => {
     screen.unmount();
     await expect(controller.loadData('<html></html>')).rejects.toThrow('The web view has ended');
     await expect(controller.canGoBack()).rejects.toThrow('The web view has ended');
+  });
+});
+
+describe('http addresses of the start host', () => {
+  const INSECURE = 'http://App.example.com/orders/7?tab=2#top';
+  const SECURE = 'https://app.example.com/orders/7?tab=2#top';
+
+  it.each<[string, () => NavigationDecision | Promise<NavigationDecision>, string]>([
+    ['an immediate allow', () => 'allow', SECURE],
+    ['a later allow', () => Promise.resolve('allow'), SECURE],
+    ['a cancel', () => 'cancel', START],
+  ])('load over https after %s of the navigation', async (_case, decide, page) => {
+    const { model } = await mountOnModel({ onNavigation: decide });
+    await expect(model.navigate(INSECURE)).resolves.toBe('cancelled');
+    await settle();
+    await model.applySource();
+    expect(model.url).toBe(page);
+    expect(model.pages).not.toContain(INSECURE);
+  });
+
+  it.each<[string, string]>([
+    ['another host', 'http://elsewhere.example/a'],
+    ['the start host with another scheme', 'ftp://app.example.com/a'],
+  ])('leave an address of %s as it is', async (_case, url) => {
+    const { model } = await mountOnModel({ onNavigation: () => 'allow' });
+    await expect(model.navigate(url)).resolves.toBe('loads');
+    expect(model.url).toBe(url);
+  });
+
+  it('go out over https as a start address and through load url', async () => {
+    const { model, controller } = await mountOnModel({
+      start: { url: 'http://app.example.com/', cachePolicy: 0 },
+    });
+    expect(model.url).toBe(START);
+    await act(() => controller.loadUrl(INSECURE));
+    await model.applySource();
+    expect(model.pages).toEqual([START, SECURE]);
   });
 });
 

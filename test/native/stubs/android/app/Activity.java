@@ -10,6 +10,8 @@ public class Activity extends ContextThemeWrapper {
 
   public Activity() { throw new RuntimeException("Stub!"); }
 
+  protected void onCreate(android.os.Bundle savedInstanceState) { throw new RuntimeException("Stub!"); }
+
   public void finish() { throw new RuntimeException("Stub!"); }
 
   public void finishAndRemoveTask() { throw new RuntimeException("Stub!"); }

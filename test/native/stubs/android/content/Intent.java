@@ -18,6 +18,7 @@ public class Intent implements android.os.Parcelable, Cloneable {
   public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
   public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
   public static final int URI_INTENT_SCHEME = 1 << 0;
 
   public Intent() { throw new RuntimeException("Stub!"); }
@@ -31,6 +32,10 @@ public class Intent implements android.os.Parcelable, Cloneable {
   public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
 
   public @Nullable String getAction() { throw new RuntimeException("Stub!"); }
+
+  public @Nullable String getDataString() { throw new RuntimeException("Stub!"); }
+
+  public @Nullable String getPackage() { throw new RuntimeException("Stub!"); }
 
   public @Nullable Uri getData() { throw new RuntimeException("Stub!"); }
 

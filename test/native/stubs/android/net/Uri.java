@@ -26,6 +26,16 @@ public abstract class Uri implements android.os.Parcelable, Comparable<Uri> {
 
   public abstract String toString();
 
+  public abstract Builder buildUpon();
+
+  public static final class Builder {
+    public Builder() { throw new RuntimeException("Stub!"); }
+
+    public Builder appendQueryParameter(String key, String value) { throw new RuntimeException("Stub!"); }
+
+    public Uri build() { throw new RuntimeException("Stub!"); }
+  }
+
   public @Nullable String getQueryParameter(String key) { throw new RuntimeException("Stub!"); }
 
   public int compareTo(Uri other) { throw new RuntimeException("Stub!"); }

@@ -47,6 +47,12 @@ public class WebView extends AbsoluteLayout {
 
   public boolean canGoForward() { throw new RuntimeException("Stub!"); }
 
+  public WebBackForwardList copyBackForwardList() { throw new RuntimeException("Stub!"); }
+
+  public boolean canGoBackOrForward(int steps) { throw new RuntimeException("Stub!"); }
+
+  public void goBackOrForward(int steps) { throw new RuntimeException("Stub!"); }
+
   public void goBack() { throw new RuntimeException("Stub!"); }
 
   public void goForward() { throw new RuntimeException("Stub!"); }

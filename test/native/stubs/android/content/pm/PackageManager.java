@@ -10,6 +10,7 @@ public abstract class PackageManager {
   public PackageManager() { throw new RuntimeException("Stub!"); }
 
   public abstract boolean hasSystemFeature(String featureName);
+  public abstract android.content.Intent getLaunchIntentForPackage(String packageName);
 
   public abstract PackageInfo getPackageInfo(String packageName, int flags) throws PackageManager.NameNotFoundException;
 
