@@ -177,6 +177,8 @@ function nativeFiles(writerMs: number): FileSystem {
         },
       };
     },
+    // A fresh directory holds no earlier run's files.
+    removeLeftovers: () => Promise.resolve(),
   };
 }
 

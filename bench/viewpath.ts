@@ -16,7 +16,11 @@ import type { PageHandler } from '../src/platform/webview';
 export const START_URL = 'https://app.example.com/';
 /** The sender the library reports for the main frame's messages: its whole address. */
 export const SENDER = 'https://app.example.com/invoices';
-export const SETTINGS: BuildSettings = { startUrl: START_URL, probeHost: 'example.com' };
+export const SETTINGS: BuildSettings = {
+  startUrl: START_URL,
+  probeHost: 'example.com',
+  pagePermissions: [],
+};
 
 /**
  * The benchmark's random source: the same bytes at every page load, so that each engine's view

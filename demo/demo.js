@@ -50,6 +50,54 @@ onClick('scan', () => callAndShow('scan-answer', 'scanQRcodeOrBarcode'));
 onClick('open-window', () => window.open('window.html'));
 onClick('close-window', () => window.close());
 
+// An export as web applications make one: a generated file, a Blob, a link that is clicked and
+// never shown.
+onClick('export-csv', () => {
+  const rows = [
+    ['item', 'quantity'],
+    ['apples', '3'],
+    ['pears', '5'],
+  ];
+  const csv = rows.map((row) => row.join(',')).join('\n') + '\n';
+  const url = URL.createObjectURL(new Blob([csv], { type: 'text/csv' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = 'demo-report.csv';
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+});
+
+// A file input needs no bridge: it shows what was chosen, and a cancel leaves it as it was.
+const picker = document.getElementById('pick-files');
+if (picker) {
+  picker.addEventListener('change', () => {
+    const names = [...picker.files].map((file) => `${file.name} (${file.size} bytes)`);
+    document.getElementById('picked-files').textContent =
+      names.length === 0 ? 'No file chosen' : `Chosen: ${names.join(', ')}`;
+  });
+}
+
+// The position needs no bridge either, only the app's leave: the section shows where the page
+// may ask for it (Chromium tells through its permissions policy; elsewhere it is shown anyway).
+const policy = document.permissionsPolicy || document.featurePolicy;
+const locationSection = document.getElementById('location');
+if (locationSection && (!policy || policy.allowsFeature('geolocation'))) {
+  locationSection.hidden = false;
+}
+onClick('locate', () => {
+  const output = document.getElementById('location-answer');
+  output.textContent = 'Asking for the position…';
+  navigator.geolocation.getCurrentPosition(
+    (position) => {
+      const { latitude, longitude } = position.coords;
+      output.textContent = `Position: ${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
+    },
+    (error) => {
+      output.textContent = `No position (error ${error.code}): ${error.message}`;
+    },
+  );
+});
+
 // The buttons that call the app wait for its bridge. Opened on its own, outside the app (not in
 // a frame of the app's page), the page says where the app is instead of waiting in vain.
 const status = document.getElementById('bridge-status');

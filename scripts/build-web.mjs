@@ -6,7 +6,8 @@
 // Each build is made in a folder of its own beside the target (dist/web.builds/<id>), and the
 // target, a link to the newest build, is swapped over in one step once the build is whole. So a
 // preview that is serving from the target meanwhile (another `npm run web`, an `npm test`) keeps
-// serving the last whole build, whatever this build does or wherever it is interrupted.
+// serving the last whole build, whatever this build does or wherever it is interrupted; and a
+// preview that serves a build keeps it from removal (served-builds.mjs).
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -31,6 +32,7 @@ import {
   projectDir,
   runScript,
 } from './preview-settings.mjs';
+import { isServed, markServed } from './served-builds.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -66,14 +68,15 @@ function swapIn(target, build, builds) {
 }
 
 /**
- * Removes builds that nothing serves: whole ones other than this build, the one before it and the
- * one the target points at now (another build may have been swapped in meanwhile), and stale
- * unfinished ones.
+ * Removes builds that nothing serves: whole ones other than this build, the one before it, the
+ * one the target points at now (another build may have been swapped in meanwhile) and those a
+ * running preview server serves, and stale unfinished ones.
  */
 function removeOldBuilds(target, builds, current, previous) {
   for (const name of readdirSync(builds)) {
     const folder = join(builds, name);
     if (folder === current || folder === previous || folder === linkTarget(target)) continue;
+    if (isServed(folder)) continue;
     let isWhole = false;
     try {
       isWhole = statSync(join(folder, WHOLE_MARK)).isFile();
@@ -115,9 +118,18 @@ runScript(() => {
     join(build, 'zxing', 'zxing_reader.wasm'),
   );
   cpSync(join(projectDir, 'demo'), join(build, 'demo'), { recursive: true });
+  // Keeps the app's own files for runs while the browser is offline (see offlineapp.ts).
+  copyFileSync(
+    join(projectDir, 'preview', 'service-worker.js'),
+    join(build, 'pwa-shell-service-worker.js'),
+  );
   writeFileSync(join(build, WHOLE_MARK), '');
+  // Run by a preview server (serve-web.mjs --build), which serves this build alone: marked as
+  // its before any other build can see it, and named to it.
+  if (process.send) markServed(build, process.ppid);
   const previous = linkTarget(target);
   swapIn(target, build, builds);
   removeOldBuilds(target, builds, build, previous);
   console.log(`Built the browser preview in ${target} (${basename(builds)}/${basename(build)})`);
+  process.send?.({ build });
 });

@@ -1,7 +1,8 @@
 // Finds the Chromium that the browser scenarios drive: the one CHROMIUM_PATH names, else the
 // first of the usual names on the PATH; never a browser downloaded by Playwright.
 // Run as a script (the first step of `npm test` and `npm run e2e`), it says in one line which
-// Chromium runs the scenarios, or, with exit code 1, how to get one, before anything else runs.
+// Chromium runs the scenarios, or, with exit code 1, how to get one, before anything else runs;
+// and, once, when that Chromium counts the machine as offline.
 const { accessSync, constants } = require('node:fs');
 const { delimiter, join } = require('node:path');
 
@@ -42,13 +43,39 @@ function findChromium(env = process.env) {
   throw new Error(ADVICE);
 }
 
-module.exports = { findChromium };
+const OFFLINE_NOTICE =
+  'Chromium counts this machine as offline (navigator.onLine is false: it has no network interface ' +
+  'but loopback), so the browser scenarios that need it online will fail with time-outs: give the ' +
+  'machine a network interface (one without internet access will do) to run them.';
+
+/**
+ * Whether the Chromium at `executablePath` counts the machine as online: it does only while a
+ * network interface other than loopback is up, whether or not that reaches the internet.
+ * @param {string} executablePath
+ * @returns {Promise<boolean>}
+ */
+async function isChromiumOnline(executablePath) {
+  const { chromium } = require('playwright-core');
+  // Chromium's sandbox cannot start as root (containers, CI).
+  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const browser = await chromium.launch({ executablePath, headless: true, args, timeout: 60_000 });
+  try {
+    const page = await browser.newPage();
+    return await page.evaluate(() => navigator.onLine);
+  } finally {
+    await browser.close();
+  }
+}
+
+module.exports = { findChromium, isChromiumOnline, OFFLINE_NOTICE };
 
 if (require.main === module) {
-  try {
-    console.log(`The browser scenarios run in Chromium at ${findChromium()}`);
-  } catch (error) {
+  (async () => {
+    const executablePath = findChromium();
+    console.log(`The browser scenarios run in Chromium at ${executablePath}`);
+    if (!(await isChromiumOnline(executablePath))) console.log(OFFLINE_NOTICE);
+  })().catch((error) => {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;
-  }
+  });
 }

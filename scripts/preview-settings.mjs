@@ -45,6 +45,24 @@ export function readPort(text) {
   return Number(text);
 }
 
+const PROBE_LOOKUPS = ['succeeds', 'fails'];
+
+/**
+ * PROBE_LOOKUP, the preview's stand-in for the network probe's name lookup: "succeeds" (the probe
+ * host counts as reachable, with no request, as on a machine without internet access the demo
+ * still loads), "fails" (unreachable, as a link without internet), or undefined: a request to
+ * https://<PROBE_HOST>/ decides. The browser's link (offline or not) counts as before.
+ */
+export function readProbeLookup(text) {
+  if (text === undefined) return undefined;
+  if (!PROBE_LOOKUPS.includes(text)) {
+    throw new SettingError(
+      `Setting PROBE_LOOKUP is invalid (${JSON.stringify(text)}): it must be succeeds or fails, or be left unset (a request to https://<PROBE_HOST>/ decides)`,
+    );
+  }
+  return text;
+}
+
 /**
  * The app's build settings module (app.config.ts), loaded as Expo loads it when it builds, so that
  * the preview checks the start address with the build's own rule and the build's own URL reading.

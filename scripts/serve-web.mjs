@@ -2,20 +2,20 @@
 //   node scripts/serve-web.mjs [--root dist/web] [--port 8080] [--host 127.0.0.1] [--build]
 // PORT and HOST may also come from the environment; port 0 picks a free port. With --build the
 // port is taken first and the preview built next (npm run web), so that a port in use is told
-// before the build. Every setting is checked before anything is built or served.
+// before the build. Every setting is checked before anything is built or served. The server
+// serves the one build it started with (served-builds.mjs). PROBE_LOOKUP=succeeds or fails
+// stands in for the network probe's lookup in the app's page.
 //
 // START_URL=http://localhost:<port>/ (or 127.0.0.1) names the author's own web application: the
 // server then passes every request outside the preview's own paths to that application (a
-// reverse proxy), so that its pages are of the preview's origin and reach the page bridge. The
-// app itself is then served at /pwa-shell/.
+// reverse proxy, preview-proxy.mjs), so that its pages are of the preview's origin and reach the
+// page bridge. The app itself is then served at /pwa-shell/.
 //
 // The first line written once serving is the preview's address, so that a test harness can read it.
 import { spawn } from 'node:child_process';
 import { readFile, readFileSync, statSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream';
 
 import {
   checkBuildSettings,
@@ -23,16 +23,21 @@ import {
   previewStart,
   projectDir,
   readPort,
+  readProbeLookup,
   runScript,
   SettingError,
 } from './preview-settings.mjs';
+import { createProxy, previewAddress, previewOriginOf } from './preview-proxy.mjs';
+import { buildOfLink, markServed, unmarkAtExit } from './served-builds.mjs';
 
 /** Where the app's page is served while the author's application holds the origin's root. */
 const SHELL_PATH = '/pwa-shell/';
 /** The app's own files beside its page; these paths are the preview's, never the author's. */
-const SHELL_FILE_PREFIXES = ['/_expo/', '/zxing/'];
+const SHELL_FILE_PREFIXES = ['/_expo/', '/zxing/', '/pwa-shell-service-worker.js'];
 /** Read by the app (src/platform/web/settings.ts): its start address, on the page's origin. */
 const START_META = 'pwa-shell-start';
+/** Read by the app (src/platform/web/resolver.ts): PROBE_LOOKUP, the stand-in for the probe's lookup. */
+const PROBE_LOOKUP_META = 'pwa-shell-probe-lookup';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -49,15 +54,6 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-// Hop-by-hop headers belong to one connection, not to the message that the proxy passes on.
-const HOP_HEADERS = [
-  'connection',
-  'keep-alive',
-  'proxy-connection',
-  'transfer-encoding',
-  'upgrade',
-];
 
 function isFile(path) {
   try {
@@ -137,8 +133,27 @@ function serveBuild(root, request, response, pathname, search) {
   else sendFile(request, response, found.path);
 }
 
-/** The app's page, told that its start address is the root of its own origin. */
-function serveShellPage(root, request, response) {
+/** The query parameter of the app's page that names the link the app starts with (links.ts). */
+const LINK_PARAMETER = 'link';
+
+/**
+ * The app's page address with its link moved to the preview's origin, when the link names the
+ * author's server (an address copied from its own address bar), or undefined. Such a page would
+ * load outside the preview's origin, without the page bridge.
+ */
+function shellPageWithPreviewLink(request, search, upstream) {
+  const query = new URLSearchParams(search);
+  const link = query.get(LINK_PARAMETER);
+  // A relative link stays the app's to judge.
+  if (link === null || !URL.canParse(link)) return undefined;
+  const moved = previewAddress(link, upstream, previewOriginOf(request));
+  if (moved === link) return undefined;
+  query.set(LINK_PARAMETER, moved);
+  return `${SHELL_PATH}?${query}`;
+}
+
+/** The app's page, with `metas` (the names and contents of meta elements) told to the app. */
+function serveAppPage(root, request, response, metas) {
   const path = join(root, 'index.html');
   let html;
   try {
@@ -147,95 +162,18 @@ function serveShellPage(root, request, response) {
     sendText(response, 404, 'Not found: the preview is not built yet (npm run build:web)');
     return;
   }
-  const meta = `<meta name="${START_META}" content="/" />`;
+  // A folder's name may hold "&", which the attribute would read as the start of an entity.
+  const meta = Object.entries(metas)
+    .map(
+      ([name, content]) => `<meta name="${name}" content="${content.replaceAll('&', '&amp;')}" />`,
+    )
+    .join('');
   sendFile(
     request,
     response,
     path,
     html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html,
   );
-}
-
-/** The request's headers as the author's server should get them: its own host, its own origin. */
-function upstreamHeaders(headers, upstream, previewOrigin) {
-  const passed = { ...headers, host: upstream.host };
-  for (const name of HOP_HEADERS) delete passed[name];
-  for (const name of ['origin', 'referer']) {
-    const value = passed[name];
-    if (typeof value === 'string' && value.startsWith(previewOrigin))
-      passed[name] = upstream.origin + value.slice(previewOrigin.length);
-  }
-  return passed;
-}
-
-/** A redirect of the author's server to its own origin is a redirect to the preview's. */
-function previewLocation(location, upstream, previewOrigin) {
-  try {
-    const target = new URL(location, upstream);
-    return target.origin === upstream.origin
-      ? previewOrigin + target.pathname + target.search + target.hash
-      : location;
-  } catch {
-    return location;
-  }
-}
-
-function proxy(request, response, upstream) {
-  const previewOrigin = `http://${request.headers.host}`;
-  const outgoing = httpRequest(
-    {
-      hostname: upstream.hostname,
-      port: upstream.port || 80,
-      method: request.method,
-      path: request.url,
-      headers: upstreamHeaders(request.headers, upstream, previewOrigin),
-    },
-    (answer) => {
-      const headers = { ...answer.headers };
-      for (const name of HOP_HEADERS) delete headers[name];
-      if (typeof headers.location === 'string')
-        headers.location = previewLocation(headers.location, upstream, previewOrigin);
-      response.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
-      // An answer cut short (the author's server reset mid-answer) ends the browser's answer
-      // too, as a broken one, instead of leaving it waiting.
-      pipeline(answer, response, () => undefined);
-    },
-  );
-  outgoing.on('error', (error) => {
-    if (response.headersSent) {
-      response.destroy();
-      return;
-    }
-    sendText(
-      response,
-      502,
-      `The web application at ${upstream.href} does not answer (${error.code ?? error.message}): is its server running?`,
-    );
-  });
-  pipeline(request, outgoing, () => undefined);
-}
-
-/** Passes a protocol upgrade (the WebSocket of a development server's live reload) through as bytes. */
-function proxyUpgrade(request, socket, head, upstream) {
-  const previewOrigin = `http://${request.headers.host}`;
-  const headers = {
-    ...upstreamHeaders(request.headers, upstream, previewOrigin),
-    connection: 'Upgrade',
-    upgrade: request.headers.upgrade,
-  };
-  const upstreamSocket = connect(Number(upstream.port || 80), upstream.hostname, () => {
-    const lines = [`${request.method} ${request.url} HTTP/1.1`];
-    for (const [name, value] of Object.entries(headers)) {
-      for (const one of Array.isArray(value) ? value : [value])
-        if (one !== undefined) lines.push(`${name}: ${one}`);
-    }
-    upstreamSocket.write(`${lines.join('\r\n')}\r\n\r\n`);
-    if (head.length > 0) upstreamSocket.write(head);
-    upstreamSocket.pipe(socket);
-    socket.pipe(upstreamSocket);
-  });
-  upstreamSocket.on('error', () => socket.destroy());
-  socket.on('error', () => upstreamSocket.destroy());
 }
 
 const MISDIRECTED =
@@ -267,12 +205,36 @@ function isOwnHost(request, ownHosts) {
   return typeof host === 'string' && ownHosts.has(host.toLowerCase());
 }
 
+/** Whether a server could listen on the port of the host now. */
+function canListen(port, host) {
+  return new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.once('error', () => resolvePromise(false));
+    probe.listen(port, host, () => probe.close(() => resolvePromise(true)));
+  });
+}
+
+/** A port that nothing holds on the host now: one of the next ports, else one the system picks. */
+async function freePortAfter(port, host) {
+  for (let next = port + 1; next <= Math.min(port + 20, 65535); next++) {
+    if (await canListen(next, host)) return next;
+  }
+  const probe = createServer();
+  return new Promise((resolvePromise) => {
+    probe.once('error', () => resolvePromise(0));
+    probe.listen(0, host, () => {
+      const picked = probe.address().port;
+      probe.close(() => resolvePromise(picked));
+    });
+  });
+}
+
 /** Why the server cannot listen, as the line that names the setting to change. */
-function listenError(error, port, host) {
+async function listenError(error, port, host) {
   switch (error.code) {
     case 'EADDRINUSE':
       return new SettingError(
-        `PORT ${port} is in use on ${host}: stop the program that holds it, or choose another port (for example PORT=${port === 8080 ? 8081 : 8080} npm run web)`,
+        `PORT ${port} is in use on ${host}: stop the program that holds it, or choose another port (for example PORT=${await freePortAfter(port, host)} npm run web, which is free now)`,
       );
     case 'EACCES':
       return new SettingError(
@@ -291,7 +253,7 @@ function listenError(error, port, host) {
 
 function listen(server, port, host) {
   return new Promise((resolvePromise, reject) => {
-    server.once('error', (error) => reject(listenError(error, port, host)));
+    server.once('error', (error) => void listenError(error, port, host).then(reject));
     server.listen(port, host, () => resolvePromise(server.address().port));
   });
 }
@@ -306,10 +268,26 @@ runScript(async () => {
       'Setting HOST is invalid (""): it must be an address or name of this machine, such as 127.0.0.1',
     );
   const start = previewStart(process.env);
+  const proxy = start.kind === 'proxy' ? createProxy(start.upstream) : undefined;
+  const probeLookup = readProbeLookup(process.env.PROBE_LOOKUP);
+  const probeMeta = probeLookup ? { [PROBE_LOOKUP_META]: probeLookup } : undefined;
   const builds = argv.includes('--build');
   if (builds) checkBuildSettings(process.env);
 
   let isBuilt = !builds;
+  // The build this server serves, once there is one: a running preview keeps to the build it
+  // started with, whatever build (with other settings, perhaps) the link is switched to meanwhile.
+  let served;
+  const servedFolder = () => {
+    if (served) return served;
+    const build = buildOfLink(root);
+    // A folder of its own (as older builds left it) is served as it is now.
+    if (!build) return root;
+    served = build;
+    markServed(build);
+    unmarkAtExit(build);
+    return build;
+  };
   // Filled in once the port is bound: the Host headers this server answers to.
   let ownHosts = new Set();
   const answer = (request, response) => {
@@ -319,15 +297,24 @@ runScript(async () => {
     }
     const { pathname, search } = new URL(request.url ?? '/', 'http://preview.invalid');
     if (start.kind !== 'proxy') {
-      serveBuild(root, request, response, pathname, search);
+      if (probeMeta && (pathname === '/' || pathname === '/index.html'))
+        serveAppPage(servedFolder(), request, response, probeMeta);
+      else serveBuild(servedFolder(), request, response, pathname, search);
     } else if (pathname === SHELL_PATH) {
-      serveShellPage(root, request, response);
+      const moved = shellPageWithPreviewLink(request, search, start.upstream);
+      if (moved) response.writeHead(302, { Location: moved }).end();
+      // The app's start address is the application's path on its own origin.
+      else
+        serveAppPage(servedFolder(), request, response, {
+          [START_META]: start.upstream.pathname,
+          ...probeMeta,
+        });
     } else if (pathname === SHELL_PATH.slice(0, -1)) {
       response.writeHead(301, { Location: SHELL_PATH + search }).end();
     } else if (SHELL_FILE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
-      serveBuild(root, request, response, pathname, search);
+      serveBuild(servedFolder(), request, response, pathname, search);
     } else {
-      proxy(request, response, start.upstream);
+      proxy.proxy(request, response);
     }
   };
   const server = createServer((request, response) => {
@@ -357,7 +344,7 @@ runScript(async () => {
       );
       return;
     }
-    if (start.kind === 'proxy') proxyUpgrade(request, socket, head, start.upstream);
+    if (proxy) proxy.proxyUpgrade(request, socket, head);
     else socket.destroy();
   });
 
@@ -367,10 +354,18 @@ runScript(async () => {
     // Built in a child process, so that this server answers "being built" meanwhile.
     const status = await new Promise((resolvePromise) => {
       const child = spawn(process.execPath, [join(projectDir, 'scripts', 'build-web.mjs'), root], {
-        stdio: 'inherit',
+        stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+      });
+      // The build names its folder, which it has marked as this server's.
+      child.on('message', (message) => {
+        if (typeof message?.build === 'string') {
+          served = message.build;
+          unmarkAtExit(served);
+        }
       });
       child.once('error', () => resolvePromise(1));
-      child.once('exit', (code) => resolvePromise(code ?? 1));
+      // Once its channel is closed too, so that its last message is in.
+      child.once('close', (code) => resolvePromise(code ?? 1));
     });
     if (status !== 0) {
       process.exitCode = status;
@@ -386,7 +381,7 @@ runScript(async () => {
       ? ` (and the web application of ${start.upstream.href} under its origin)`
       : '';
   console.log(`Serving the browser preview at ${address}${serves}`);
-  if (!isFile(join(root, 'index.html'))) {
+  if (!isFile(join(servedFolder(), 'index.html'))) {
     console.log(`(${root} holds no build yet: run "npm run build:web" first)`);
   }
 });

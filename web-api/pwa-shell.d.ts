@@ -26,9 +26,9 @@ interface PwaShellOtherNames {}
  * The app's page bridge, `window.pwaShell`.
  *
  * Only pages of the start address's origin (the same scheme, host and port), shown in the app's
- * main web view, reach the app's services. In a page of another origin and in a popup window
- * every call resolves with undefined without reaching the app; frames inside a page get no
- * object (it is placed in the top page only).
+ * main web view, reach the app's services. In a page of another origin every call resolves with
+ * undefined without reaching the app; frames inside a page and pages in a popup window get no
+ * object (it is placed in the main web view's top page only).
  *
  * The app places the object as the page starts loading and again once it has loaded (the browser
  * preview after the page's load event), so it may arrive before or after the page's own first
@@ -42,7 +42,7 @@ interface PwaShellOtherNames {}
  * - resolves with the service's answer, read back from JSON;
  * - rejects with an Error whose `message` says what was wrong with the call;
  * - resolves with undefined when no service of that name is there for the page (a misspelt name,
- *   a page of another origin, a popup window);
+ *   a page of another origin);
  * - rejects without reaching the app when `name` is not a text, when the arguments cannot be
  *   written as JSON, when the page has no channel to the app ("The app bridge is not available
  *   in this page"), and with a RangeError when the call is too large: the app reads no message longer than 8,388,608
@@ -78,7 +78,9 @@ interface PwaShell {
    * open the file (no app on the device shows that kind of file, for instance), the user sees
    * "There was an issue opening the file" at the foot of the screen for four seconds; other
    * failures go to the app's log only. Saves under one name run one after another, each replacing
-   * the file whole. The app deletes none of these files; the system may clear its cache.
+   * the file whole. The app deletes none of these files; the system may clear its cache. Only a
+   * temporary file that the app could not finish (it was ended while writing) is removed, when the
+   * app next starts; a page should not name its own files `.<32 hex digits>.partial`, as those are.
    *
    * Rejects, and leaves no file of it (a file of that name stays as it was), when `base64Content` is missing, is not text, or is not valid Base64
    * as described below; the message names the first fault, for example "The text is not valid

@@ -199,7 +199,11 @@ function installDevice(written: Written): void {
     settings: SETTINGS,
     log: { write: () => undefined },
     cacheDirectory: { cacheDirectory: () => nativeAnswer().then(() => '/data/cache') },
-    files: { startFile: () => nativeAnswer().then(() => standInFile(written)) },
+    files: {
+      startFile: () => nativeAnswer().then(() => standInFile(written)),
+      // A fresh directory holds no earlier run's files.
+      removeLeftovers: () => Promise.resolve(),
+    },
     fileOpener: { open: () => nativeAnswer().then(() => ({ kind: 'done' as const })) },
   };
   installPlatform(device as Platform);

@@ -9,10 +9,14 @@ export interface NativeAddress {
 export type NativeOpenResult = 'done' | 'no-app' | 'file-not-found' | 'permission-denied' | 'error';
 
 /**
- * How an intent: address was opened: by an app that takes it, by its fallback web address, not at
- * all (no app, no usable fallback), or not read (`Intent.parseUri` refused it).
+ * How an intent: address was opened: by an app that takes it, by its fallback web address, by the
+ * store page of the package it names (no app, no fallback), not at all, not read
+ * (`Intent.parseUri` refused it, or a typed extra that does not read as its type), or refused as
+ * no link (another action than VIEW, or the data of a file or content address, in it or its
+ * selector).
  */
-export type NativeIntentResult = 'app' | 'fallback' | 'no-app' | 'invalid' | 'error';
+export type NativeIntentResult =
+  'app' | 'fallback' | 'store' | 'no-app' | 'invalid' | 'refused' | 'error';
 
 /** The error code with which `lookup` rejects on a socket-level failure. */
 export const SOCKET_ERROR_CODE = 'ERR_SOCKET';
@@ -23,11 +27,15 @@ export const NO_WEBVIEW_ERROR_CODE = 'ERR_NO_WEBVIEW';
 /** The event with which the module reports each lifecycle event of the app's activity. */
 export const ACTIVITY_LIFECYCLE_EVENT = 'onActivityLifecycle';
 
+/** The event with which the module says that a link from another app waits to be taken. */
+export const LINK_WAITING_EVENT = 'onLinkWaiting';
+
 /** androidx's Lifecycle.State names; the state is the one the activity is in after the event. */
 export type ActivityState = 'INITIALIZED' | 'CREATED' | 'STARTED' | 'RESUMED' | 'DESTROYED';
 
 export type ShellNativeEvents = {
   onActivityLifecycle: (event: { state: ActivityState }) => void;
+  onLinkWaiting: () => void;
 };
 
 export interface ShellNativeModule {
@@ -37,6 +45,11 @@ export interface ShellNativeModule {
     listener: ShellNativeEvents[E],
   ): { remove(): void };
   lookup(host: string): Promise<NativeAddress[]>;
+  /**
+   * The links that other apps handed the app and nobody took yet, oldest first. Each link is
+   * handed out once, whatever becomes of the activity or the React context meanwhile.
+   */
+  takeLinks(): string[];
   /** The activity's lifecycle state now, or null without an activity. */
   activityState(): ActivityState | null;
   pauseWebView(viewTag: number): Promise<void>;
@@ -45,6 +58,12 @@ export interface ShellNativeModule {
   pauseTimers(viewTag: number): Promise<void>;
   /** Resumes the timers of every web view of the process. */
   resumeTimers(viewTag: number): Promise<void>;
+  /** The same, through any web view of the window, or one made for the call: no tag needed. */
+  resumeProcessTimers(): Promise<void>;
+  /** The addresses of the web view's history entries behind the one shown, nearest first. */
+  backEntries(viewTag: number): Promise<string[]>;
+  /** Goes back that many entries (WebView.goBackOrForward); nothing when there are fewer. */
+  goBackBy(viewTag: number, steps: number): Promise<void>;
   /**
    * Writes WebSettings of the web view: the cache mode (-1 LOAD_DEFAULT, 1
    * LOAD_CACHE_ELSE_NETWORK), database storage and content access.
@@ -55,7 +74,15 @@ export interface ShellNativeModule {
     databaseEnabled: boolean,
     allowContentAccess: boolean,
   ): Promise<void>;
-  /** Opens an intent: address as Android reads it, or its S.browser_fallback_url. */
+  /**
+   * Lets pages of `origin`, in the web view's top page only, ask for the listed device features
+   * ("location", "camera", "microphone"); without it the view denies every page request.
+   */
+  setPagePermissions(viewTag: number, origin: string, features: string[]): Promise<void>;
+  /**
+   * Opens an intent: address as Android reads it, or its S.browser_fallback_url; on a queue of its
+   * own, one address at a time.
+   */
   openIntentAddress(address: string): Promise<NativeIntentResult>;
   /** Whether the system's camera list holds a camera whose lens faces back. */
   hasBackCamera(): Promise<boolean>;

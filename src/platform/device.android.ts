@@ -6,7 +6,7 @@ import { cacheDirectory, fileSystem } from './android/files';
 import { animationFrames } from './android/frames';
 import { systemLauncher } from './android/launcher';
 import { activityLifecycle } from './android/lifecycle';
-import { linkingLinks } from './android/links';
+import { moduleLinks } from './android/links';
 import { networkLinkType } from './android/linktype';
 import { consoleLog } from './android/log';
 import { fileOpener } from './android/opener';
@@ -15,6 +15,7 @@ import { nativeResolver } from './android/resolver';
 import { buildSettingsFromManifest } from './android/settings';
 import { secureKeyValueStore } from './android/store';
 import { AndroidWebView } from './android/webview/webview';
+import { libraryOpenedWindows } from './android/openedwindows';
 
 /** The real platform of the Android build. `storeKeys` are every key the app keeps. */
 export function devicePlatform(storeKeys: readonly string[]): Platform {
@@ -29,12 +30,13 @@ export function devicePlatform(storeKeys: readonly string[]): Platform {
     lifecycle: activityLifecycle,
     frames: animationFrames,
     launcher: systemLauncher,
-    links: linkingLinks,
+    links: moduleLinks,
     cacheDirectory,
     files: fileSystem,
     fileOpener,
     closeRequest,
     WebView: AndroidWebView,
+    openedWindows: libraryOpenedWindows,
     CameraScanningView: AndroidCameraScanningView,
   };
 }

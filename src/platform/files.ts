@@ -16,6 +16,11 @@ export interface FileSystem {
    * can be and no other file has. Nothing else in the directory is touched.
    */
   startFile(directory: string): Promise<PartialFile>;
+  /**
+   * Removes from the directory the temporary files that an earlier run left there (its process
+   * ended while it wrote them): the names that `startFile` gives, and nothing else.
+   */
+  removeLeftovers(directory: string): Promise<void>;
 }
 
 /** A file being written under its temporary name. */

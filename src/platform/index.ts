@@ -9,6 +9,7 @@ import type { IncomingLinks } from './links';
 import type { LinkTypeQuery } from './linktype';
 import { oneLinePerEntry, type ConsoleLog } from './log';
 import type { PackageInfoQuery } from './packageinfo';
+import type { OpenedWindows } from './openedwindows';
 import type { NameResolver } from './resolver';
 import type { BuildSettings } from './settings';
 import type { KeyValueStore } from './store';
@@ -32,6 +33,7 @@ export interface Platform {
   fileOpener: FileOpener;
   closeRequest: CloseRequest;
   WebView: WebViewComponent;
+  openedWindows: OpenedWindows;
   CameraScanningView: CameraScanningViewComponent;
 }
 

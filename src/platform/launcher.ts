@@ -1,3 +1,9 @@
+/**
+ * The longest intent: address a launcher opens. Android's Intent.parseUri takes time quadratic in
+ * the address's SEL; items, and a navigation may carry megabytes; links to apps are short.
+ */
+export const MAX_INTENT_ADDRESS_CHARS = 8192;
+
 /** The system launcher: hands addresses to other applications. */
 export interface SystemLauncher {
   /** Whether some application on the device can open the address. */

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { PageFeature } from './settings';
+
 // The web view component contract. The React `key` is the view's identity: the component creates
 // its view when it mounts and ignores later settings, start requests and callbacks.
 
@@ -98,6 +100,11 @@ export type StartRequest = { url: string; cachePolicy: RequestCachePolicy } | { 
 export interface NavigationRequest {
   url: string | undefined;
   isForMainFrame: boolean;
+  /**
+   * Whether the user started the navigation (a tap on a link), or the chain of redirects that it
+   * ends; false for a navigation of a script, a timer or a redirect of the page's own.
+   */
+  hasGesture: boolean;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -108,9 +115,17 @@ export interface FailingRequest {
 }
 
 export interface WindowRequest {
+  /** The window, waiting for the view that will show it (`openedWindows` ends one never shown). */
   windowId: number;
   /** The address the page asked to open, when the component knows it. */
   url: string | undefined;
+}
+
+/** Which pages may ask for which device features (camera, microphone, location). */
+export interface PagePermissions {
+  /** The origin whose top page may ask, as a browser writes it ("https://app.example.com"). */
+  origin: string;
+  features: readonly PageFeature[];
 }
 
 export interface WebViewProps {
@@ -118,6 +133,11 @@ export interface WebViewProps {
   start: StartRequest;
   /** When true the view takes every touch that begins inside it, at once. */
   takesAllTouches?: boolean;
+  /**
+   * The device features that pages of one origin may ask for, in the view's top page only, each
+   * with the system's own prompt. Without it the view refuses every request of every page.
+   */
+  pagePermissions?: PagePermissions;
   /**
    * Called once, when the view has been created, before it loads its start request. A view that
    * the binding makes again (its renderer was gone) keeps its controller and handlers.
@@ -140,9 +160,15 @@ export interface WebViewProps {
   ): Promise<void>;
   /** Not waited for; a failure is logged. */
   onLoadFinished?(controller: WebViewController, url: string | undefined): Promise<void>;
-  /** True: the app shows the window itself, in a view it creates with `{ windowId }`. */
+  /**
+   * True: the app shows the window itself, in a view it creates with `{ windowId }`, where the
+   * page's window runs with its opener. False or a failure ends the window at once.
+   */
   onCreateWindow?(controller: WebViewController, request: WindowRequest): Promise<boolean>;
-  /** The page in this view closed its window, or a view made with a window id lost its renderer. */
+  /**
+   * The page in this view closed its window (or its opener closed it), or a view made with a
+   * window id lost its renderer or found its window gone (a window lives in one view only).
+   */
   onCloseWindow?(controller: WebViewController): void;
 }
 

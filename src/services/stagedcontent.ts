@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { CheckedBase64 } from '../platform/files/base64';
 import type { PartialFile } from '../platform/files';
+import { removeLeftoverSaves } from './leftovers';
 import { takeTurn, type Turn } from './pathqueue';
 
 const NO_CACHE_DIRECTORY = 'The app has no cache directory';
@@ -30,7 +31,10 @@ export class StagedContent {
       if (directory === undefined) throw new Error(NO_CACHE_DIRECTORY);
       return directory;
     });
-    this.file = this.directory.then((directory) => files.startFile(directory));
+    // An earlier run's temporary files go first, so that this one is never taken for one of them.
+    this.file = Promise.all([this.directory, removeLeftoverSaves()]).then(([directory]) =>
+      files.startFile(directory),
+    );
     this.writes = this.file.then(noop);
     // Each failure is reported where the save reaches it; none may go unheard before then.
     this.directory.catch(noop);

@@ -34,6 +34,11 @@ export function isOnHost(url: string | undefined, host: string): boolean {
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
+/** Whether an address is an http or https address, one a browser opens. */
+export function isWebAddress(url: string): boolean {
+  return WEB_SCHEMES.has(parseAddress(url).scheme);
+}
+
 /**
  * Whether an address is a web page of the given host, one the view shows itself: http or https on
  * that host. An address of another scheme names the host only for the app that takes it

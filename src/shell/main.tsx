@@ -13,6 +13,7 @@ import { CircularProgress } from '../platform/ui/progress';
 import { initializeUserInterface, runApp } from '../platform/ui/root';
 import { WithScreenContext, type ScreenContext } from '../platform/ui/screencontext';
 import type { JsonValue, WebViewController, WebViewSettings } from '../platform/webview';
+import { removeLeftoverSaves } from '../services/leftovers';
 import { saveFile } from '../services/savefile';
 import { FormApp } from '../setup/formapp';
 import { MainWebViewArea } from '../webhost/area';
@@ -61,6 +62,8 @@ function newIdentityKey(): string {
 /** The program's entry point: gathers what the root screen needs, then starts the interface. */
 export async function main(): Promise<void> {
   initializeUserInterface();
+  // Not waited for: saves wait for it themselves; a failure is logged.
+  void removeLeftoverSaves();
   const packageInfo = await platform().packageInfo.query();
   const pwaUri = await getPwaUri();
   const app = new MyApp(packageInfo, pwaUri);

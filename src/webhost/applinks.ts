@@ -5,12 +5,18 @@ import { parseAddress, type AddressValue } from '../shell/address';
 
 /**
  * Whether a link from another app opens in the main web view: an address of the start address's
- * scheme (https in the Android build) and host. Port, path and query play no part, as in the
- * navigation decision.
+ * scheme (https in the Android build) and host, under its path, as the App Links filter of the
+ * build takes them (a web application under a folder has the links under it). Port and query
+ * play no part, as in the navigation decision.
  */
 export function isAppLink(url: string, pwaUri: AddressValue): boolean {
   const link = parseAddress(url);
-  return link.host !== '' && link.scheme === pwaUri.scheme && link.host === pwaUri.host;
+  return (
+    link.host !== '' &&
+    link.scheme === pwaUri.scheme &&
+    link.host === pwaUri.host &&
+    link.path.startsWith(pwaUri.path)
+  );
 }
 
 /** A link as the log shows it: scheme and host only, since a link's path or query may hold a token. */

@@ -7,6 +7,7 @@ import { cacheChoiceFor } from './cache';
 import { mainWebViewCallbacks } from './callbacks';
 import type { MainWebViewAreaProps } from './host';
 import { copySettings } from './basesettings';
+import { mainViewPagePermissions } from './pagepermissions';
 
 /**
  * The main web view's area, built at each drawing of the web state from the latest probe answer.
@@ -28,6 +29,7 @@ export function MainWebViewArea(props: MainWebViewAreaProps): ReactElement {
         key={host.webViewKey}
         settings={copySettings(host.webViewSettings, choice.cacheMode)}
         start={{ url: host.links.startAddress, cachePolicy: choice.cachePolicy }}
+        pagePermissions={mainViewPagePermissions(platform().settings)}
         {...mainWebViewCallbacks(host, context)}
       />
     </View>

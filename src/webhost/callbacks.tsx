@@ -8,7 +8,7 @@ import type {
   WebViewSettings,
   WindowRequest,
 } from '../platform/webview';
-import { isWebPageOfHost } from '../shell/address';
+import { isWebAddress, isWebPageOfHost } from '../shell/address';
 import { isNetworkAvailable, isPWAInstalled, setPWAInstalled } from '../shell/util';
 import { registerPageBridge } from './pagecalls';
 import type { WebHostState } from './host';
@@ -30,6 +30,7 @@ function ignoreFailure(): void {}
  * Decides a navigation of the main web view. Immediate decisions are answered at once; only a
  * main-frame navigation to anything but an http or https page of the start host (another host, or
  * another scheme on that host, such as an intent: address) waits, for the system launcher's answer.
+ * Another app than the browser is opened only for a navigation the user started.
  */
 export function decideNavigation(
   pwaHost: string,
@@ -39,14 +40,20 @@ export function decideNavigation(
   if (url === undefined) return 'allow';
   if (!request.isForMainFrame) return 'allow';
   if (isWebPageOfHost(url, pwaHost)) return 'allow';
-  return handToLauncher(url);
+  return handToLauncher(url, request.hasGesture || isWebAddress(url));
 }
 
-async function handToLauncher(url: string): Promise<NavigationDecision> {
+/**
+ * Hands the address to the launcher, or, when `mayStartApp` is false, keeps it from the view
+ * without opening it: as in a browser, only a navigation the user started opens another app, so
+ * that a script, a timer or a redirect cannot start apps over and over. Web addresses of other
+ * hosts still go to the browser.
+ */
+async function handToLauncher(url: string, mayStartApp: boolean): Promise<NavigationDecision> {
   const launcher = platform().launcher;
   if (!(await launcher.canOpen(url))) return 'allow';
   // Not waited for; a failure to open leaves the view on its page, and nothing is shown.
-  launcher.open(url).catch(ignoreFailure);
+  if (mayStartApp) launcher.open(url).catch(ignoreFailure);
   return 'cancel';
 }
 

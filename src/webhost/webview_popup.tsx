@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
@@ -55,6 +55,9 @@ export async function popupLoadError(
  * Each drawing starts a network probe; until one answers only the dialog's barrier shows.
  */
 export function WebViewPopup(props: WebViewPopupProps): ReactElement {
+  const { windowId } = props.createWindowAction;
+  // The window ends with the popup: with its view when one showed it, else on its own here.
+  useEffect(() => () => platform().openedWindows.end(windowId), [windowId]);
   const probe = isNetworkAvailable();
   // The content takes the probe's answer; this keeps a failed probe from going unhandled.
   probe.catch(() => undefined);

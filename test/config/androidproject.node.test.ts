@@ -1,6 +1,13 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { RELEASE_SIGNING_LINE } from '../../app.config';
+import {
+  ANDROID_PROJECT_CHECK,
+  ANDROID_PROJECT_RECORD,
+  APP_ACTIVITIES,
+  RELEASE_SIGNING_LINE,
+} from '../../app.config';
 
 import {
   attributeOf,
@@ -27,9 +34,11 @@ const SETTINGS = {
   APP_VERSION: '2.3.4-rc.1',
   ANDROID_VERSION_CODE: '17',
   APP_ICON_BACKGROUND: '#123456',
-  // The build takes a host only in lower case, as the URL standard writes it; Android compares an
-  // intent filter's host letter by letter, so the filter must carry it in the same form.
-  START_URL: 'https://shop.customer.example/',
+  SPLASH_BACKGROUND: '#0F2A3C',
+  // A host in capitals, which the build writes in lower case as the URL standard does: Android
+  // compares an intent filter's host letter by letter, so the filter must carry that form. The
+  // web application lives under a folder, whose links alone open the app.
+  START_URL: 'https://Shop.Customer.example/store/',
 };
 
 const EXPECTED: ShippingExpectations = {
@@ -38,6 +47,7 @@ const EXPECTED: ShippingExpectations = {
   versionName: SETTINGS.APP_VERSION,
   versionCode: 17,
   iconBackground: SETTINGS.APP_ICON_BACKGROUND,
+  splashBackground: SETTINGS.SPLASH_BACKGROUND,
   permissions: {
     // The web view loads the web application; the network probe looks up the probe host.
     'android.permission.INTERNET': 'the web view and the network probe',
@@ -62,6 +72,9 @@ const EXPECTED: ShippingExpectations = {
   ],
   releaseSigningLine: RELEASE_SIGNING_LINE,
   appLinksHost: 'shop.customer.example',
+  linkActivity: APP_ACTIVITIES.linkActivity,
+  appLinksPathPrefix: '/store/',
+  settingsCheck: ANDROID_PROJECT_CHECK,
 };
 
 let generated: GeneratedProject | undefined;
@@ -126,8 +139,18 @@ function addPermission(
     { $: { 'android:name': name, ...extra } },
   ];
 }
+function mainActivity(project: AndroidProject): XmlElement {
+  return childrenOf(application(project), 'activity').find(
+    (activity) => attributeOf(activity, 'android:name') === '.MainActivity',
+  )!;
+}
+function linkActivity(project: AndroidProject): XmlElement {
+  return childrenOf(application(project), 'activity').find(
+    (activity) => attributeOf(activity, 'android:name') === APP_ACTIVITIES.linkActivity,
+  )!;
+}
 function appLinksFilter(project: AndroidProject): XmlElement {
-  const activity = childrenOf(application(project), 'activity')[0]!;
+  const activity = linkActivity(project);
   return childrenOf(activity, 'intent-filter').find(
     (filter) => attributeOf(filter, 'android:autoVerify') !== undefined,
   )!;
@@ -299,13 +322,57 @@ const FAULTS: [string, Fault, RegExp][] = [
         'android:host',
         'Shop.Customer.example',
       ),
-    /no intent filter of the launcher activity takes links to shop\.customer\.example/,
+    /no intent filter of the link activity takes links to shop\.customer\.example/,
   ],
   [
-    'a launch mode that opens links in a second copy',
+    'App Links for the whole host of an app under a folder',
+    (p) => setAttribute(childrenOf(appLinksFilter(p), 'data')[0]!, 'android:pathPrefix', undefined),
+    /intent filter for shop\.customer\.example takes the paths \(any\), not those under \/store\//,
+  ],
+  [
+    'no settings check before the build',
+    (p) => (p.appGradle = p.appGradle.replace(ANDROID_PROJECT_CHECK, '')),
+    /no build compares its settings with those android\/ was made from/,
+  ],
+  [
+    // The template's own launch mode.
+    'a launch mode that closes the permission prompt at every start',
+    (p) => setAttribute(mainActivity(p), 'android:launchMode', 'singleTask'),
+    /launchMode is singleTask, not singleTop/,
+  ],
+  [
+    'links taken by the main activity',
     (p) =>
-      setAttribute(childrenOf(application(p), 'activity')[0]!, 'android:launchMode', 'standard'),
-    /launchMode is standard, not singleTask/,
+      (mainActivity(p)['intent-filter'] = [
+        ...childrenOf(mainActivity(p), 'intent-filter'),
+        ...childrenOf(linkActivity(p), 'intent-filter'),
+      ]),
+    /the launcher activity takes links to shop\.customer\.example itself/,
+  ],
+  [
+    'a link activity that stays in the recents list',
+    (p) => setAttribute(linkActivity(p), 'android:excludeFromRecents', undefined),
+    /the link activity's android:excludeFromRecents is undefined, not "true"/,
+  ],
+  [
+    "no query for the camera apps of a file input's capture",
+    (p) => {
+      for (const queries of childrenOf(p.appManifest.manifest, 'queries')) {
+        queries.intent = childrenOf(queries, 'intent').filter(
+          (intent) =>
+            !childrenOf(intent, 'action').some(
+              (action) =>
+                attributeOf(action, 'android:name') === 'android.media.action.IMAGE_CAPTURE',
+            ),
+        );
+      }
+    },
+    /no <queries> intent for android\.media\.action\.IMAGE_CAPTURE/,
+  ],
+  [
+    "the template's splash colour",
+    (p) => (p.values['color/splashscreen_background'] = '#FFFFFF'),
+    /splashscreen_background is #FFFFFF, not #0F2A3C/,
   ],
   [
     'another icon colour',
@@ -321,4 +388,147 @@ describe('the checks of the generated project', () => {
     const problems = Object.values(PROJECT_CHECKS).flatMap((check) => check(broken, EXPECTED));
     expect(problems).toEqual([expect.stringMatching(message)]);
   });
+});
+
+// PAGE_PERMISSIONS: the build declares, after the merge, what each listed page feature needs and
+// nothing more.
+const LOCATION_PERMISSIONS = {
+  'android.permission.ACCESS_FINE_LOCATION': "a page's position",
+  'android.permission.ACCESS_COARSE_LOCATION': "a page's position (asked with fine location)",
+};
+const MICROPHONE_PERMISSIONS = {
+  'android.permission.RECORD_AUDIO': "a page's microphone",
+  'android.permission.MODIFY_AUDIO_SETTINGS': "a page's microphone (WebView's audio capture)",
+};
+
+describe.each<[string, Record<string, string>]>([
+  ['location', LOCATION_PERMISSIONS],
+  // The code scanner's permission serves the page too.
+  ['camera', {}],
+  ['microphone', MICROPHONE_PERMISSIONS],
+  ['location,camera,microphone', { ...LOCATION_PERMISSIONS, ...MICROPHONE_PERMISSIONS }],
+])('the generated Android project with PAGE_PERMISSIONS=%s', (value, forPages) => {
+  let withPages: GeneratedProject | undefined;
+  let pagesProject: AndroidProject;
+
+  beforeAll(async () => {
+    withPages = generateAndroidProject(REPO, { ...SETTINGS, PAGE_PERMISSIONS: value });
+    pagesProject = await readAndroidProject(withPages.projectRoot);
+  }, PROJECT_TIMEOUT_MS);
+
+  afterAll(() => withPages?.remove());
+
+  it.each(['permissions after the manifest merge', 'Android versions of each permission'])(
+    'passes the check of its %s',
+    (name) => {
+      const check = PROJECT_CHECKS[name];
+      if (!check) throw new Error(`No project check named ${name}`);
+      const expected = { ...EXPECTED, permissions: { ...EXPECTED.permissions, ...forPages } };
+      expect(check(pagesProject, expected)).toEqual([]);
+    },
+  );
+});
+
+// android/ keeps to the settings: the script that Gradle runs before every build, and that
+// npm run android runs before Expo's, compares them with the ones the project was made from.
+const SCRIPT_MS = 60_000;
+
+function projectScript(
+  projectRoot: string,
+  mode: string,
+  env: Record<string, string>,
+  timeout = SCRIPT_MS,
+): { code: number | null; stdout: string; stderr: string } {
+  const run = spawnSync(process.execPath, [join('scripts', 'android-project.mjs'), mode], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+    timeout,
+  });
+  if (run.error) throw new Error(`android-project.mjs ${mode} did not end: ${run.error.message}`);
+  return { code: run.status, stdout: run.stdout, stderr: run.stderr };
+}
+
+describe('android/ and the build settings', () => {
+  it('records the settings it was made from, as the build reads them', () => {
+    const record = JSON.parse(
+      readFileSync(join(generated!.projectRoot, 'android', ANDROID_PROJECT_RECORD), 'utf8'),
+    ) as { settings: Record<string, string> };
+    expect(record.settings).toMatchObject({
+      ...SETTINGS,
+      START_URL: 'https://shop.customer.example/store/',
+    });
+  });
+
+  it('lets a build with the same settings go on', () => {
+    const run = projectScript(generated!.projectRoot, 'check', SETTINGS);
+    expect(run.stderr).toBe('');
+    expect(run.code).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['a new version code', { ANDROID_VERSION_CODE: '18' }, /ANDROID_VERSION_CODE "17" → "18"/],
+    [
+      'another package and name',
+      { ANDROID_PACKAGE: 'com.customer.other', APP_NAME: 'Other' },
+      /APP_NAME "Ship Check" → "Other", ANDROID_PACKAGE "com.customer.shipcheck" → "com.customer.other"/,
+    ],
+    [
+      'another start address',
+      { START_URL: 'https://shop.customer.example/' },
+      /START_URL "https:\/\/shop\.customer\.example\/store\/" → "https:\/\/shop\.customer\.example\/"/,
+    ],
+    ['a bad setting', { APP_VERSION: '' }, /^Build setting APP_VERSION is invalid \(""\)/],
+  ])('stops a build with %s, naming it and the command to run', (_case, change, named) => {
+    const run = projectScript(generated!.projectRoot, 'check', { ...SETTINGS, ...change });
+    expect(run.code).toBe(1);
+    const lines = run.stderr.trimEnd().split('\n');
+    expect(lines).toEqual([expect.stringMatching(named)]);
+    if (!lines[0]!.startsWith('Build setting'))
+      expect(lines[0]).toContain('npm run android:prepare');
+  });
+
+  it('stops a build whose icon file changed under the same name', () => {
+    const icon = join(generated!.projectRoot, 'assets', 'icon.png');
+    const original = readFileSync(icon);
+    try {
+      writeFileSync(icon, Buffer.concat([original, Buffer.from('another icon')]));
+      const run = projectScript(generated!.projectRoot, 'check', SETTINGS);
+      expect(run.code).toBe(1);
+      expect(run.stderr).toContain('./assets/icon.png changed');
+    } finally {
+      writeFileSync(icon, original);
+    }
+  });
+});
+
+describe('npm run android:prepare', () => {
+  let own: GeneratedProject | undefined;
+  afterAll(() => own?.remove());
+
+  it(
+    'makes android/ again from changed settings, keeping local.properties, and then the build goes on',
+    async () => {
+      own = generateAndroidProject(REPO, SETTINGS);
+      const localProperties = join(own.projectRoot, 'android', 'local.properties');
+      writeFileSync(localProperties, 'sdk.dir=/opt/android-sdk\n');
+      const changed = { ...SETTINGS, ANDROID_VERSION_CODE: '18', APP_NAME: 'Ship Check Two' };
+      const run = projectScript(own.projectRoot, 'prepare', changed, PROJECT_TIMEOUT_MS);
+      expect(run.code).toBe(0);
+      expect(run.stdout).toContain(
+        'Making android/ again from the build settings: APP_NAME "Ship Check" → "Ship Check Two", ANDROID_VERSION_CODE "17" → "18"',
+      );
+      const remade = await readAndroidProject(own.projectRoot);
+      const checks = { ...EXPECTED, label: 'Ship Check Two', versionCode: 18 };
+      expect(PROJECT_CHECKS['package name and label']!(remade, checks)).toEqual([]);
+      expect(PROJECT_CHECKS.version!(remade, checks)).toEqual([]);
+      expect(readFileSync(localProperties, 'utf8')).toBe('sdk.dir=/opt/android-sdk\n');
+      expect(projectScript(own.projectRoot, 'check', changed).code).toBe(0);
+      // Made once, it is left alone while the settings stay.
+      expect(projectScript(own.projectRoot, 'prepare', changed).stdout).toContain(
+        'android/ follows the build settings',
+      );
+    },
+    2 * PROJECT_TIMEOUT_MS,
+  );
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readBuildSettings } from '../../app.config';
+import { appLinksIntentFilter, readBuildSettings } from '../../app.config';
 
 describe('build settings', () => {
   it('takes the defaults when nothing is set', () => {
@@ -32,22 +32,35 @@ describe('build settings', () => {
     ['https://app.example.com', 'https://app.example.com/'],
     ['https://192.0.2.10/', 'https://192.0.2.10/'],
     ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/'],
-  ])('takes START_URL %s as the root %s', (value, root) => {
+    ['https://App.Example.com/', 'https://app.example.com/'],
+    ['https://PWA.ACME.EXAMPLE', 'https://pwa.acme.example/'],
+    ['https://pwa.acme.example/app/', 'https://pwa.acme.example/app/'],
+    ['https://Pwa.Acme.example/Tools/v2/', 'https://pwa.acme.example/Tools/v2/'],
+  ])('takes START_URL %s as the address %s', (value, root) => {
     expect(readBuildSettings({ START_URL: value }).startUrl).toBe(root);
   });
 
   it.each([
     ['http://app.example.com/', 'a scheme other than https'],
     ['HTTPS://app.example.com/', 'a scheme in upper case'],
-    ['https://App.Example.com/', 'a host in upper case'],
     ['https://0x7f.1/', 'a host the URL standard reads as 127.0.0.1'],
+    ['https://0X7F.1/', 'a numeric shorthand in upper case'],
     ['https://127.1/', 'a shortened IPv4 address'],
     ['https://0177.0.0.1/', 'an octal IPv4 address'],
     ['https://%61pp.example.com/', 'an escaped host'],
     ['https://app.example.com./', 'a host with a closing dot'],
     ['https://app.example.com\\', 'a backslash for the path'],
-    ['https://app.example.com/app/', 'a path other than "/"'],
+    ['https://app.example.com/app', 'a path that is no folder'],
+    ['https://app.example.com/app/index.html', 'a path to a file'],
     ['https://app.example.com//', 'a path of two slashes'],
+    ['https://app.example.com/app//', 'an empty folder name'],
+    ['https://app.example.com/./', 'a dot segment'],
+    ['https://app.example.com/a/../b/', 'a double-dot segment'],
+    ['https://app.example.com/%61pp/', 'an escaped path'],
+    ['https://app.example.com/my app/', 'a space in the path'],
+    ['https://app.example.com/app\\', 'a backslash in the path'],
+    ['https://app.example.com/app/?a=1', 'a query after a folder'],
+    ['https://app.example.com:8443/app/', 'a port before a folder'],
     ['https://app.example.com:8443/', 'a port'],
     ['https://app.example.com/?a=1', 'a query'],
     ['https://app.example.com/#top', 'a fragment'],
@@ -56,8 +69,20 @@ describe('build settings', () => {
     ['app.example.com', 'no scheme'],
   ])('stops the build for START_URL %s (%s), naming the setting and the rule', (value) => {
     expect(() => readBuildSettings({ START_URL: value })).toThrow(
-      /START_URL .*scheme https.*path "\/"/,
+      /START_URL .*scheme https.*path "\/", none, or a folder ending in "\/"/,
     );
+  });
+
+  it.each<[string, Record<string, unknown>[]]>([
+    ['https://app.example.com/', [{ scheme: 'https', host: 'app.example.com' }]],
+    [
+      'https://pwa.acme.example/app/',
+      [{ scheme: 'https', host: 'pwa.acme.example', pathPrefix: '/app/' }],
+    ],
+  ])('the App Links filter of START_URL %s takes the links of %j', (value, data) => {
+    const filter = appLinksIntentFilter(readBuildSettings({ START_URL: value }).startUrl);
+    expect(filter.data).toEqual(data);
+    expect(filter.autoVerify).toBe(true);
   });
 
   it.each([
@@ -101,6 +126,7 @@ describe('build settings', () => {
           {
             APP_ICON: icon,
             APP_ICON_BACKGROUND: '#0a0B0c',
+            SPLASH_BACKGROUND: '#FfEeDd',
             APP_VERSION: '2.0.0-beta.1+7',
             ANDROID_VERSION_CODE: '42',
           },
@@ -109,6 +135,7 @@ describe('build settings', () => {
       ).toMatchObject({
         appIcon: 'brand.png',
         appIconBackground: '#0a0B0c',
+        splashBackground: '#FfEeDd',
         appVersion: '2.0.0-beta.1+7',
         androidVersionCode: 42,
       });
@@ -127,6 +154,8 @@ describe('build settings', () => {
     it.each([
       ['APP_ICON_BACKGROUND', 'blue'],
       ['APP_ICON_BACKGROUND', '#12345'],
+      ['SPLASH_BACKGROUND', 'white'],
+      ['SPLASH_BACKGROUND', '#1F5FBF80'],
       ['APP_VERSION', '1.0'],
       ['APP_VERSION', '01.2.3'],
       ['APP_VERSION', 'v1.2.3'],

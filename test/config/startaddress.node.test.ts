@@ -23,6 +23,7 @@ describe('START_URL through npx expo config', () => {
   test.each([
     ['https://app.example.com', 'https://app.example.com/'],
     ['https://pwa.customer.example/', 'https://pwa.customer.example/'],
+    ['https://Pwa.Acme.example/app/', 'https://pwa.acme.example/app/'],
   ])(
     '%s gives the app the start address %s',
     (value, root) => {
@@ -37,8 +38,8 @@ describe('START_URL through npx expo config', () => {
   test.each([
     'https://0x7f.1/',
     'https://127.1/',
-    'https://App.Example.com/',
     'https://%61pp.example.com/',
+    'https://pwa.acme.example/app',
   ])(
     '%s stops the build with the line that names the setting',
     (value) => {

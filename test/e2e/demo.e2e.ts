@@ -40,3 +40,27 @@ test('opened outside the app, the demo keeps its calling buttons disabled and li
     page.getByTestId('client-id-field').waitFor({ timeout }),
   );
 });
+
+test("the app's page names its icon, which the preview serves: no request of a start is answered 404", async () => {
+  const opened = await Scenario.open(browser, { preview: previewUrl() });
+  try {
+    const missing: string[] = [];
+    opened.context.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    await opened.startRun();
+    await until('the app shows its first screen', (timeout) =>
+      opened.page.getByTestId('client-id-field').waitFor({ timeout }),
+    );
+    const icon = await opened.page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href,
+    );
+    expect(icon).toBe(new URL('/favicon.ico', previewUrl()).href);
+    const answer = await fetch(icon!);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/x-icon');
+    expect(missing).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+});

@@ -48,6 +48,34 @@ describe('the demo calls "saveFile"', () => {
   });
 });
 
+describe('a saved file of a type that no tab shows', () => {
+  test.each(['report.bin', 'Quarterly figures.xlsx', 'no-extension'])(
+    '%s downloads under its own name, with its bytes, and no tab opens',
+    async (name) => {
+      const page = scenario().page;
+      const view = page.frames().find((frame) => frame !== page.mainFrame());
+      if (!view) throw new Error('The main web view shows no page');
+      const downloaded = until(`the browser downloads ${name}`, (timeout) =>
+        page.waitForEvent('download', { timeout }),
+      );
+      const answer = await view.evaluate(
+        (fileName) =>
+          (
+            window as unknown as { pwaShell: { call(...args: unknown[]): Promise<unknown> } }
+          ).pwaShell.call('saveFile', fileName, btoa('\u0000\u0001 bytes \u00ff')),
+        name,
+      );
+      expect(answer).toBeNull();
+      const download = await downloaded;
+      expect(download.suggestedFilename()).toBe(name);
+      const chunks: Buffer[] = [];
+      for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+      expect([...Buffer.concat(chunks)]).toEqual([0, 1, ...Buffer.from(' bytes '), 0xff]);
+      expect(scenario().context.pages()).toHaveLength(1);
+    },
+  );
+});
+
 describe('a page calls "saveFile" with a content of several megabytes', () => {
   // About 4.2 million Base64 characters: the call's content travels in pieces.
   const SIZE = 3_145_731;
@@ -284,5 +312,45 @@ describe('a long save, paced by the app', () => {
     );
     expect(answer).toBeNull();
     expect(await cacheSizesOnce((seen) => seen['after.txt'] === 2)).toEqual({ 'after.txt': 2 });
+  });
+});
+
+describe("a run's start", () => {
+  test('removes the temporary save files an earlier run left, and nothing else', async () => {
+    const leftover = `.${'5a'.repeat(16)}.partial`;
+    await until('files are left in the cache directory as an earlier run would leave them', () =>
+      scenario().page.evaluate(
+        async (names) => {
+          const root = await navigator.storage.getDirectory();
+          const folder = await root.getDirectoryHandle('cache', { create: true });
+          for (const name of names) {
+            const writable = await (
+              await folder.getFileHandle(name, { create: true })
+            ).createWritable();
+            await writable.write('earlier');
+            await writable.close();
+          }
+        },
+        [leftover, 'kept.txt'],
+      ),
+    );
+    await scenario().startRun();
+    const expected = JSON.stringify({ 'kept.txt': [...Buffer.from('earlier')] });
+    // The removal runs beside start-up (a file read while it goes fails the look): look again
+    // until it is done, for at most 10 s.
+    const look = (): Promise<string> =>
+      scenario()
+        .cacheFiles()
+        .then(
+          (files) => JSON.stringify(files),
+          (error: Error) => `not readable: ${error.message}`,
+        );
+    const deadline = Date.now() + 10_000;
+    let seen = await look();
+    while (seen !== expected && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      seen = await look();
+    }
+    expect(seen).toBe(expected);
   });
 });

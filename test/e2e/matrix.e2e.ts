@@ -262,28 +262,16 @@ const FEATURES: Record<string, Feature> = {
       await untilShown(view(scenario), mode.firstPage, 'Escape goes back to the first page');
       expect(await scenario.page.locator('#app-closed').count()).toBe(0);
     } else {
-      // A notice page: the step back tries the start address again, which fails again, until
-      // the network is back.
+      // A notice page over the failed start address: nothing lies behind it that would not only
+      // fail again, so the back key leaves the app without asking for the start address again.
       const scenario = await open(mode, { clientId: STORED_CLIENT_ID });
       await scenario.setNetwork(state);
       await scenario.startRun();
       await untilMustConnect(scenario);
       const before = (await scenario.mainViewLoads()).length;
       await pressEscapeIn(scenario, view(scenario), 'body');
-      await scenario.untilMainViewLoads(
-        'the step back fails and the notice page comes again',
-        [{ isReachable: false }, { hasData: true }],
-        before,
-      );
-      await untilMustConnect(scenario);
-      await scenario.setNetwork('online');
-      await pressEscapeIn(scenario, view(scenario), 'body');
-      await untilShown(
-        view(scenario),
-        mode.firstPage,
-        'Escape on the notice page, back online, shows the web application',
-      );
-      expect(await scenario.page.locator('#app-closed').count()).toBe(0);
+      await untilClosed(scenario, 'when Escape is pressed on the notice page');
+      expect((await scenario.mainViewLoads()).slice(before)).toEqual([]);
     }
     // A field of the app's own page: the client id field.
     const form = await open(mode, {});

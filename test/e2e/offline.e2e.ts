@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 
 import { STORED_CLIENT_ID } from './support/constants';
-import { connectBrowser, Scenario } from './support/scenario';
+import { connectBrowser, Scenario, type NetworkState } from './support/scenario';
+import { startPreviewServer } from './support/server';
 import { until } from './support/waits';
 
 const MUST_CONNECT = 'You must be connected to the Internet';
@@ -30,6 +31,12 @@ describe('offline runs', () => {
       scenario.mainView().getByRole('heading', { name: MUST_CONNECT }).waitFor({ timeout }),
     );
     expect(await scenario.stored('isInstalled')).toBeUndefined();
+
+    // Nothing lies behind it but the failed start address, which would only fail again.
+    await scenario.page.keyboard.press('Escape');
+    await until('the back key on the must-connect page leaves the app', (timeout) =>
+      scenario.page.locator('#app-closed').waitFor({ timeout }),
+    );
   });
 
   test('after one online load, offline again: no notice page', async () => {
@@ -115,4 +122,80 @@ describe('a navigation that fails offline, after the web application was install
     expect(after.filter((load) => load.hasData)).toEqual([]);
     expect(await opened.page.locator('#app-closed').count()).toBe(0);
   });
+});
+
+describe('a run started while the browser is offline, after an online one', () => {
+  let kept: Scenario | undefined;
+
+  afterEach(async () => {
+    await kept?.close();
+    kept = undefined;
+  });
+
+  test('"Start the app again" starts the app from the files it kept, which shows what it shows offline', async () => {
+    const opened = await Scenario.open(browser, {
+      stored: { clientId: STORED_CLIENT_ID },
+      standsInForAppFiles: false,
+    });
+    kept = opened;
+    await opened.startRun();
+    await opened.untilBridgeReady();
+    await opened.untilStored('isInstalled');
+    await opened.restartOffline();
+    expect((await opened.mainViewLoads()).at(-1)).toEqual({
+      isReachable: true,
+      hasData: false,
+      url: 'about:blank',
+    });
+    expect(await opened.page.locator('#app-closed').count()).toBe(0);
+  });
+});
+
+// PROBE_LOOKUP stands in for the probe's name lookup: a machine without internet access can show
+// the app online (the demo is served on this machine), and one with it the link without internet.
+describe('PROBE_LOOKUP of the preview server', () => {
+  let standIn: Scenario | undefined;
+
+  afterEach(async () => {
+    await standIn?.close();
+    standIn = undefined;
+  });
+
+  // Each case: PROBE_LOOKUP, what the network gives, whether the demo's pages are in reach, and
+  // whether the app then counts as online.
+  test.each<[string, NetworkState, boolean, boolean]>([
+    ['succeeds', 'no-internet', true, true],
+    ['fails', 'online', false, false],
+  ])(
+    'PROBE_LOOKUP=%s with the network %s (the demo in reach: %s): the app counts as online: %s',
+    async (lookup, network, isDemoInReach, isOnline) => {
+      const server = await startPreviewServer({ PROBE_LOOKUP: lookup });
+      try {
+        const opened = await Scenario.open(browser, {
+          preview: server.url,
+          stored: { clientId: STORED_CLIENT_ID },
+          // The demo is this machine's, in reach without internet too; the probe's host is not.
+          isWebApp: () => false,
+        });
+        standIn = opened;
+        if (!isDemoInReach)
+          await opened.context.route('**/demo/**', (route) => route.abort('internetdisconnected'));
+        await opened.setNetwork(network);
+        await opened.startRun();
+        if (isOnline) {
+          await opened.untilBridgeReady();
+          await opened.untilStored('isInstalled');
+          expect(await opened.stored('isInstalled')).toBe(true);
+        } else {
+          // The demo's load fails; only an app that counts as offline shows the notice page.
+          await until('the main web view shows the must-connect page', (timeout) =>
+            opened.mainView().getByRole('heading', { name: MUST_CONNECT }).waitFor({ timeout }),
+          );
+          expect(await opened.stored('isInstalled')).toBeUndefined();
+        }
+      } finally {
+        server.process.kill();
+      }
+    },
+  );
 });

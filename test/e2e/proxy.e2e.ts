@@ -114,6 +114,36 @@ describe("an author's local app inside the preview", () => {
     expect(await opened.page.locator('#app-closed').count()).toBe(0);
   });
 
+  test("a link the app is started with, copied from the address bar of the app's own server, opens on the preview's origin with the bridge", async () => {
+    const address = new URL(server.url);
+    address.searchParams.set('link', `${localApp.url}next.html`);
+    const opened = await Scenario.open(browser, {
+      preview: address.href,
+      seedPath: '/plain.html',
+      stored: { clientId: STORED_CLIENT_ID },
+    });
+    scenario = opened;
+    await opened.startRun();
+    await untilPage(opened, 'Next page');
+    expect(viewUrl(opened)).toBe(`${previewOrigin()}/next.html`);
+  });
+
+  test('"Start the app again" while offline starts the app from the files it kept', async () => {
+    const opened = await Scenario.open(browser, {
+      preview: server.url,
+      seedPath: '/plain.html',
+      stored: { clientId: STORED_CLIENT_ID },
+      standsInForAppFiles: false,
+    });
+    scenario = opened;
+    await opened.startRun();
+    await untilPage(opened, LOCAL_APP_TITLE);
+    await opened.untilStored('isInstalled');
+    await opened.restartOffline();
+    expect(new URL(opened.page.url()).pathname).toBe('/pwa-shell/');
+    expect((await opened.mainViewLoads()).at(-1)?.url).toBe('about:blank');
+  });
+
   test('Escape pressed in a field of a frame inside its page goes back too', async () => {
     const opened = await openLocalApp();
     await opened.mainView().locator('#framed').click();
@@ -211,6 +241,29 @@ describe('the preview server in front of the local app', () => {
     }
   });
 
+  test('an app under a folder starts there, with the bridge, and the rest of its host stays in the view', async () => {
+    const folderServer = await startPreviewServer({ START_URL: `${localApp.url}app/` });
+    try {
+      const opened = await Scenario.open(browser, {
+        preview: folderServer.url,
+        seedPath: '/plain.html',
+        stored: { clientId: STORED_CLIENT_ID },
+      });
+      scenario = opened;
+      await opened.startRun();
+      await untilPage(opened, 'Folder app');
+      const origin = new URL(folderServer.url).origin;
+      expect(viewUrl(opened)).toBe(`${origin}/app/`);
+      await opened.mainView().locator('#host-root').click();
+      await untilPage(opened, LOCAL_APP_TITLE);
+      expect(viewUrl(opened)).toBe(`${origin}/`);
+    } finally {
+      await scenario?.close();
+      scenario = undefined;
+      folderServer.process.kill();
+    }
+  });
+
   test('answers for an app whose server is not running with a page that says so', async () => {
     const probe = createNetServer();
     const closedPort = await until(
@@ -229,7 +282,7 @@ describe('the preview server in front of the local app', () => {
       const answer = await until('the preview server answers', () => fetch(new URL('/', idle.url)));
       expect(answer.status).toBe(502);
       expect(await answer.text()).toBe(
-        `The web application at http://127.0.0.1:${closedPort}/ does not answer (ECONNREFUSED): is its server running?\n`,
+        `The web application at http://127.0.0.1:${closedPort}/ does not answer on 127.0.0.1 (ECONNREFUSED): is its server running?\n`,
       );
     } finally {
       idle.process.kill();

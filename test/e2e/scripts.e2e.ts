@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +18,15 @@ interface Run {
   stderr: string;
 }
 
-const SETTINGS = ['START_URL', 'PROBE_HOST', 'APP_NAME', 'ANDROID_PACKAGE', 'PORT', 'HOST'];
+const SETTINGS = [
+  'START_URL',
+  'PROBE_HOST',
+  'APP_NAME',
+  'ANDROID_PACKAGE',
+  'PORT',
+  'HOST',
+  'PROBE_LOOKUP',
+];
 
 function runScript(
   script: string,
@@ -91,11 +99,11 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     /^Build setting START_URL is invalid \("http:\/\/example\.com\/"\): .*http:\/\/localhost or http:\/\/127\.0\.0\.1.*for example http:\/\/localhost:3000\//,
   ],
   [
-    'an http START_URL of this machine, not at the root',
+    'an http START_URL of this machine whose path is no folder',
     'build-web.mjs',
     () => [outDir],
-    () => ({ START_URL: 'http://localhost:3000/app/' }),
-    /^Build setting START_URL is invalid \("http:\/\/localhost:3000\/app\/"\): .*path "\/"/,
+    () => ({ START_URL: 'http://localhost:3000/app' }),
+    /^Build setting START_URL is invalid \("http:\/\/localhost:3000\/app"\): .*path "\/", none, or a folder ending in "\/"/,
   ],
   [
     'an http START_URL whose host the URL standard reads otherwise (0x7f.1 is 127.0.0.1)',
@@ -105,7 +113,7 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     /^Build setting START_URL is invalid \("http:\/\/0x7f\.1:3000\/"\): .*http:\/\/localhost or http:\/\/127\.0\.0\.1/,
   ],
   [
-    'an http START_URL of this machine with its host in upper case',
+    'an http START_URL of this machine with its scheme in upper case',
     'build-web.mjs',
     () => [outDir],
     () => ({ START_URL: 'HTTP://LocalHost:8000/' }),
@@ -137,7 +145,14 @@ const ONE_LINE_CASES: [string, string, () => string[], () => Record<string, stri
     'serve-web.mjs',
     () => ['--build', '--root', outDir],
     () => ({ PORT: String(heldPort) }),
-    /^PORT \d+ is in use on 127\.0\.0\.1: stop the program that holds it, or choose another port \(for example PORT=\d+ npm run web\)$/,
+    /^PORT \d+ is in use on 127\.0\.0\.1: stop the program that holds it, or choose another port \(for example PORT=\d+ npm run web, which is free now\)$/,
+  ],
+  [
+    'a PROBE_LOOKUP that is neither succeeds nor fails',
+    'serve-web.mjs',
+    () => ['--build', '--root', outDir, '--port', '0'],
+    () => ({ PROBE_LOOKUP: 'yes' }),
+    /^Setting PROBE_LOOKUP is invalid \("yes"\): it must be succeeds or fails, or be left unset/,
   ],
   [
     'a HOST that is not this machine',
@@ -161,16 +176,61 @@ describe('a bad setting of the preview scripts', () => {
   );
 });
 
+describe('a PORT in use', () => {
+  /** Holds a port on 127.0.0.1; answers undefined when something else has it. */
+  function hold(port: number): Promise<Server | undefined> {
+    const holder = createServer();
+    return until(
+      `port ${port} is taken or found busy`,
+      () =>
+        new Promise<Server | undefined>((resolve) => {
+          holder.once('error', () => resolve(undefined));
+          holder.listen(port, '127.0.0.1', () => resolve(holder));
+        }),
+    );
+  }
+  const close = (holder: Server): Promise<void> =>
+    until(
+      'the held port is given back',
+      () => new Promise((resolve) => holder.close(() => resolve())),
+    );
+
+  // The default port and the one after it, each held here or by another program: both in use.
+  test('is told with a port that is free, not the next one when that is in use too', async () => {
+    const held = [await hold(8080), await hold(8081)];
+    try {
+      const run = await runScript('serve-web.mjs', ['--root', outDir], { PORT: '8080' });
+      expect(run.stderr).toMatch(/^PORT 8080 is in use on 127\.0\.0\.1: /);
+      const suggested = Number(/PORT=(\d+) npm run web/.exec(run.stderr)?.[1]);
+      expect([8080, 8081]).not.toContain(suggested);
+      const free = await hold(suggested);
+      expect(free).toBeDefined();
+      await close(free!);
+    } finally {
+      for (const holder of held) if (holder) await close(holder);
+    }
+  });
+});
+
 describe('START_URL of a web application on this machine', () => {
   // As development servers print it, with or without the closing slash: an empty path is the root.
-  test.each(['http://localhost:3000/', 'http://localhost:3000', 'http://127.0.0.1/'])(
-    '%s is taken: the app is served at /pwa-shell/, the application at the root',
-    async (startUrl) => {
+  // A host in capitals is the same host; an application under a folder starts there.
+  test.each([
+    ['http://localhost:3000/', '/'],
+    ['http://localhost:3000', '/'],
+    ['http://127.0.0.1/', '/'],
+    ['http://LocalHost:3000/', '/'],
+    ['http://localhost:3000/app/', '/app/'],
+  ])(
+    '%s is taken: the app is served at /pwa-shell/, starting at %s of its origin',
+    async (startUrl, startPath) => {
       const server = await startPreviewServer({ START_URL: startUrl });
       try {
         expect(server.url).toMatch(/^http:\/\/localhost:\d+\/pwa-shell\/$/);
         const page = await until("the app's page is served", () => fetch(server.url));
-        expect(await page.text()).toContain('<meta name="pwa-shell-start" content="/" />');
+        expect(await page.text()).toContain(
+          `<meta name="pwa-shell-start" content="${startPath}" />`,
+        );
       } finally {
         server.process.kill();
       }
@@ -243,6 +303,114 @@ describe('a build while a preview serves the same folder', () => {
     },
     2 * BUILD_MS,
   );
+});
+
+describe('a build with other settings while a preview serves the same folder', () => {
+  const BUILD_MS = 120_000;
+  let base: string;
+
+  afterAll(async () => {
+    await rm(base, { recursive: true, force: true });
+  });
+
+  /** A whole build of the run's preview, as build-web.mjs leaves one, without any server's mark. */
+  async function copyOfBuild(folder: string, extra: string[] = []): Promise<void> {
+    await cp(BUILD_DIR, folder, {
+      recursive: true,
+      dereference: true,
+      filter: (source) => !/[/\\]\.served-by-\d+$/.test(source),
+    });
+    for (const name of ['.whole', ...extra]) await writeFile(join(folder, name), '');
+  }
+
+  test(
+    'the running preview keeps serving the build it started with, and that build is kept; another server serves the new one',
+    async () => {
+      base = await mkdtemp(join(tmpdir(), 'pwa-shell-settings-'));
+      const target = join(base, 'web');
+      const builds = join(base, 'web.builds');
+      const started = join(builds, 'started');
+      const between = join(builds, 'between');
+      const abandoned = join(builds, 'abandoned');
+      // A preview server that ended without taking its mark off the build it served.
+      const ended = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
+      await until(
+        'a short process ends',
+        () => new Promise((resolve) => ended.once('exit', resolve)),
+      );
+      await copyOfBuild(started);
+      await copyOfBuild(between);
+      await copyOfBuild(abandoned, [`.served-by-${ended.pid}`]);
+      await symlink(started, target);
+
+      const running = await startPreviewServer({}, target);
+      try {
+        const before = await (await fetch(running.url)).text();
+        // Another build is swapped in, then one with other settings.
+        await rm(target);
+        await symlink(between, target);
+        const built = await runScript(
+          'build-web.mjs',
+          [target],
+          { APP_NAME: 'Another brand', START_URL: 'https://another.example/' },
+          BUILD_MS,
+        );
+        expect(built.code).toBe(0);
+
+        const after = await (await fetch(running.url)).text();
+        expect(after).toBe(before);
+        const bundle = /src="([^"]+\.js)"/.exec(after)?.[1] ?? 'no bundle named';
+        expect((await fetch(new URL(bundle, running.url))).status).toBe(200);
+        expect(existsSync(join(started, 'index.html'))).toBe(true);
+        expect(existsSync(abandoned)).toBe(false);
+
+        const fresh = await startPreviewServer({}, target);
+        try {
+          const page = await (await fetch(fresh.url)).text();
+          expect(page).toContain('<title>Another brand</title>');
+          expect(before).not.toContain('Another brand');
+        } finally {
+          fresh.process.kill();
+        }
+      } finally {
+        running.process.kill();
+      }
+    },
+    2 * BUILD_MS,
+  );
+});
+
+// A network namespace of its own gives a process a machine with loopback alone; unshare makes one
+// as root, or in a user namespace of its own otherwise, where the kernel allows that.
+const ISOLATE = process.getuid?.() === 0 ? ['-n'] : ['-rn'];
+const canIsolate = spawnSync('unshare', [...ISOLATE, 'true']).status === 0;
+
+describe("npm test's first step, on a machine Chromium counts as online or offline", () => {
+  (canIsolate ? test.each : test.skip.each)<[string, string[], RegExp[]]>([
+    ['with its network interfaces', [], [/^The browser scenarios run in Chromium at /]],
+    [
+      'with loopback alone',
+      ['unshare', ...ISOLATE],
+      [/^The browser scenarios run in Chromium at /, /^Chromium counts this machine as offline /],
+    ],
+  ])('%s: says so once, before anything else runs', async (_case, wrapper, lines) => {
+    const command = [...wrapper, process.execPath, join(PROJECT_DIR, 'scripts', 'chromium.cjs')];
+    const child = spawn(command[0] ?? '', command.slice(1), {
+      cwd: PROJECT_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    child.stdout.on('data', (data: Buffer) => (stdout += data.toString()));
+    const code = await until(
+      'the Chromium check ends',
+      () => new Promise<number | null>((resolve) => child.once('close', resolve)),
+      60_000,
+    );
+    expect(code).toBe(0);
+    expect(stdout.trimEnd().split('\n')).toEqual(
+      lines.map((line) => expect.stringMatching(line) as unknown),
+    );
+  });
 });
 
 describe('npm test on a machine without Chromium', () => {

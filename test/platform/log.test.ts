@@ -34,10 +34,19 @@ describe('one log line per entry', () => {
     ['a NUL and an escape', 'a\u0000b\u001b[31m', 'a\\u0000b\\u001b[31m'],
     ['DEL and a C1 next line', 'a\u007fb\u0085c', 'a\\u007fb\\u0085c'],
     ['the Unicode line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
+    ['nothing in non-Latin letters', 'ünïcødé 日本 😀', 'ünïcødé 日本 😀'],
+    ['a backslash, which only the app writes before an escape', 'C:\\tmp', 'C:\\\\tmp'],
+    ["a page's own \\n, which does not read as a line break", 'a\\nb', 'a\\\\nb'],
+    ['a tag character, which hides in a name', 'invoice\u{e0020}.pdf', 'invoice\\u{e0020}.pdf'],
     [
-      'a plain text with a backslash and non-Latin letters',
-      'C:\\tmp ünïcødé 日本',
-      'C:\\tmp ünïcødé 日本',
+      'variation selectors and a Hangul filler',
+      'a\ufe0f\u{e0100}b\u3164',
+      'a\\ufe0f\\u{e0100}b\\u3164',
+    ],
+    [
+      'the unassigned and deprecated format characters among the invisible operators',
+      '\u2065\u206a\u206f',
+      '\\u2065\\u206a\\u206f',
     ],
     [
       'a right-to-left override that turns a name around',
@@ -76,9 +85,9 @@ describe('one log line per entry', () => {
       '\\ud83d\ud83d\ude00\\ude00',
     ],
     [
-      'a surrogate pair and visible neighbours of the escaped ranges',
-      '😀 \u202f\u2065\u2070\u00ac',
-      '😀 \u202f\u2065\u2070\u00ac',
+      'nothing in a surrogate pair and the visible neighbours of the escaped ranges',
+      '😀 \u202f\u2070\u00ac\u{e1000}',
+      '😀 \u202f\u2070\u00ac\u{e1000}',
     ],
   ])('escapes %s', (_case, text, line) => {
     expect(oneLogLine(text)).toBe(line);

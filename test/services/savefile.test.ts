@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { randomBytes } from 'node:crypto';
 
 import { Base64Check } from '../../src/platform/files/base64';
+import { oneLogLine } from '../../src/platform/log';
 import type { OpenResultKind } from '../../src/platform/files';
 import type { JsonValue } from '../../src/platform/webview';
 import { stopApp } from '../../src/platform/ui/root';
@@ -104,7 +105,8 @@ describe('the name', () => {
   ])('%s is saved under its text form', async (_case, name, text) => {
     await saveFile(context, name, hello());
     expect(filesInCache()).toEqual([text]);
-    expect(device.log.lines).toEqual([text, device.files.pathOf(text)]);
+    // The log writes a backslash as an escape of its own.
+    expect(device.log.lines).toEqual([text, device.files.pathOf(text)].map(oneLogLine));
   });
 
   it.each<[string, JsonValue]>([
@@ -240,5 +242,53 @@ describe('overlapping saves', () => {
       saveFile(context, 'two.txt', hello()),
     ]);
     expect(filesInCache().sort()).toEqual(['one.txt', 'two.txt']);
+  });
+});
+
+describe("an earlier run's temporary files", () => {
+  const LEFTOVER = `.${'0f'.repeat(16)}.partial`;
+  const KEPT = [
+    `.${'0F'.repeat(16)}.partial`,
+    `.${'0f'.repeat(15)}.partial`,
+    `x.${'0f'.repeat(16)}.partial`,
+    `.${'0f'.repeat(16)}.partial.txt`,
+    'report.partial',
+    'invoice.pdf',
+  ];
+
+  function leaveFiles(names: string[]): void {
+    for (const name of names) writeFileSync(device.files.pathOf(name), 'earlier');
+  }
+
+  it('are removed before the first save, and nothing else is', async () => {
+    leaveFiles([LEFTOVER, ...KEPT]);
+    await saveFile(context, 'report.pdf', hello());
+    expect(filesInCache().sort()).toEqual([...KEPT, 'report.pdf'].sort());
+    expect(device.files.read('invoice.pdf')?.toString()).toBe('earlier');
+  });
+
+  it('are looked for once per run, so that no save of the run is taken for one', async () => {
+    const first = hello('a.txt');
+    const second = hello('b.txt');
+    await Promise.all([saveFile(context, 'a.txt', first), saveFile(context, 'b.txt', second)]);
+    leaveFiles([LEFTOVER]);
+    await saveFile(context, 'c.txt', hello());
+    expect(device.files.leftoverRemovals).toBe(1);
+    expect(filesInCache().sort()).toEqual([LEFTOVER, 'a.txt', 'b.txt', 'c.txt']);
+  });
+
+  it('that cannot be removed are logged, and the save goes on', async () => {
+    device.files.files.removeLeftovers = () =>
+      Promise.reject(new Error('EACCES: permission denied'));
+    await saveFile(context, 'report.pdf', hello());
+    expect(device.files.read('report.pdf')?.toString()).toBe('hello');
+    expect(device.log.lines).toHaveLength(3);
+    expect(device.log.lines).toEqual(
+      expect.arrayContaining([
+        'Error: EACCES: permission denied',
+        'report.pdf',
+        device.files.pathOf('report.pdf'),
+      ]),
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
@@ -6,6 +8,7 @@ import { AppFrame } from '../../src/platform/ui/frame';
 import { AppRoot, runApp, stopApp } from '../../src/platform/ui/root';
 import type { WebViewController } from '../../src/platform/webview';
 import { parseAddress } from '../../src/shell/address';
+import { removeLeftoverSaves } from '../../src/services/leftovers';
 import { MyApp, _MyAppState, main } from '../../src/shell/main';
 import { drawFrame, settle, startApp } from '../support/app';
 import { unreadableEntry } from '../../src/platform/store';
@@ -101,6 +104,23 @@ describe('start-up', () => {
     expect(state.current?.webViewSettings.applicationNameForUserAgent).toBe('MyApp');
     await drawFrame(device);
     expect(state.current?.webViewSettings.applicationNameForUserAgent).toBe('Shell Test');
+  });
+
+  it("removes an earlier run's temporary save files, and only those, with no save made", async () => {
+    const device = installFakeDevice();
+    const leftover = `.${'9e'.repeat(16)}.partial`;
+    for (const name of [leftover, 'kept.pdf']) writeFileSync(device.files.pathOf(name), 'x');
+    try {
+      await startApp();
+      expect(device.files.leftoverRemovals).toBe(1);
+      // The run's one removal, which start-up began, has ended.
+      await removeLeftoverSaves();
+      expect(device.files.leftoverRemovals).toBe(1);
+      expect(readdirSync(device.files.directory)).toEqual(['kept.pdf']);
+      expect(device.log.lines).toEqual(['Yikes']);
+    } finally {
+      device.files.remove();
+    }
   });
 
   it('shows nothing and loads no store when the package information cannot be read', async () => {

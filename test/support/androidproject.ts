@@ -61,8 +61,16 @@ export interface AndroidProject {
   mipmapImages: Record<string, ImageSize | undefined>;
 }
 
-// What prebuild reads from the project besides node_modules.
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'assets', 'modules'];
+// What prebuild reads from the project besides node_modules, and the script that keeps the
+// project to the settings, with the package list it compares.
+const PROJECT_FILES = [
+  'package.json',
+  'package-lock.json',
+  'app.config.ts',
+  'assets',
+  'modules',
+  'scripts',
+];
 const GENERATE_TIMEOUT_MS = 120_000;
 const AUTOLINKING_TIMEOUT_MS = 60_000;
 /** The longest that generating and reading a project may take: prebuild and two autolinking runs. */

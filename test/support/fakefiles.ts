@@ -1,6 +1,6 @@
 import { mkdtempSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs';
 import { randomFillSync } from 'node:crypto';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, readdir, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -12,7 +12,7 @@ import type {
   OpenResult,
   OpenResultKind,
 } from '../../src/platform/files';
-import { partialFileName } from '../../src/platform/files/partialname';
+import { isPartialFileName, partialFileName } from '../../src/platform/files/partialname';
 import { decodeLikeAndroid } from './androidbase64';
 
 const randomFill = (bytes: Uint8Array): void => {
@@ -120,7 +120,20 @@ export class FakeFiles {
         },
       };
     },
+    // As the Android binding does: the folder's names (File.listFiles), then each temporary one
+    // removed, if it is still there.
+    removeLeftovers: async (directory) => {
+      this.leftoverRemovals += 1;
+      for (const name of await readdir(nativePathOf(directory))) {
+        if (!isPartialFileName(name)) continue;
+        this.touched.push(`${directory}/${name}`);
+        await rm(nativePathOf(`${directory}/${name}`), { force: true, recursive: true });
+      }
+    },
   };
+
+  /** How many times the file system was asked to remove an earlier run's temporary files. */
+  leftoverRemovals = 0;
 
   readonly fileOpener: FileOpener = {
     open: (path): Promise<OpenResult> => {

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { platform } from '../../src/platform';
+import type { OpenedWindows } from '../../src/platform/openedwindows';
 import {
   HandlerTable,
   dispatchPageCall,
@@ -61,6 +62,8 @@ export class FakeWebView {
     /** The props the view was created with; only these are ever used. */
     readonly creation: WebViewProps,
     startAddress: string | undefined,
+    /** Made for a window that no longer waits (shown in another view, or ended). */
+    private readonly isWindowGone = false,
   ) {
     this.settings = { ...creation.settings };
     this.start = creation.start;
@@ -98,17 +101,28 @@ export class FakeWebView {
   mount(): () => void {
     this.isLive = true;
     this.creation.onCreated?.(this.controller);
+    // As the Android binding: a view for a window that is gone closes that window at once.
+    if (this.isWindowGone) this.creation.onCloseWindow?.(this.controller);
     return () => {
       this.isLive = false;
       this.handlers.clear();
     };
   }
 
-  /** A navigation the page starts; loads it when allowed. Without a callback it is allowed. */
-  async navigate(url: string | undefined, isForMainFrame = true): Promise<NavigationDecision> {
+  /**
+   * A navigation the page starts, by a tap unless said otherwise; loads it when allowed. Without a
+   * callback it is allowed.
+   */
+  async navigate(
+    url: string | undefined,
+    isForMainFrame = true,
+    hasGesture = true,
+  ): Promise<NavigationDecision> {
     this.expectLive();
     const decide = this.creation.onNavigation;
-    const decision = decide ? await decide(this.controller, { url, isForMainFrame }) : 'allow';
+    const decision = decide
+      ? await decide(this.controller, { url, isForMainFrame, hasGesture })
+      : 'allow';
     if (decision === 'allow' && url !== undefined && isForMainFrame && this.isLive) this.show(url);
     return decision;
   }
@@ -141,7 +155,16 @@ export class FakeWebView {
     const create = this.creation.onCreateWindow;
     if (!create) return false;
     const views = fakeViewsOf(this);
-    return create(this.controller, { windowId: views.registerWindow(url), url });
+    // As the bindings do: a window that the app does not show ends at once.
+    const windowId = views.registerWindow(url);
+    try {
+      const isShown = await create(this.controller, { windowId, url });
+      if (!isShown) views.end(windowId);
+      return isShown;
+    } catch (error) {
+      views.end(windowId);
+      throw error;
+    }
   }
 
   /** The page closes its own window. */
@@ -218,7 +241,7 @@ function fakeViewsOf(view: FakeWebView): FakeWebViews {
 }
 
 /** The fake web view component and every view it created, in order of creation. */
-export class FakeWebViews {
+export class FakeWebViews implements OpenedWindows {
   readonly views: FakeWebView[] = [];
   private readonly windowAddresses = new Map<number, string>();
   private lastWindowId = 0;
@@ -249,16 +272,29 @@ export class FakeWebViews {
     return views[0]!;
   }
 
+  /** A window that a page opened waits under a new id until a view shows it or it ends. */
   registerWindow(url: string): number {
     this.lastWindowId += 1;
     this.windowAddresses.set(this.lastWindowId, url);
     return this.lastWindowId;
   }
 
+  /** Ids of the windows that wait for a view. */
+  get waitingWindows(): number[] {
+    return [...this.windowAddresses.keys()];
+  }
+
+  end(windowId: number): void {
+    this.windowAddresses.delete(windowId);
+  }
+
   create(props: WebViewProps): FakeWebView {
     const start = props.start;
     const address = 'url' in start ? start.url : this.windowAddresses.get(start.windowId);
-    const view = new FakeWebView(this.views.length + 1, props, address);
+    // A window is shown in one view at most.
+    if ('windowId' in start) this.windowAddresses.delete(start.windowId);
+    const isWindowGone = 'windowId' in start && address === undefined;
+    const view = new FakeWebView(this.views.length + 1, props, address, isWindowGone);
     registries.set(view, this);
     this.views.push(view);
     return view;

@@ -1,4 +1,4 @@
-import { open, rename, rm, stat } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 
 import { decodeLikeAndroid } from './androidbase64';
 
@@ -19,7 +19,7 @@ function pathOf(uri: string): string {
  * which creates the file or truncates it unless appending, and Base64.decode(contents,
  * Base64.DEFAULT) for the base64 encoding. moveAsync: File.renameTo, which replaces a file of the
  * target's name and answers false for a folder there, thrown as FileSystemCannotMoveFileException.
- * deleteAsync: forceDelete of an existing file; a missing one is no error when idempotent, and
+ * readDirectoryAsync: the names File.listFiles gives. deleteAsync: forceDelete of an existing file; a missing one is no error when idempotent, and
  * FileSystemFileNotFoundException otherwise. Calls finish later, on the modules' queue; the model
  * counts how many writes are under way at once.
  */
@@ -62,6 +62,16 @@ export class LegacyFileSystemModel {
       await rename(pathOf(options.from), pathOf(options.to));
     } catch {
       throw new Error(`File '${options.from}' could not be moved to '${options.to}'`);
+    }
+  }
+
+  /** readDirectoryAsync: File.listFiles, whose null (no such folder) is FileSystemCannotReadDirectoryException. */
+  async readDirectoryAsync(uri: string): Promise<string[]> {
+    await new Promise((resolve) => setImmediate(resolve));
+    try {
+      return await readdir(pathOf(uri));
+    } catch {
+      throw new Error(`Uri '${uri}' doesn't exist or isn't a directory`);
     }
   }
 

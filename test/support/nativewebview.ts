@@ -27,6 +27,12 @@ export const lockModuleMock = {
     shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number): void => {
       lockAnswers.set(lockIdentifier, shouldStart);
     },
+    // The patch's call: the windows of the current native side's model (./native/webwindows.ts).
+    endOpenedWindow: jest.fn((windowId: number): void => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const side = require('./native/nativeside') as typeof import('./native/nativeside');
+      side.nativeSide().windows.endOpenedWindow(windowId);
+    }),
   },
 };
 
@@ -47,11 +53,16 @@ export function shellNativeMock(): object {
     NO_WEBVIEW_ERROR_CODE: 'ERR_NO_WEBVIEW',
     default: {
       activityState: jest.fn(() => 'RESUMED'),
+      // ShellNativeModule.backEntries and goBackBy, over the view's WebBackForwardList.
+      backEntries: jest.fn(() => Promise.resolve(currentModel?.entriesBehind() ?? [])),
+      goBackBy: jest.fn((_tag: number, steps: number) => currentModel?.goBackOrForward(-steps)),
       applySettings: jest.fn(() => Promise.resolve()),
+      setPagePermissions: jest.fn(() => Promise.resolve()),
       pauseWebView: jest.fn(() => Promise.resolve()),
       resumeWebView: jest.fn(() => Promise.resolve()),
       pauseTimers: jest.fn(() => Promise.resolve()),
       resumeTimers: jest.fn(() => Promise.resolve()),
+      resumeProcessTimers: jest.fn(() => Promise.resolve()),
     },
   };
 }
@@ -84,7 +95,14 @@ export interface PostingFrame {
   isMainFrame: boolean;
 }
 
-/** The one native web view that the rendered library component created. */
+/** The model the app's module reaches by the view's tag (every view has the tag 41). */
+let currentModel: NativeWebViewModel | undefined;
+
+/**
+ * The one native web view that the rendered library component created. Its history is WebView's
+ * WebBackForwardList: a new page drops the entries ahead of the one shown and is added after it;
+ * WebView commits its own error page as an entry under the failing address.
+ */
 export class NativeWebViewModel {
   /** Pages of the main frame, in the order they were shown. */
   readonly pages: string[] = [];
@@ -96,9 +114,17 @@ export class NativeWebViewModel {
   private lastFailed = false;
   /** RNCWebViewClient.mPageLoads (the patch): main-frame page loads started. */
   private pageLoads = 0;
+  /** RNCWebViewClient.mNavigationHasGesture (the patch). */
+  private navigationHasGesture = false;
   private appliedSource: unknown = undefined;
   private history: string[] = [];
+  /** WebBackForwardList.getCurrentIndex. */
+  private index = -1;
   private viewName: unknown = undefined;
+
+  constructor() {
+    currentModel = this;
+  }
 
   /** The library's native view element, with the props that the library hands it. */
   get element(): ReactTestInstance {
@@ -106,7 +132,7 @@ export class NativeWebViewModel {
   }
 
   get url(): string | undefined {
-    return this.history[this.history.length - 1];
+    return this.history[this.index];
   }
 
   /**
@@ -118,6 +144,7 @@ export class NativeWebViewModel {
     if (this.element.props.messagingModuleName !== this.viewName) {
       this.viewName = this.element.props.messagingModuleName;
       this.history = [];
+      this.index = -1;
       this.appliedSource = undefined;
     }
     const source = this.element.props.newSource as
@@ -135,23 +162,46 @@ export class NativeWebViewModel {
   }
 
   /**
-   * A navigation that the page starts. RNCWebViewClient.shouldOverrideUrlLoading(WebView,
+   * A navigation that the page starts, a tapped link unless said otherwise, with the server
+   * redirects it meets before its page starts. RNCWebViewClient.shouldOverrideUrlLoading(WebView,
    * WebResourceRequest), patched: a frame's navigation goes on at once, without JS. The main
-   * frame's is sent to JS with a new lock (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock,
-   * identifiers from 1), and the UI thread waits for the answer at most 250 ms, then allows.
+   * frame's, and each of its redirects, is sent to JS with a new lock
+   * (RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock, identifiers from 1) and whether it began
+   * with a gesture, and the UI thread waits for the answer at most 250 ms, then allows. WebView's
+   * own request says hasGesture false for a redirect; the patch carries the gesture of the
+   * navigation that the redirect continues.
    */
   async navigate(
     url: string,
     isForMainFrame = true,
+    request: { hasGesture: boolean; redirectsTo?: string[] } = { hasGesture: true },
   ): Promise<'loads' | 'cancelled' | 'stays in its frame'> {
     if (!isForMainFrame) return 'stays in its frame';
+    const chain = [url, ...(request.redirectsTo ?? [])];
+    for (const [index, address] of chain.entries()) {
+      const isRedirect = index > 0;
+      const hasGesture = isRedirect ? false : request.hasGesture;
+      this.navigationHasGesture = hasGesture || (isRedirect && this.navigationHasGesture);
+      if (!(await this.asksToStart(address))) return 'cancelled';
+    }
+    const target = chain[chain.length - 1]!;
+    await this.mainFrameLoad(target, this.outcomes.get(target) ?? 'finishes');
+    return 'loads';
+  }
+
+  private async asksToStart(url: string): Promise<boolean> {
     this.lastLockIdentifier += 1;
     const lockIdentifier = this.lastLockIdentifier;
     const messaging = messagingModule();
     // The app's continuations (a pending decision) run inside act, as they would on the JS thread.
     await act(async () => {
       messaging.onShouldStartLoadWithRequest({
-        nativeEvent: { ...this.eventOf(url), lockIdentifier, navigationType: 'other' },
+        nativeEvent: {
+          ...this.eventOf(url),
+          lockIdentifier,
+          hasGesture: this.navigationHasGesture,
+          navigationType: 'other',
+        },
         messagingModuleName: this.element.props.messagingModuleName as string,
       });
       await Promise.resolve();
@@ -162,9 +212,40 @@ export class NativeWebViewModel {
     }
     const shouldStart = lockAnswers.get(lockIdentifier) ?? true;
     lockAnswers.delete(lockIdentifier);
-    if (!shouldStart) return 'cancelled';
-    await this.mainFrameLoad(url, this.outcomes.get(url) ?? 'finishes');
-    return 'loads';
+    return shouldStart;
+  }
+
+  /**
+   * WebView hands the view a download (a navigation to an address it does not show, or the
+   * library's window for it): the patched DownloadListener of RNCWebViewManagerImpl.createViewInstance.
+   * A blob: or data: address is handed to the main frame's page by evaluateJavascript, with the
+   * url and mimetype quoted as org.json's JSONObject.quote writes them ("/" as "\/"); any other
+   * goes to DownloadManager.Request, which the model does not follow further.
+   */
+  download(
+    url: string,
+    mimetype: string,
+  ): { kind: 'page script'; script: string } | { kind: 'DownloadManager' } {
+    if (!url.startsWith('blob:') && !url.startsWith('data:')) return { kind: 'DownloadManager' };
+    const quote = (text: string): string => JSON.stringify(text).replace(/\//g, '\\/');
+    return {
+      kind: 'page script',
+      script:
+        "(function(){var s=window.pwaShell;if(s&&typeof s.__saveDownload==='function')s.__saveDownload(" +
+        quote(url) +
+        ',' +
+        quote(mimetype) +
+        ');})();',
+    };
+  }
+
+  /**
+   * A page asks for a window: the library's onCreateWindow gives it a WebView whose
+   * shouldOverrideUrlLoading sends the address as the main view's onOpenWindow event
+   * (RNCWebChromeClient.onCreateWindow, with the app's onOpenWindow prop set).
+   */
+  openWindow(targetUrl: string): void {
+    this.emit('onOpenWindow', { targetUrl });
   }
 
   /**
@@ -203,23 +284,54 @@ export class NativeWebViewModel {
    */
   showPage(url: string): void {
     this.pageStarted();
-    this.history.push(url);
+    this.addEntry(url);
     this.pages.push(url);
     this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
     this.emit('onLoadingFinish', this.eventOf(url));
   }
 
-  /** RNCWebViewClient.onPageStarted: clears mLastLoadFailed, counts the page load, sends nothing. */
+  /** The addresses of the entries behind the one shown, nearest first (copyBackForwardList). */
+  entriesBehind(): string[] {
+    return this.history.slice(0, Math.max(this.index, 0)).reverse();
+  }
+
+  /**
+   * WebView.goBackOrForward: the entry `steps` away is loaded again, in its place (an error page's
+   * entry asks for its failing address again), with the events of any main-frame load.
+   */
+  async goBackOrForward(steps: number): Promise<void> {
+    const target = this.index + steps;
+    if (target < 0 || target >= this.history.length) return;
+    this.index = target;
+    const url = this.history[target]!;
+    const outcome = url === 'about:blank' ? 'finishes' : (this.outcomes.get(url) ?? 'finishes');
+    await this.mainFrameLoad(url, outcome, 'in its entry');
+  }
+
+  private addEntry(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index = this.history.length - 1;
+  }
+
+  /**
+   * RNCWebViewClient.onPageStarted: clears mLastLoadFailed, counts the page load, forgets the
+   * navigation's gesture, sends nothing.
+   */
   private pageStarted(): void {
     this.lastFailed = false;
     this.pageLoads += 1;
+    this.navigationHasGesture = false;
   }
 
   /** A main-frame load, in the order of RNCWebViewClient's callbacks. */
-  private async mainFrameLoad(url: string, outcome: LoadOutcome): Promise<void> {
+  private async mainFrameLoad(
+    url: string,
+    outcome: LoadOutcome,
+    entry: 'new entry' | 'in its entry' = 'new entry',
+  ): Promise<void> {
     this.pageStarted();
     if (outcome === 'finishes') {
-      this.history.push(url);
+      if (entry === 'new entry') this.addEntry(url);
       this.pages.push(url);
       // doUpdateVisitedHistory sends the start, onPageFinished the finish.
       this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
@@ -232,7 +344,7 @@ export class NativeWebViewModel {
       this.emit('onLoadingError', { ...this.eventOf(url), ...outcome });
       // WebView commits its own error page as a history entry under the failing address:
       // doUpdateVisitedHistory sends a start for it.
-      this.history.push(url);
+      if (entry === 'new entry') this.addEntry(url);
       this.emit('onLoadingStart', { ...this.eventOf(url), navigationType: 'other' });
     }
     // Lets the app's continuations run, as the JS thread would between native events.
@@ -249,7 +361,7 @@ export class NativeWebViewModel {
       loading: false,
       lastLoadFailed: this.lastFailed,
       title: '',
-      canGoBack: this.history.length > 1,
+      canGoBack: this.index > 0,
       canGoForward: false,
     };
   }
@@ -311,6 +423,8 @@ export class MountedWebView {
   /** Each load (loadUrl, loadDataWithBaseURL) with the settings in force as it went out. */
   readonly loads: { url: string; settings: WebSettingsState }[] = [];
   isDropped = false;
+  /** RNCWebView.setPagePermissions (the patch), as the app's module set it; none until then. */
+  pagePermissions: { origin: string; features: string[] } | undefined;
   /** WebView.onPause: this view's own work is paused. */
   isPaused = false;
   private props: Record<string, unknown> = {};

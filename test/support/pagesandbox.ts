@@ -21,6 +21,8 @@ export class PageSandbox {
   private now = 0;
   private nextTimer = 1;
   private readonly timers = new Map<number, { due: number; run: () => void }>();
+  /** Addresses that reached the browser's own window.open. */
+  readonly windowOpens: string[] = [];
 
   constructor(origin: string, options: { hasChannel?: boolean } = {}) {
     const events = new EventTarget();
@@ -44,6 +46,11 @@ export class PageSandbox {
       dispatchEvent: events.dispatchEvent.bind(events),
       close: () => {
         this.nativeCloses += 1;
+      },
+      // The browser's own window.open: the request goes on to the web view.
+      open: (url: unknown) => {
+        this.windowOpens.push(String(url));
+        return null;
       },
     };
     if (options.hasChannel !== false) {

@@ -21,6 +21,7 @@ import { FakeWebViews } from './fakewebview';
 export const TEST_SETTINGS: BuildSettings = {
   startUrl: 'https://app.example.com/',
   probeHost: 'probe.example.net',
+  pagePermissions: [],
 };
 
 /** The fake device: every facility of the platform, each one a faithful model a test can drive. */
@@ -63,6 +64,7 @@ export class FakeDevice {
       fileOpener: this.files.fileOpener,
       closeRequest: this.closeRequest,
       WebView: this.webViews.Component,
+      openedWindows: this.webViews,
       CameraScanningView: this.camera.Component,
     };
   }

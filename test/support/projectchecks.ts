@@ -14,6 +14,8 @@ export interface ShippingExpectations {
   versionName: string;
   versionCode: number;
   iconBackground: string;
+  /** The colour of the screen Android shows while the app starts. */
+  splashBackground: string;
   /** Every permission the app may hold, each with the feature that needs it. */
   permissions: Record<string, string>;
   /** Permissions needed only up to an Android version: the android:maxSdkVersion each must carry. */
@@ -27,6 +29,12 @@ export interface ShippingExpectations {
   releaseSigningLine: string;
   /** The host whose https links open the app (Android App Links), in lower case. */
   appLinksHost: string;
+  /** The activity that takes those links for the app. */
+  linkActivity: string;
+  /** The folder under which those links lie; undefined for the whole host. */
+  appLinksPathPrefix?: string;
+  /** The Gradle lines that compare the build's settings with those android/ was made from. */
+  settingsCheck: string;
 }
 
 export type ProjectCheck = (project: AndroidProject, expected: ShippingExpectations) => string[];
@@ -241,6 +249,33 @@ const launcherQueries: ProjectCheck = (project, expected) => {
     );
 };
 
+// A file input with `capture` starts a camera app only if the manifest lets the app see one
+// (RNCWebViewModuleImpl.startPhotoPickerIntent: resolveActivity, then startActivityForResult).
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
+const captureQueries: ProjectCheck = (project) => {
+  const intents = [project.appManifest, ...project.libraryManifests]
+    .flatMap((file) => childrenOf(file.manifest, 'queries'))
+    .flatMap((queries) => childrenOf(queries, 'intent'));
+  return CAPTURE_ACTIONS.filter(
+    (action) =>
+      !intents.some(
+        (intent) =>
+          childrenOf(intent, 'action').some(
+            (element) => attributeOf(element, 'android:name') === action,
+          ) &&
+          childrenOf(intent, 'data').length === 0 &&
+          childrenOf(intent, 'category').length === 0,
+      ),
+  ).map(
+    (action) =>
+      `${MAIN}: no <queries> intent for ${action}: a file input with capture would find no camera app from Android 11 on`,
+  );
+};
+
 const permissions: ProjectCheck = (project, expected) => {
   const merged = mergedPermissions(project);
   const problems: string[] = [];
@@ -387,6 +422,24 @@ const releaseSigning: ProjectCheck = (project, expected) => {
   return problems;
 };
 
+const splashScreen: ProjectCheck = (project, expected) => {
+  const colour = project.values['color/splashscreen_background'];
+  return colour?.toLowerCase() === expected.splashBackground.toLowerCase()
+    ? []
+    : [
+        `res/values/colors.xml: splashscreen_background is ${String(colour)}, not ${expected.splashBackground}`,
+      ];
+};
+
+// A build started any way (Expo's run command, Android Studio, ./gradlew) must stop when android/
+// was made from other settings than the build's.
+const settingsCheck: ProjectCheck = (project, expected) =>
+  project.appGradle.includes(expected.settingsCheck)
+    ? []
+    : [
+        'android/app/build.gradle: no build compares its settings with those android/ was made from',
+      ];
+
 /** The activity that the launcher starts: the one with a MAIN / LAUNCHER intent filter. */
 function launcherActivity(file: ManifestFile): XmlElement | undefined {
   return childrenOf(applicationOf(file), 'activity').find((activity) =>
@@ -408,27 +461,55 @@ const APP_LINK_CATEGORIES = [
   'android.intent.category.DEFAULT',
 ];
 
+/** The intent filters of an activity that take https links to the host. */
+function linkFilters(activity: XmlElement, host: string): XmlElement[] {
+  return childrenOf(activity, 'intent-filter').filter((filter) =>
+    childrenOf(filter, 'data').some((data) => attributeOf(data, 'android:host') === host),
+  );
+}
+
+// Where each attribute of the link activity matters: it finishes at once and must leave no trace.
+const LINK_ACTIVITY_ATTRIBUTES: Record<string, string> = {
+  'android:exported': 'true',
+  'android:excludeFromRecents': 'true',
+  'android:noHistory': 'true',
+  'android:taskAffinity': '',
+};
+
 const appLinks: ProjectCheck = (project, expected) => {
   const activity = launcherActivity(project.appManifest);
   if (!activity) return [`${MAIN}: no activity has the launcher's MAIN / LAUNCHER intent filter`];
   const problems: string[] = [];
   const launchMode = attributeOf(activity, 'android:launchMode');
-  // A link reaches the running app as a new intent only in one task; otherwise Android starts a
-  // second copy of the app's screen inside the app that showed the link.
-  if (launchMode !== 'singleTask') {
+  // singleTask finishes what lies above the activity at every start (the permission prompt, the
+  // file chooser); standard would let a start from the launcher add a second screen.
+  if (launchMode !== 'singleTop') {
     problems.push(
-      `${MAIN}: the launcher activity's launchMode is ${String(launchMode)}, not singleTask: a link would start a second copy of the app`,
+      `${MAIN}: the launcher activity's launchMode is ${String(launchMode)}, not singleTop`,
     );
   }
-  const filters = childrenOf(activity, 'intent-filter').filter((filter) =>
-    childrenOf(filter, 'data').some(
-      (data) => attributeOf(data, 'android:host') === expected.appLinksHost,
-    ),
+  if (linkFilters(activity, expected.appLinksHost).length > 0) {
+    problems.push(
+      `${MAIN}: the launcher activity takes links to ${expected.appLinksHost} itself: in launch mode singleTop a link would start a second copy of the app, and Android would hand the link again to a restored activity`,
+    );
+  }
+  const linkActivity = childrenOf(applicationOf(project.appManifest), 'activity').find(
+    (element) => attributeOf(element, 'android:name') === expected.linkActivity,
   );
+  if (!linkActivity) return [...problems, `${MAIN}: no activity ${expected.linkActivity}`];
+  for (const [name, value] of Object.entries(LINK_ACTIVITY_ATTRIBUTES)) {
+    const actual = attributeOf(linkActivity, name);
+    if (actual !== value) {
+      problems.push(
+        `${MAIN}: the link activity's ${name} is ${JSON.stringify(actual)}, not ${JSON.stringify(value)}`,
+      );
+    }
+  }
+  const filters = linkFilters(linkActivity, expected.appLinksHost);
   if (filters.length === 0) {
     return [
       ...problems,
-      `${MAIN}: no intent filter of the launcher activity takes links to ${expected.appLinksHost}`,
+      `${MAIN}: no intent filter of the link activity takes links to ${expected.appLinksHost}`,
     ];
   }
   for (const filter of filters) {
@@ -454,6 +535,16 @@ const appLinks: ProjectCheck = (project, expected) => {
         `${MAIN}: the intent filter for ${expected.appLinksHost} lacks the category ${category}`,
       );
     }
+    // Android joins a filter's data elements: a path on any of them limits the host's links.
+    const prefixes = childrenOf(filter, 'data')
+      .map((data) => attributeOf(data, 'android:pathPrefix'))
+      .filter((prefix) => prefix !== undefined);
+    const wanted = expected.appLinksPathPrefix === undefined ? [] : [expected.appLinksPathPrefix];
+    if (prefixes.join(' ') !== wanted.join(' ')) {
+      problems.push(
+        `${MAIN}: the intent filter for ${expected.appLinksHost} takes the paths ${prefixes.join(', ') || '(any)'}, not those under ${expected.appLinksPathPrefix ?? '(any)'}`,
+      );
+    }
     if (schemes.length === 0 || schemes.some((scheme) => scheme !== 'https')) {
       problems.push(
         `${MAIN}: the intent filter for ${expected.appLinksHost} takes the schemes ${schemes.map(String).join(', ')}; App Links are https only`,
@@ -469,10 +560,13 @@ export const PROJECT_CHECKS: Record<string, ProjectCheck> = {
   backups,
   'clear-text traffic': clearText,
   'launcher queries': launcherQueries,
+  "file inputs' camera queries": captureQueries,
   'permissions after the manifest merge': permissions,
   'Android versions of each permission': permissionLimits,
   camera,
   icons,
+  'splash screen': splashScreen,
   'release signing': releaseSigning,
   'app links': appLinks,
+  'settings check before every build': settingsCheck,
 };

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { ResolvedAddress } from '../../src/platform/resolver';
+import type { PageFeature } from '../../src/platform/settings';
 import { AppFrame } from '../../src/platform/ui/frame';
 import { AppRoot, runApp, stopApp } from '../../src/platform/ui/root';
 import { WithScreenContext } from '../../src/platform/ui/screencontext';
@@ -57,6 +58,8 @@ export function holdProbes(device: FakeDevice): { answer(): void } {
 export interface WebStateOptions {
   isOnline?: boolean;
   isInstalled?: boolean;
+  /** The PAGE_PERMISSIONS of the build. */
+  pagePermissions?: PageFeature[];
 }
 
 /** Starts the app with a client id stored; returns once the main web view has been created. */
@@ -67,6 +70,7 @@ export async function startInWebState(
   if (options.isInstalled) store.entries.set('isInstalled', true);
   const device = installFakeDevice(store);
   setOnline(device, options.isOnline ?? true);
+  device.settings.pagePermissions = options.pagePermissions ?? [];
   await startApp();
   await drawFrame(device);
   await settle();

@@ -87,6 +87,21 @@ describe('which links open in the app', () => {
     expect(isAppLink(url, pwaUri)).toBe(opens);
     expect(linkForLog(url)).toBe(logged);
   });
+
+  // A web application under a folder of its host takes the links under that folder, as the
+  // build's App Links filter (pathPrefix) lets them in; the rest of the host is another site.
+  const underFolder = parseAddress('https://pwa.acme.example/app/');
+  it.each<[string, string, boolean]>([
+    ['the folder itself', 'https://pwa.acme.example/app/', true],
+    ['a page under the folder', 'https://pwa.acme.example/app/orders/7?tab=2', true],
+    ['the host in other letter case', 'https://PWA.Acme.example/app/x', true],
+    ['the host root', 'https://pwa.acme.example/', false],
+    ['the folder without its slash', 'https://pwa.acme.example/app', false],
+    ['a sibling sharing the prefix', 'https://pwa.acme.example/apple/', false],
+    ['the folder in other letter case', 'https://pwa.acme.example/App/', false],
+  ])('under a folder start address: %s', (_case, url, opens) => {
+    expect(isAppLink(url, underFolder)).toBe(opens);
+  });
 });
 
 describe('a link the app is started with', () => {

@@ -31,7 +31,64 @@ describe('navigation decision', () => {
     decision: NavigationDecision;
     isAnsweredAtOnce: boolean;
     asked: boolean;
+    /** Whether a tap of the user started it; a tapped link when not said. */
+    hasGesture?: boolean;
+    /** Whether the launcher opens the address; when not said, whenever the view stays. */
+    opens?: boolean;
   }>([
+    // Without a tap, a page's script, timer or redirect starts no other app, the browser aside.
+    {
+      navigation: 'of a script to an intent: address, without a tap',
+      url: 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'cancel',
+      isAnsweredAtOnce: false,
+      asked: true,
+      hasGesture: false,
+      opens: false,
+    },
+    {
+      navigation: 'of a script to a store address, without a tap',
+      url: 'market://details?id=com.example',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'cancel',
+      isAnsweredAtOnce: false,
+      asked: true,
+      hasGesture: false,
+      opens: false,
+    },
+    {
+      navigation: "of a script to an app's own scheme without the app, without a tap",
+      url: 'customer-app://open',
+      isForMainFrame: true,
+      canOpen: false,
+      decision: 'allow',
+      isAnsweredAtOnce: false,
+      asked: true,
+      hasGesture: false,
+    },
+    {
+      navigation: 'of a script to a page of another host, without a tap, which the browser opens',
+      url: 'https://www.example.org/help',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'cancel',
+      isAnsweredAtOnce: false,
+      asked: true,
+      hasGesture: false,
+    },
+    {
+      navigation: 'of a script to an http page of another host, without a tap',
+      url: 'http://www.example.org/help',
+      isForMainFrame: true,
+      canOpen: true,
+      decision: 'cancel',
+      isAnsweredAtOnce: false,
+      asked: true,
+      hasGesture: false,
+    },
     {
       navigation: 'without an address',
       url: undefined,
@@ -142,15 +199,22 @@ describe('navigation decision', () => {
     },
   ])(
     '$navigation: $decision',
-    async ({ url, isForMainFrame, canOpen, decision, isAnsweredAtOnce, asked }) => {
+    async ({ url, isForMainFrame, canOpen, decision, isAnsweredAtOnce, asked, ...how }) => {
       const { device, main } = await startInWebState();
       device.launcher.canOpenRule = () => canOpen;
-      const immediate = main.creation.onNavigation!(main.controller, { url, isForMainFrame });
+      const hasGesture = how.hasGesture ?? true;
+      const immediate = main.creation.onNavigation!(main.controller, {
+        url,
+        isForMainFrame,
+        hasGesture,
+      });
       expect(typeof immediate === 'string').toBe(isAnsweredAtOnce);
       await expect(Promise.resolve(immediate)).resolves.toBe(decision);
       const expectedAsks = asked && url !== undefined ? [url] : [];
       expect(device.launcher.asked).toEqual(expectedAsks);
-      expect(device.launcher.opened).toEqual(decision === 'cancel' ? expectedAsks : []);
+      await settle();
+      const opens = how.opens ?? decision === 'cancel';
+      expect(device.launcher.opened).toEqual(opens ? expectedAsks : []);
     },
   );
 

@@ -153,19 +153,21 @@ describe('drawing the popup again', () => {
     expect(first.settings.cacheMode).toBe('LOAD_DEFAULT');
   });
 
-  it('ends the view when a probe fails, and makes a new one at the next answer', async () => {
+  it('ends the view when a probe fails; the window ended with it, so the next answer closes the popup', async () => {
     const { device, main } = await startInWebState();
     await openWindow(main);
     const first = lastPopup(device);
     device.linkType.type = new Error('link type query failed');
     await resizeWindow(initialWindow.width + 100);
     expect(first.isLive).toBe(false);
+    expect(screen.getAllByTestId('dialog-layer')).toHaveLength(1);
     setOnline(device, true);
     await resizeWindow(initialWindow.width);
-    const again = lastPopup(device);
+    const again = device.webViews.views[device.webViews.views.length - 1]!;
     expect(again).not.toBe(first);
     expect(again.start).toEqual(first.start);
-    expect(again.pageHistory).toEqual([RECEIPT]);
+    expect(again.pageHistory).toEqual([]);
+    expect(screen.queryByTestId('dialog-layer')).toBeNull();
   });
 });
 
@@ -310,5 +312,20 @@ describe('closing', () => {
     expect(main.pageHistory).toEqual([START, 'https://app.example.com/orders']);
     expect(main.ops.slice(mainOps)).toEqual([]);
     expect(device.backKey.defaultActions).toBe(0);
+  });
+});
+
+describe('the window of a popup', () => {
+  it('ends when the popup closes before its view was made', async () => {
+    const { device, main } = await startInWebState();
+    const probes = holdProbes(device);
+    await openWindow(main);
+    expect(device.webViews.waitingWindows).toEqual([1]);
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await settle();
+    expect(device.webViews.waitingWindows).toEqual([]);
+    probes.answer();
+    await settle();
+    expect(device.webViews.views).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { CacheDirectoryQuery, FileSystem } from '../files';
-import { partialFileName } from '../files/partialname';
+import { isPartialFileName, partialFileName } from '../files/partialname';
 import { fileUriOf, pathOfFileUri } from './fileuri';
 import { legacyFileSystem, objectFileSystem } from './filesystemnative';
 import { fillRandom } from './random';
@@ -15,7 +15,8 @@ export const cacheDirectory: CacheDirectoryQuery = {
 // (legacy/FileSystemLegacyModule.kt): writeAsStringAsync opens a FileOutputStream (appending or
 // not), decodes the piece with android.util.Base64 and writes the bytes; moveAsync is
 // File.renameTo, which replaces a file of the target's name in one step and fails on a folder;
-// deleteAsync with `idempotent` removes the file if it is there.
+// deleteAsync with `idempotent` removes the file if it is there; readDirectoryAsync lists the names
+// in a folder (File.listFiles).
 export const fileSystem: FileSystem = {
   startFile: async (directory) => {
     const uri = fileUriOf(`${directory}/${partialFileName(fillRandom)}`);
@@ -27,5 +28,11 @@ export const fileSystem: FileSystem = {
       moveTo: async (path) => legacyFileSystem.moveAsync({ from: uri, to: fileUriOf(path) }),
       discard: async () => legacyFileSystem.deleteAsync(uri, { idempotent: true }),
     };
+  },
+  removeLeftovers: async (directory) => {
+    const names = await legacyFileSystem.readDirectoryAsync(fileUriOf(directory));
+    for (const name of names.filter(isPartialFileName)) {
+      await legacyFileSystem.deleteAsync(fileUriOf(`${directory}/${name}`), { idempotent: true });
+    }
   },
 };

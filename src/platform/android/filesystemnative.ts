@@ -19,6 +19,8 @@ export interface LegacyFileSystemModule {
   ): Promise<void>;
   moveAsync(options: { from: string; to: string }): Promise<void>;
   deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
+  /** The names of the directory's entries (File.listFiles). */
+  readDirectoryAsync(uri: string): Promise<string[]>;
 }
 
 export const objectFileSystem = requireNativeModule<ObjectFileSystemModule>('FileSystem');

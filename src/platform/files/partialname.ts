@@ -9,3 +9,8 @@ export function partialFileName(fill: RandomFill): string {
   fill(bytes);
   return `.${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}.partial`;
 }
+
+/** Whether a name is one that `partialFileName` gives: a dot, 32 lower-case hex digits, ".partial". */
+export function isPartialFileName(name: string): boolean {
+  return /^\.[0-9a-f]{32}\.partial$/.test(name);
+}

@@ -29,6 +29,7 @@
  * back-forward cache counts as a new load: it asks again.
  */
 
+import { DOWNLOAD_BODY } from './downloadscript';
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from './messages';
 import { PIECE_ACK_WAIT_MS, PIECE_CHARS, PIECE_WINDOW } from './pieces';
 
@@ -322,6 +323,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
     `  var MAX_MESSAGE_CHARS = ${MAX_MESSAGE_CHARS};\n` +
     `  var PIECE_PREFIX = ${JSON.stringify(PIECE_PREFIX)};\n` +
     BODY +
+    DOWNLOAD_BODY +
     '})();\n'
   );
 }

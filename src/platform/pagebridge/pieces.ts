@@ -44,13 +44,14 @@ export const PIECE_ACK_WAIT_MS = 20_000;
 const INCOMPLETE = 'The call did not arrive whole';
 
 /**
- * The most characters of pieces that one call may have waiting, come but not yet taken by its
- * handler (all of them, for a handler that takes texts whole): the Base64 text of a file of 96 MiB.
- * Beyond it the pieces are dropped, and the call fails.
+ * The most characters of long texts that one call may hold at once: pieces come but not yet taken
+ * by its handler, and texts joined whole for a handler that takes texts whole, for as long as the
+ * call runs; the Base64 text of a file of 96 MiB. Beyond it the pieces are dropped, and the call
+ * fails.
  */
 export const MAX_HELD_PIECE_CHARS = 128 << 20;
 
-const TOO_LONG = `The call's long texts are longer than the app takes (${MAX_HELD_PIECE_CHARS} characters waiting at once)`;
+const TOO_LONG = `The call's long texts are longer than the app takes (${MAX_HELD_PIECE_CHARS} characters held at once)`;
 
 /** Characters of pieces waiting in every view's calls together. */
 let heldEverywhere = 0;
@@ -88,6 +89,8 @@ class PieceQueue implements ArrivingText {
   private readonly waiting: string[] = [];
   private taken = 0;
   private heldChars = 0;
+  /** The length of the text handed over whole, which its handler holds until the call ends. */
+  private joinedChars = 0;
   private came = 0;
   private cameChars = 0;
   private failure: Error | undefined;
@@ -109,8 +112,9 @@ class PieceQueue implements ArrivingText {
     return this.came === this.pieces || this.failure !== undefined;
   }
 
-  get waitingChars(): number {
-    return this.heldChars;
+  /** What this text holds of its call's cap: pieces waiting, or the text handed over whole. */
+  get callChars(): number {
+    return this.heldChars + this.joinedChars;
   }
 
   /** A piece has come; false when it does not fit what the call announced. */
@@ -141,6 +145,7 @@ class PieceQueue implements ArrivingText {
   fail(message: string): void {
     if (this.failure) return;
     this.failure = new Error(message);
+    this.joinedChars = 0;
     this.drop();
     this.settleReader();
   }
@@ -204,6 +209,7 @@ class PieceQueue implements ArrivingText {
       } else {
         const text = this.waiting.slice(this.taken).join('');
         this.drop();
+        this.joinedChars = text.length;
         whole.resolve(text);
       }
     }
@@ -284,8 +290,8 @@ export class CallAssembly {
       this.end(INCOMPLETE);
       return;
     }
-    const waiting = current.texts.reduce((chars, each) => chars + each.waitingChars, 0);
-    if (waiting + piece.text.length > MAX_HELD_PIECE_CHARS) {
+    const held = current.texts.reduce((chars, each) => chars + each.callChars, 0);
+    if (held + piece.text.length > MAX_HELD_PIECE_CHARS) {
       this.current = undefined;
       current.flow.isOver = true;
       for (const each of current.texts) each.fail(TOO_LONG);

@@ -13,6 +13,12 @@ import { CallAssembly } from './pieces';
 import { PageTokens, type RandomFill } from './token';
 
 /**
+ * The hellos of one main-frame page load answered where frames cannot be told apart: the page's
+ * own and those of a few frames that may say theirs first.
+ */
+export const MAX_HELLOS_PER_PAGE_LOAD = 8;
+
+/**
  * Which frame posted a message, as far as the view's binding can tell: the main frame, another
  * frame, or, where the binding cannot tell frames apart, only the count of main-frame page loads
  * started when the message was handed over.
@@ -56,8 +62,9 @@ export interface BridgeView {
 export class BridgeReceiver {
   private readonly tokens: PageTokens;
   private assembly: CallAssembly;
-  /** The page load whose hello was last answered, where frames cannot be told apart. */
+  /** The page load whose hellos were last answered, and how many, where frames cannot be told apart. */
   private helloPageLoad = -1;
+  private hellosOfPageLoad = 0;
   /** The last sender judged, and whether it was one of the start origin: a page's pieces all come from one. */
   private lastSender: { url: string | undefined; isStartOrigin: boolean } | undefined;
   /** The origin of the start address the view was created with, where its answers go. */
@@ -132,27 +139,40 @@ export class BridgeReceiver {
 
   /**
    * A new page load asks for its token, which ends the last one's. Where the binding cannot tell
-   * frames apart (the library's fallback bridge reports every frame as the main frame), only the
-   * first hello of each main-frame page load is answered: the page's bridge script says it as the
-   * page starts, so a frame's later hello cannot take the page's token away.
+   * frames apart (the library's fallback bridge reports every frame as the main frame), the first
+   * hello of each main-frame page load starts it, and its later hellos, up to
+   * MAX_HELLOS_PER_PAGE_LOAD in all, each get a token beside the first: a frame may say its hello
+   * before the page's bridge script does, and a frame's hello must neither take the page's token
+   * away nor keep the page from getting one. The token script goes to the main frame's page, which
+   * takes only a token for its own page id.
    */
   private answerHello(page: string, next: number, poster: Poster, mayCall: boolean): void {
     const origin = mayCall ? this.startOrigin : originOf(poster.url);
     if (origin === undefined) return;
+    let isSamePageLoad = false;
     if (poster.frame.kind === 'unknown') {
-      if (poster.frame.pageLoad <= this.helloPageLoad) return;
-      this.helloPageLoad = poster.frame.pageLoad;
+      const pageLoad = poster.frame.pageLoad;
+      if (pageLoad < this.helloPageLoad) return;
+      isSamePageLoad = pageLoad === this.helloPageLoad;
+      if (isSamePageLoad && this.hellosOfPageLoad >= MAX_HELLOS_PER_PAGE_LOAD) return;
+      if (!isSamePageLoad) this.hellosOfPageLoad = 0;
+      this.helloPageLoad = pageLoad;
+      this.hellosOfPageLoad += 1;
     }
     let token: string;
     try {
-      token = this.tokens.issue(page, next, mayCall);
+      token = isSamePageLoad
+        ? this.tokens.issueBeside(page, next, mayCall)
+        : this.tokens.issue(page, next, mayCall);
     } catch (error) {
       this.view.logFailure(error);
       return;
     }
-    // Pieces belong to the page load that sent them.
-    this.assembly.end();
-    this.assembly = this.newAssembly();
+    if (!isSamePageLoad) {
+      // Pieces belong to the page load that sent them.
+      this.assembly.end();
+      this.assembly = this.newAssembly();
+    }
     poster.handToken(tokenScript(page, token, origin));
   }
 

@@ -47,9 +47,19 @@ class SeenCallIds {
 
 const MAX_AHEAD = 64;
 
-/** The token of the page load a view shows; a new page load's token replaces the last one. */
+interface IssuedToken {
+  token: string;
+  ids: SeenCallIds;
+  mayCall: boolean;
+}
+
+/**
+ * The tokens of the page load a view shows, by the page id each was handed to; a new page load's
+ * token replaces every earlier one. Where the view cannot tell frames apart, a page load may hold
+ * a few, one for each hello the page load said, since the page's own may come after a frame's.
+ */
 export class PageTokens {
-  private current: { page: string; token: string; ids: SeenCallIds; mayCall: boolean } | undefined;
+  private readonly current = new Map<string, IssuedToken>();
 
   constructor(private readonly fill: RandomFill) {}
 
@@ -59,30 +69,42 @@ export class PageTokens {
    */
   issue(page: string, next = 1, mayCall = true): string {
     const token = newBridgeToken(this.fill);
-    this.current = { page, token, ids: new SeenCallIds(next), mayCall };
+    this.current.clear();
+    this.current.set(page, { token, ids: new SeenCallIds(next), mayCall });
     return token;
   }
 
-  /** Whether a message names the current page load and carries its token. */
-  holds(page: string, token: string): boolean {
-    return this.current !== undefined && this.current.page === page && this.current.token === token;
+  /**
+   * Another hello of the same page load, under the page id `page`: a token for it beside the ones
+   * the page load holds already, which go on counting (one given to that page id before is
+   * replaced).
+   */
+  issueBeside(page: string, next = 1, mayCall = true): string {
+    const token = newBridgeToken(this.fill);
+    this.current.set(page, { token, ids: new SeenCallIds(next), mayCall });
+    return token;
   }
 
-  /** Whether a message holds the current token, and that token was handed to a page that may call. */
+  /** Whether a message names a page id of the current page load and carries its token. */
+  holds(page: string, token: string): boolean {
+    return this.current.get(page)?.token === token;
+  }
+
+  /** Whether a message holds a current token, and that token was handed to a page that may call. */
   holdsForCalls(page: string, token: string): boolean {
-    return this.holds(page, token) && this.current!.mayCall;
+    return this.holds(page, token) && this.current.get(page)!.mayCall;
   }
 
   /**
-   * Whether a call may reach the handlers: it holds the current token of a page that may call, and
+   * Whether a call may reach the handlers: it holds a current token of a page that may call, and
    * its id has not been let in before, so that a call sent again is not run twice.
    */
   admitsCall(page: string, token: string, id: number): boolean {
-    return this.holdsForCalls(page, token) && this.current!.ids.admit(id);
+    return this.holdsForCalls(page, token) && this.current.get(page)!.ids.admit(id);
   }
 
   /** The view has ended: no token counts any more. */
   clear(): void {
-    this.current = undefined;
+    this.current.clear();
   }
 }

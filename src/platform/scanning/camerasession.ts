@@ -39,8 +39,10 @@ export interface CameraSessionHandle extends CameraSession {
 
 /**
  * Follows the app lifecycle for one mounted view. Becoming inactive while scanning releases the
- * camera once the lifecycle change has been handled, if the view is still shown; being resumed
- * after a release starts a new run. Everything else, and any change while starting, is ignored.
+ * camera once the lifecycle change has been handled, if the view is still shown; a camera that
+ * gets ready while the app is away (a translucent screen came while it was starting) is released
+ * as soon as it is ready, since nothing else would close it before the app is resumed. Being
+ * resumed after a release starts a new run. Everything else is ignored.
  */
 export function useCameraSession(): CameraSessionHandle {
   const [session, dispatch] = useReducer(advanceSession, FIRST_SESSION);
@@ -48,6 +50,8 @@ export function useCameraSession(): CameraSessionHandle {
   useLayoutEffect(() => {
     current.current = session;
   }, [session]);
+  const isAway = useRef(false);
+  const releaser = useRef<{ requestRelease(): void } | undefined>(undefined);
 
   useEffect(() => {
     // The release waits in a microtask, not a timer: React Native holds JavaScript timers from
@@ -59,17 +63,23 @@ export function useCameraSession(): CameraSessionHandle {
       if (pendingRelease) pendingRelease.isCancelled = true;
       pendingRelease = undefined;
     };
+    const requestRelease = (): void => {
+      if (pendingRelease !== undefined) return;
+      const release = { isCancelled: false };
+      pendingRelease = release;
+      queueMicrotask(() => {
+        if (release.isCancelled || !isShown) return;
+        pendingRelease = undefined;
+        dispatch({ kind: 'release' });
+      });
+    };
+    releaser.current = { requestRelease };
     const stop = platform().lifecycle.subscribe((state) => {
       if (state === 'inactive') {
-        if (current.current.phase !== 'scanning' || pendingRelease !== undefined) return;
-        const release = { isCancelled: false };
-        pendingRelease = release;
-        queueMicrotask(() => {
-          if (release.isCancelled || !isShown) return;
-          pendingRelease = undefined;
-          dispatch({ kind: 'release' });
-        });
+        isAway.current = true;
+        if (current.current.phase === 'scanning') requestRelease();
       } else if (state === 'resumed') {
+        isAway.current = false;
         // Back in front before the release ran: the camera is still running, so keep it.
         cancelRelease();
         dispatch({ kind: 'resume' });
@@ -77,11 +87,16 @@ export function useCameraSession(): CameraSessionHandle {
     });
     return () => {
       isShown = false;
+      releaser.current = undefined;
       stop();
       cancelRelease();
     };
   }, []);
 
-  const cameraReady = useCallback((run: number) => dispatch({ kind: 'ready', run }), []);
+  const cameraReady = useCallback((run: number) => {
+    dispatch({ kind: 'ready', run });
+    // Dispatched after the ready, the release finds the session scanning.
+    if (isAway.current) releaser.current?.requestRelease();
+  }, []);
   return { phase: session.phase, run: session.run, cameraReady };
 }

@@ -1,6 +1,6 @@
 import { decodeBase64 } from './base64decoder';
 import type { CacheDirectoryQuery, FileSystem } from '../files';
-import { partialFileName } from '../files/partialname';
+import { isPartialFileName, partialFileName } from '../files/partialname';
 import { CACHE_DIRECTORY_NAME, folderOf, privateRoot } from './opfs';
 import { fillRandom } from './random';
 
@@ -47,10 +47,24 @@ export const fileSystem: FileSystem = {
           isOpen = false;
           await writable.abort().catch(() => undefined);
         }
-        await folder.removeEntry(name).catch((error: unknown) => {
-          if ((error as { name?: unknown }).name !== 'NotFoundError') throw error;
-        });
+        await removeIfThere(folder, name);
       },
     };
   },
+  async removeLeftovers(directory) {
+    const { folder, name } = await folderOf(directory);
+    const cache = await folder.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const entry of (cache as IterableFolder).keys()) names.push(entry);
+    for (const entry of names.filter(isPartialFileName)) await removeIfThere(cache, entry);
+  },
 };
+
+/** FileSystemDirectoryHandle.keys, which lib.dom declares only with its async iterables. */
+type IterableFolder = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+
+async function removeIfThere(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  await folder.removeEntry(name).catch((error: unknown) => {
+    if ((error as { name?: unknown }).name !== 'NotFoundError') throw error;
+  });
+}

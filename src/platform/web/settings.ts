@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { pageFeaturesOf } from '../pagepermissions';
 import type { BuildSettings } from '../settings';
 
 interface PreviewExtra extends Partial<BuildSettings> {
@@ -41,5 +42,9 @@ export function previewBuildSettings(
       : extra.isDefaultStartUrl === true
         ? new URL(DEMO_PATH, origin).href
         : extra.startUrl;
-  return { startUrl, probeHost: extra.probeHost };
+  // The browser asks for a page's features only for pages the preview serves itself (the demo,
+  // the author's application); a remote start address is refused them, as on no device.
+  const isServed = served !== undefined || extra.isDefaultStartUrl === true;
+  const pagePermissions = isServed ? pageFeaturesOf(extra.pagePermissions) : [];
+  return { startUrl, probeHost: extra.probeHost, pagePermissions };
 }

@@ -91,6 +91,8 @@ const PAGES: Readonly<Record<string, string>> = {
     '<button id="close">Close</button>',
     `document.getElementById('close').onclick = function () { window.close(); };`,
   ),
+  // An application under a folder of its host (START_URL=http://127.0.0.1:<port>/app/).
+  '/app/': page('Folder app', '<a id="host-root" href="/">The host root</a>'),
   // A page of the origin that does not run the app: the scenario seeds the app's store from it.
   '/plain.html': '<!doctype html><title>Plain</title>',
 };

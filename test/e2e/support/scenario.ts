@@ -64,6 +64,12 @@ export interface ScenarioOptions {
   stored?: Record<string, string | boolean>;
   /** Lets the page use the (fake) camera without asking. */
   allowsCamera?: boolean;
+  /**
+   * Whether the app's own files load while the network is out (true by default): fetched past
+   * it, as the first run of a fresh profile has nothing kept yet. False leaves them to the
+   * browser and the app's service worker.
+   */
+  standsInForAppFiles?: boolean;
 }
 
 // Seeds the app's store as a previous run would have left it, from a page of the origin that does
@@ -167,7 +173,11 @@ export class Scenario {
     scenario.page.on('console', (message) =>
       scenario.consoleMessages.push({ type: message.type(), text: message.text() }),
     );
-    await scenario.routeOutsideWorld(origin, options.isWebApp ?? isDemoPage);
+    await scenario.routeOutsideWorld(
+      origin,
+      options.isWebApp ?? isDemoPage,
+      options.standsInForAppFiles ?? true,
+    );
     await context.addInitScript(recordAppearances);
     await context.addInitScript(recordMainViewLoads);
     return scenario;
@@ -188,7 +198,11 @@ export class Scenario {
     );
   }
 
-  private async routeOutsideWorld(origin: string, isWebApp: (url: URL) => boolean): Promise<void> {
+  private async routeOutsideWorld(
+    origin: string,
+    isWebApp: (url: URL) => boolean,
+    standsInForAppFiles: boolean,
+  ): Promise<void> {
     const { probeHost } = readBuildSettings(process.env);
     const outOfReach = (route: Route): Promise<void> => route.abort('internetdisconnected');
     await this.context.route(`https://${probeHost}/**`, (route) =>
@@ -209,6 +223,7 @@ export class Scenario {
       async (route) => {
         if (this.network === 'online') return route.fallback();
         if (isWebApp(new URL(route.request().url()))) return outOfReach(route);
+        if (!standsInForAppFiles) return route.fallback();
         return route.fulfill({ response: await route.fetch() });
       },
     );
@@ -323,6 +338,26 @@ export class Scenario {
     return until("the app's cache directory is read", () => this.readCacheFiles());
   }
 
+  /** Waits until the app's cache directory holds a whole file of that name (not a partial one). */
+  async untilCacheFile(name: string): Promise<void> {
+    await until(`the app saves "${name}"`, (timeout) =>
+      this.page.waitForFunction(
+        async (fileName) => {
+          const root = await navigator.storage.getDirectory();
+          try {
+            const folder = await root.getDirectoryHandle('cache');
+            await folder.getFileHandle(fileName);
+            return true;
+          } catch {
+            return false;
+          }
+        },
+        name,
+        { timeout },
+      ),
+    );
+  }
+
   private readCacheFiles(): Promise<Record<string, number[]>> {
     return this.page.evaluate(async () => {
       const files: Record<string, number[]> = {};
@@ -356,6 +391,29 @@ export class Scenario {
 
   close(): Promise<void> {
     return until("the scenario's browser context closes", () => this.context.close());
+  }
+
+  /**
+   * Once the app's service worker serves its page: sets the browser offline, ends the app with
+   * the back key on its first page and starts it again from the closed screen; waits until the
+   * new run has answered the failed load of its start address as an installed app does offline
+   * (the view's empty page, no notice page).
+   */
+  async restartOffline(): Promise<void> {
+    await until("the app's service worker serves its page", (timeout) =>
+      this.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout,
+      }),
+    );
+    await this.setOnline(false);
+    await this.page.keyboard.press('Escape');
+    await until('the closed screen offers a new run', (timeout) =>
+      this.page.getByRole('button', { name: 'Start the app again' }).click({ timeout }),
+    );
+    await this.untilMainViewLoads('the failed start address, then a page the app can reach', [
+      { isReachable: false },
+      { isReachable: true },
+    ]);
   }
 }
 

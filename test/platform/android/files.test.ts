@@ -189,3 +189,21 @@ describe('a path with a lone surrogate', () => {
     },
   );
 });
+
+describe("the Android binding removes an earlier run's temporary files", () => {
+  it('by the names it gives them only, in a folder whose names need escaping', async () => {
+    const cache = join(folder, 'cache #1 100%');
+    mkdirSync(cache);
+    const leftover = `.${'a1'.repeat(16)}.partial`;
+    const kept = ['report.pdf', `.${'A1'.repeat(16)}.partial`, `.${'a1'.repeat(16)}.partia`];
+    for (const name of [leftover, ...kept]) writeFileSync(join(cache, name), 'earlier');
+    await fileSystem.removeLeftovers(cache);
+    expect(namesIn(cache)).toEqual(kept.sort());
+  });
+
+  it('fails, as the library does, for a folder that is not there', async () => {
+    await expect(fileSystem.removeLeftovers(join(folder, 'gone'))).rejects.toThrow(
+      /doesn't exist or isn't a directory/,
+    );
+  });
+});

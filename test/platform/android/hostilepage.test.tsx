@@ -14,6 +14,7 @@ import {
   PIECE_WINDOW,
 } from '../../../src/platform/pagebridge/pieces';
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from '../../../src/platform/pagebridge/messages';
+import { MAX_HELLOS_PER_PAGE_LOAD } from '../../../src/platform/pagebridge/receiver';
 import { pathsInProgress } from '../../../src/services/pathqueue';
 import { saveFile } from '../../../src/services/savefile';
 import { saveFileHandler, scanHandler } from '../../../src/webhost/handlers';
@@ -163,9 +164,13 @@ function exchange(page: PageSandbox, sender = ORIGIN): void {
   runInjected();
 }
 
-/** A new page load in the main frame, bridge in place and, for the start origin, its token. */
-function loadPage(origin = ORIGIN): PageSandbox {
+/**
+ * A new page load in the main frame, bridge in place and, for the start origin, its token;
+ * `beforeBridge` runs once the page load has begun, before the page's bridge script.
+ */
+function loadPage(origin = ORIGIN, beforeBridge?: () => void): PageSandbox {
   native.showPage(`${origin}/`);
+  beforeBridge?.();
   const page = new PageSandbox(origin);
   shown = page;
   shownOrigin = origin;
@@ -486,6 +491,20 @@ const CASES: Case[] = [
     files: { 'invoice-\u202efdp.exe': 'hi' },
     log: ['invoice-\\u202efdp.exe'],
   },
+  {
+    name: 'a file name with a tag character, which would read as another name',
+    run: (p) => call(p, 'saveFile', 'invoice\u{e0020}.pdf', HI),
+    expected: { kind: 'value', value: null },
+    files: { 'invoice\u{e0020}.pdf': 'hi' },
+    log: ['invoice\\u{e0020}.pdf'],
+  },
+  {
+    name: "a file name with a backslash and an n, which would read as the app's line break",
+    run: (p) => call(p, 'saveFile', 'a\\nThe app has no cache directory', HI),
+    expected: { kind: 'value', value: null },
+    files: { 'a\\nThe app has no cache directory': 'hi' },
+    log: ['a\\\\nThe app has no cache directory'],
+  },
 
   // Frames, which every page can hold and which can post as the page does.
   ...(['listener', 'fallback'] as const).flatMap((bridge): Case[] => [
@@ -521,6 +540,16 @@ const CASES: Case[] = [
           false,
         );
         loadPage();
+      },
+      expected: { kind: 'no answer' },
+      bridge,
+    },
+    {
+      name: `a frame's hello said before the page's own, in one page load, whose calls are answered (${bridge})`,
+      run: () => {
+        loadPage(ORIGIN, () =>
+          deliver(JSON.stringify({ pwaShell: 'hello', page: 'frame1' }), ORIGIN, false),
+        );
       },
       expected: { kind: 'no answer' },
       bridge,
@@ -896,6 +925,31 @@ const CASES: Case[] = [
     expected: { kind: 'answered with an error', message: /longer than the app takes/ },
   },
   {
+    name: 'two long texts for a handler that takes them whole, which together hold more than one call may',
+    run: (p) => {
+      const { token, page } = credentials(p);
+      const count = MAX_HELD_PIECE_CHARS / PIECE_CHARS;
+      // The first text is joined whole, as long as the cap, while the second one's piece comes.
+      deliver(
+        JSON.stringify({
+          pwaShell: 'call',
+          token,
+          page,
+          id: 607,
+          name: 'scanQRcodeOrBarcode',
+          args: '[null,null]',
+          texts: [
+            [0, count, MAX_HELD_PIECE_CHARS],
+            [1, 1, PIECE_CHARS],
+          ],
+        }),
+      );
+      const piece = pieceMessage(token, page, 607, 'A'.repeat(PIECE_CHARS));
+      for (let i = 0; i <= count; i += 1) deliver(piece);
+    },
+    expected: { kind: 'answered with an error', message: /longer than the app takes/ },
+  },
+  {
     name: 'a call of an earlier page load, with its stale token',
     run: () => {
       const earlier = shown!;
@@ -1044,6 +1098,21 @@ describe('a hostile page against the bridge', () => {
     expect(device.files.read('burst.txt')?.toString()).toBe('save 999');
     await expectNothingLeftBehind();
     await expectNextGoodCalls(page);
+  });
+
+  it("answers a few hellos of one page load on the fallback bridge, and keeps the page's token", async () => {
+    await mountMainView('fallback');
+    const page = loadPage();
+    for (let i = 0; i < 3 * MAX_HELLOS_PER_PAGE_LOAD; i += 1)
+      deliver(JSON.stringify({ pwaShell: 'hello', page: `frame${i}` }), ORIGIN, false);
+    const tokenScripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).filter(
+      ([, text]) => text.includes('__token('),
+    );
+    // The page's own hello was the first of its page load.
+    expect(tokenScripts).toHaveLength(MAX_HELLOS_PER_PAGE_LOAD - 1);
+    runInjected();
+    await expectNextGoodCalls(page);
+    await expectNothingLeftBehind();
   });
 
   it('answers nothing once the view is being disposed, and a new view answers again', async () => {
@@ -1207,5 +1276,141 @@ describe('a save paced by the app', () => {
       'the new file was whole',
     );
     await expectNothingLeftBehind();
+  });
+});
+
+/** A base64 data: address's file, as fetch() reads it (RFC 2397). */
+function blobOfDataAddress(url: string): Blob {
+  const [, type = '', payload = ''] = /^data:([^;,]*)(?:;base64)?,(.*)$/.exec(url) ?? [];
+  return new Blob([Buffer.from(payload, 'base64')], { type });
+}
+
+/** Blobs the page made, by address, as its fetch() reads them; a revoked one is gone. */
+function givePageFiles(page: PageSandbox, files: Map<string, Blob>): void {
+  const global = page.global;
+  global.fetch = (url: string) =>
+    url.startsWith('data:')
+      ? Promise.resolve({ blob: () => Promise.resolve(blobOfDataAddress(url)) })
+      : files.has(url)
+        ? Promise.resolve({ blob: () => Promise.resolve(files.get(url)) })
+        : Promise.reject(new TypeError('Failed to fetch'));
+  // FileReader.readAsDataURL, as browsers write a data: address for a blob.
+  global.FileReader = class {
+    result: string | null = null;
+    error: unknown = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsDataURL(blob: Blob): void {
+      void blob.arrayBuffer().then((bytes) => {
+        this.result = `data:${blob.type};base64,${Buffer.from(bytes).toString('base64')}`;
+        this.onload?.();
+      });
+    }
+  };
+}
+
+/** Like `until`, handing the page's new posts to the library at each turn. */
+async function pumpUntil(page: PageSandbox, check: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 5000; round += 1) {
+    exchange(page);
+    if (check()) return;
+    await act(() => new Promise<void>((done) => setTimeout(done, 1)));
+  }
+  throw new Error(`Gave up waiting: ${what}`);
+}
+
+describe("a page's own files, handed to the web view as downloads", () => {
+  const BLOB = `blob:${ORIGIN}/6f1c2d3e-0000-4000-8000-000000000001`;
+  const CSV = 'item,quantity\napples,3\n';
+  let offers: string[];
+
+  async function mountWithWindows(): Promise<void> {
+    offers = [];
+    const context = new RecordingContext();
+    render(
+      <AndroidWebView
+        settings={createBaseSettings()}
+        start={{ url: `${ORIGIN}/`, cachePolicy: 0 }}
+        onCreated={(controller) => {
+          controller.setHandler('saveFile', saveFileHandler(context, { saveFile }));
+          controller.setHandler('scanQRcodeOrBarcode', scanHandler(context, scanAnswer));
+        }}
+        onCreateWindow={(_controller, request) => {
+          offers.push(String(request.url));
+          return Promise.resolve(true);
+        }}
+      />,
+    );
+    await settle();
+    native = new NativeWebViewModel();
+  }
+
+  it.each<[string, string, string, Record<string, string>]>([
+    ['a blob of a known type, named from its type', BLOB, 'text/csv', { 'download.csv': CSV }],
+    [
+      'a data: address',
+      `data:text/plain;base64,${Buffer.from('from data').toString('base64')}`,
+      'text/plain',
+      { 'download.txt': 'from data' },
+    ],
+    ['a blob the page has revoked (nothing saved)', `blob:${ORIGIN}/revoked`, 'text/csv', {}],
+  ])('%s ends as a saveFile of its bytes would', async (_case, url, type, files) => {
+    await mountWithWindows();
+    const page = loadPage();
+    givePageFiles(page, new Map([[BLOB, new Blob([CSV], { type: 'text/csv' })]]));
+    const listener = native.download(url, type);
+    if (listener.kind !== 'page script') throw new Error('The download went to DownloadManager');
+    page.run(listener.script);
+    await pumpUntil(
+      page,
+      () =>
+        pathsInProgress() === 0 &&
+        Object.keys(files).every((name) => device.files.read(name) !== undefined),
+      'the downloaded files were saved',
+    );
+    await quiet();
+    exchange(page);
+    await expectNothingLeftBehind();
+    expect(cacheFiles()).toEqual(files);
+    expect(device.files.openRequests.map((path) => path.split('/').pop() ?? '')).toEqual(
+      Object.keys(files),
+    );
+    await expectNextGoodCalls(page);
+  });
+
+  it('saves a window opened for a blob instead of opening the window', async () => {
+    await mountWithWindows();
+    const page = loadPage();
+    givePageFiles(page, new Map([[BLOB, new Blob([CSV], { type: 'text/csv' })]]));
+    page.run(`window.open(${JSON.stringify(BLOB)}, '_blank')`);
+    await pumpUntil(
+      page,
+      () => device.files.read('download.csv') !== undefined,
+      'the blob was saved',
+    );
+    expect(page.windowOpens).toEqual([]);
+    page.run(`window.open(${JSON.stringify(`${ORIGIN}/receipt`)}, '_blank')`);
+    expect(page.windowOpens).toEqual([`${ORIGIN}/receipt`]);
+  });
+
+  it('saves nothing for a page of another origin', async () => {
+    await mountWithWindows();
+    const page = loadPage('https://other.example');
+    const files = new Map([[BLOB, new Blob([CSV], { type: 'text/csv' })]]);
+    givePageFiles(page, files);
+    const listener = native.download('blob:https://other.example/1', 'text/csv');
+    if (listener.kind !== 'page script') throw new Error('The download went to DownloadManager');
+    page.run(listener.script);
+    await quiet();
+    exchange(page, 'https://other.example');
+    await quiet();
+    expect(cacheFiles()).toEqual({});
+  });
+
+  it('leaves http and https downloads to DownloadManager', () => {
+    const model = new NativeWebViewModel();
+    expect(model.download(`${ORIGIN}/report.pdf`, 'application/pdf')).toEqual({
+      kind: 'DownloadManager',
+    });
   });
 });

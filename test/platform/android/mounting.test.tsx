@@ -168,6 +168,15 @@ describe('a new web view gets its settings before the start address loads', () =
     ]);
   });
 
+  it("still resumes the process's timers when the view was never found", async () => {
+    native.webViewProcess.timersPaused = true;
+    native.fabric.failMounting();
+    render(<AndroidWebView settings={offlineSettings()} start={{ url: START, cachePolicy: 2 }} />);
+    await frames(MOUNT_WAIT_FRAMES + 10);
+    expect(native.webViewProcess.timersPaused).toBe(false);
+    expect(device.log.lines).toHaveLength(1);
+  });
+
   it('stops trying when the view ends before it was mounted', async () => {
     const applySettings = jest.spyOn(native.shellNative.module, 'applySettings');
     native.fabric.failMounting();

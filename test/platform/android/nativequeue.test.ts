@@ -2,6 +2,7 @@ import { CodedError } from 'expo-modules-core';
 
 import { installPlatform } from '../../../src/platform';
 import { networkLinkType } from '../../../src/platform/android/linktype';
+import { systemLauncher } from '../../../src/platform/android/launcher';
 import { fileOpener } from '../../../src/platform/android/opener';
 import { nativeResolver } from '../../../src/platform/android/resolver';
 import { secureKeyValueStore } from '../../../src/platform/android/store';
@@ -9,6 +10,7 @@ import type { LinkType } from '../../../src/platform/linktype';
 import { SocketError } from '../../../src/platform/resolver';
 import { isNetworkAvailable, setPWAInstalled, STORE_KEYS } from '../../../src/shell/util';
 import { resetNativeSide, type NativeSide } from '../../support/native/nativeside';
+import { Deferred } from '../../support/fakes';
 import { installFakeDevice } from '../../support/platform';
 
 // The libraries' JavaScript runs as it is, over models of their native modules that share one
@@ -103,6 +105,31 @@ describe("a name lookup on expo's shared async queue", () => {
     expect(await outcomeOf(second)).toBe('resolved');
     await expect(second).resolves.toBe(false);
     expect(await outcomeOf(first)).toBe('pending');
+  });
+});
+
+describe('an intent: address that Android is slow to start', () => {
+  it('holds neither the store nor the file opener, and the next address waits for it', async () => {
+    const native = installAndroidBindings();
+    native.shellNative.apps.push({
+      package: 'com.example.scan',
+      schemes: ['zxing'],
+      isBrowsable: true,
+    });
+    const held = new Deferred<void>();
+    native.shellNative.startHold = held.promise;
+    const address = 'intent://scan/#Intent;scheme=zxing;end';
+    const first = systemLauncher.open(address);
+    const second = systemLauncher.open(address);
+    expect(await outcomeOf(first)).toBe('pending');
+    expect({
+      write: await outcomeOf(setPWAInstalled()),
+      open: await outcomeOf(fileOpener.open('/data/cache/a.pdf')),
+    }).toEqual({ write: 'resolved', open: 'resolved' });
+    expect(native.shellNative.intentCalls).toHaveLength(1);
+    held.resolve();
+    await Promise.all([first, second]);
+    expect(native.shellNative.started).toHaveLength(2);
   });
 });
 

@@ -37,8 +37,23 @@ describe('the patched RNCWebViewClient.java', () => {
       /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\)/,
       [
         'if (!request.isForMainFrame()) return false;',
+        'mNavigationHasGesture = request.hasGesture() || (request.isRedirect() && mNavigationHasGesture);',
         'return this.shouldOverrideUrlLoading(view, url);',
       ],
+    ],
+    [
+      'tells JS whether the navigation, or the redirect chain it ends, began with a gesture',
+      /public boolean shouldOverrideUrlLoading\(WebView view, String url\)/,
+      [
+        'final WritableMap event = createWebViewEvent(view, url);',
+        'event.putBoolean("hasGesture", mNavigationHasGesture);',
+        'rncWebView.dispatchDirectShouldStartLoadWithRequest(event);',
+      ],
+    ],
+    [
+      'forgets the gesture when the next page starts',
+      /public void onPageStarted\(WebView webView, String url, Bitmap favicon\)/,
+      ['mNavigationHasGesture = false;'],
     ],
     [
       'marks every event with whether the last load failed',
@@ -118,5 +133,243 @@ describe('the patched RNCWebView.java', () => {
       methodBody(view, /public void onMessage\(String message, String sourceUrl\) \{/),
       ['onMessage(message, sourceUrl, null);'],
     );
+  });
+});
+
+describe('the patched windows of RNCWebChromeClient.java, RNCWebViewWindows.java and the manager', () => {
+  const chrome = readFileSync(join(JAVA, 'RNCWebChromeClient.java'), 'utf8');
+  const windows = readFileSync(join(JAVA, 'RNCWebViewWindows.java'), 'utf8');
+  const manager = readFileSync(join(JAVA, 'RNCWebViewManagerImpl.kt'), 'utf8');
+  const viewManager = readFileSync(
+    join(JAVA, '../../../../../newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
+    'utf8',
+  );
+  const module = readFileSync(
+    join(JAVA, '../../../../../newarch/com/reactnativecommunity/webview/RNCWebViewModule.java'),
+    'utf8',
+  );
+
+  it.each<[string, string, string[]]>([
+    [
+      'keeps the message of a bound window and reports its id, refusing one while another waits',
+      chrome,
+      [
+        'if (mBindsOpenedWindows) {',
+        'return keepOpenedWindow(view, isDialog, isUserGesture, resultMsg);',
+        'if (RNCWebViewWindows.isWaitingFor(view)) {',
+        'return false;',
+        'int windowId = RNCWebViewWindows.keep(view, resultMsg);',
+        'event.putInt("windowId", windowId);',
+        'new TopOpenWindowEvent(',
+        'return true;',
+        'public void onCloseWindow(WebView window) {',
+        'RNCWebViewWindows.reportClosed((RNCWebView) window);',
+      ],
+    ],
+    [
+      'sends each message once, with the view or without one, and forgets it as it does',
+      windows,
+      [
+        'public static boolean show(int windowId, WebView view) {',
+        'Waiting window = waiting.remove(windowId);',
+        '.setWebView(view);',
+        'window.message.sendToTarget();',
+        'public static void end(int windowId) {',
+        'Waiting window = waiting.remove(windowId);',
+        '.setWebView(null);',
+        'window.message.sendToTarget();',
+      ],
+    ],
+    [
+      'shows the window from a prop setter, closes a view whose window is gone, forgets at drop',
+      manager,
+      [
+        'RNCWebViewWindows.forgetOpenedBy(webView)',
+        'webView.cleanupCallbacksAndDestroy()',
+        'fun setOpenedWindowId(viewWrapper: RNCWebViewWrapper, windowId: Int) {',
+        'if (!RNCWebViewWindows.show(windowId, webView)) RNCWebViewWindows.reportClosed(webView)',
+      ],
+    ],
+    [
+      'takes the two props and registers the closing event',
+      viewManager,
+      [
+        'public void setBindsOpenedWindows(RNCWebViewWrapper view, boolean value) {',
+        '@ReactProp(name = "openedWindowId", defaultInt = -1)',
+        'export.put(TopCloseWindowEvent.EVENT_NAME, MapBuilder.of("registrationName", "onCloseWindow"));',
+      ],
+    ],
+    [
+      'ends a window on the UI thread',
+      module,
+      [
+        'public void endOpenedWindow(double windowId) {',
+        'UiThreadUtil.runOnUiThread(() -> RNCWebViewWindows.end((int) windowId));',
+      ],
+    ],
+  ])('%s', (_case, source, texts) => {
+    expectInOrder(source, texts);
+  });
+});
+
+const chromeClient = readFileSync(join(JAVA, 'RNCWebChromeClient.java'), 'utf8');
+const shellModule = readFileSync(
+  join(
+    __dirname,
+    '../../../modules/shell-native/android/src/main/java/expo/modules/shellnative/ShellNativeModule.kt',
+  ),
+  'utf8',
+);
+
+// What test/support/native/chromeclient.ts models as the patched chrome client.
+describe("the patched chrome client's permission path", () => {
+  it.each<[string, string, RegExp, string[]]>([
+    [
+      'denies a media request unless every resource is an allowed feature, before anything is granted or asked',
+      chromeClient,
+      /public void onPermissionRequest\(final PermissionRequest request\)/,
+      [
+        'String origin = request.getOrigin() == null ? null : request.getOrigin().toString();',
+        'for (String resource : request.getResources()) {',
+        'RESOURCE_VIDEO_CAPTURE) ? "camera"',
+        'RESOURCE_AUDIO_CAPTURE) ? "microphone" : null;',
+        'if (feature == null || !mWebView.allowsPagePermission(origin, feature)) {',
+        'request.deny();',
+        'return;',
+        'grantedPermissions = new ArrayList<>();',
+        'request.grant(grantedPermissions.toArray(new String[0]));',
+        'requestPermissions(requestedAndroidPermissions);',
+      ],
+    ],
+    [
+      'refuses a location prompt unless location is allowed, then asks for fine and coarse location',
+      chromeClient,
+      /public void onGeolocationPermissionsShowPrompt\(String origin, GeolocationPermissions.Callback callback\)/,
+      [
+        'if (!mWebView.allowsPagePermission(origin, "location")) {',
+        'callback.invoke(origin, false, false);',
+        'return;',
+        'Manifest.permission.ACCESS_COARSE_LOCATION)',
+        'requestPermissions(Arrays.asList(Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION));',
+        'callback.invoke(origin, true, false);',
+      ],
+    ],
+    [
+      'denies the whole request when the dialog refused one feature, and locates with either location',
+      chromeClient,
+      /private PermissionListener webviewPermissionsListener/,
+      [
+        'boolean locationGranted = false;',
+        'if (locationGranted) {',
+        'if (grantedPermissions.size() < permissionRequest.getResources().length) permissionRequest.deny();',
+        'else permissionRequest.grant(grantedPermissions.toArray(new String[0]));',
+      ],
+    ],
+    [
+      "allows a feature only for the listed origin's page in the main frame, asked from that origin",
+      view,
+      /public boolean allowsPagePermission\(@Nullable String origin, String feature\)/,
+      [
+        'if (mPagePermissionOrigin == null || origin == null || !mPagePermissions.contains(feature)) return false;',
+        'String topPage = getUrl();',
+        'mPagePermissionOrigin.equals(originOf(topPage))',
+        'mPagePermissionOrigin.equals(originOf(origin));',
+      ],
+    ],
+  ])('%s', (_case, source, declaration, texts) => {
+    expectInOrder(methodBody(source, declaration), texts);
+  });
+
+  it('starts every view with no origin and no feature', () => {
+    expectInOrder(view, [
+      'protected @Nullable String mPagePermissionOrigin = null;',
+      'protected Set<String> mPagePermissions = new HashSet<>();',
+    ]);
+  });
+
+  it("takes the origin and the features from the app's module, on the main thread", () => {
+    expectInOrder(view, [
+      'public void setPagePermissions(@Nullable String origin, List<String> features) {',
+      'mPagePermissionOrigin = origin;',
+      'mPagePermissions = new HashSet<>(features);',
+    ]);
+    expectInOrder(shellModule, [
+      'AsyncFunction("setPagePermissions") { viewTag: Int, origin: String, features: List<String> ->',
+      'val view = webView(viewTag) as? RNCWebView ?: throw WebViewNotFoundException(viewTag)',
+      'view.setPagePermissions(origin, features)',
+      '}.runOnQueue(Queues.MAIN)',
+    ]);
+  });
+});
+
+describe('the patched download listener (RNCWebViewManagerImpl.kt)', () => {
+  const managerImpl = readFileSync(join(JAVA, 'RNCWebViewManagerImpl.kt'), 'utf8');
+
+  it("hands blob: and data: downloads to the main frame's page, before DownloadManager sees them", () => {
+    expectInOrder(managerImpl, [
+      'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
+      'if (url.startsWith("blob:") || url.startsWith("data:")) {',
+      'webView.evaluateJavascript(',
+      `"(function(){var s=window.pwaShell;if(s&&typeof s.__saveDownload==='function')s.__saveDownload(" +`,
+      'JSONObject.quote(url) + "," + JSONObject.quote(mimetype ?: "") + ");})();",',
+      'return@DownloadListener',
+      'DownloadManager.Request(Uri.parse(url))',
+    ]);
+  });
+
+  it('hands DownloadManager the cookies of the whole address, its user agent, title and notification', () => {
+    expectInOrder(managerImpl, [
+      'DownloadManager.Request(Uri.parse(url))',
+      'URLUtil.guessFileName(url, contentDisposition, mimetype)',
+      'fileName = fileName.replace(invalidCharRegex, "_")',
+      'val cookie = CookieManager.getInstance().getCookie(url)',
+      'request.addRequestHeader("Cookie", cookie)',
+      'request.addRequestHeader("User-Agent", userAgent)',
+      'request.setTitle(fileName)',
+      'request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)',
+      'request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)',
+      'module.grantFileDownloaderPermissions(',
+    ]);
+  });
+
+  it('runs the same script that the app injects for a window of such an address', () => {
+    const { saveDownloadScript } = jest.requireActual<
+      typeof import('../../../src/platform/pagebridge/downloadscript')
+    >('../../../src/platform/pagebridge/downloadscript');
+    const prefix = saveDownloadScript('', '').split('"')[0]!;
+    expect(managerImpl).toContain(`"${prefix}" +`);
+  });
+});
+
+describe('the patched file chooser (RNCWebViewModuleImpl.java)', () => {
+  const moduleImpl = readFileSync(join(JAVA, 'RNCWebViewModuleImpl.java'), 'utf8');
+
+  it('offers the files to a capture input without a camera intent, and lets WebView cancel a chooser that cannot start', () => {
+    expectInOrder(
+      methodBody(
+        moduleImpl,
+        /public boolean startPhotoPickerIntent\(final String\[\] acceptTypes, final boolean allowMultiple/,
+      ),
+      [
+        'if (!needsCameraPermission()) {',
+        'if (isCaptureEnabled && photoIntent != null) {',
+        'chooserIntent = photoIntent;',
+        '} else {',
+        'chooserIntent.putExtra(Intent.EXTRA_INTENT, fileSelectionIntent);',
+        'if (chooserIntent.resolveActivity(activity.getPackageManager()) != null) {',
+        'activity.startActivityForResult(chooserIntent, PICKER);',
+        'return true;',
+        'mFilePathCallback = null;',
+        'return false;',
+      ],
+    );
+  });
+
+  it('answers a cancelled chooser with no file', () => {
+    expectInOrder(methodBody(moduleImpl, /public void onActivityResult\(/), [
+      'case RNCWebViewModuleImpl.PICKER:',
+      'if (resultCode != RESULT_OK) {',
+      'mFilePathCallback.onReceiveValue(null);',
+    ]);
   });
 });

@@ -14,6 +14,10 @@ const HOST_TYPE = 'ViewManagerAdapter_ExpoCamera';
 export class NativeCameraView {
   /** CameraX has use cases bound for this view (ProcessCameraProvider.bindToLifecycle). */
   isBound = false;
+  /** CameraX's CameraState of the bound camera: OPEN once the camera service opened it. */
+  cameraState: 'PENDING_OPEN' | 'OPEN' = 'PENDING_OPEN';
+  /** The view's onCameraReady, sent when the observed CameraState turns OPEN. */
+  whenOpen: (() => void) | undefined;
   previewPaused = false;
   isDropped = false;
   binds = 0;
@@ -24,7 +28,10 @@ export class NativeCameraView {
  * src/main/java/expo/modules/camera/ExpoCameraView.kt and CameraViewModule.kt):
  * - a mounted view gets its props, then OnViewDidUpdateProps: recreateCamera, createCamera
  *   (unless previewPaused), which binds the use cases to the activity and sends onCameraReady
- *   once CameraX reports the camera open (observeCameraState);
+ *   once CameraX reports the camera open (observeCameraState: CameraState.Type.OPEN). The camera
+ *   service opens it a little later; a camera that another app holds stays PENDING_OPEN, with
+ *   no mount error (bindToLifecycle does not fail for it), and opens once that app lets it go.
+ *   onMountError comes only when bindToLifecycle throws (no camera with the facing asked for);
  * - CameraX runs a bound camera while its lifecycle owner, the activity, is at least started
  *   (bindToLifecycle), so a translucent screen over the app, which only pauses it, leaves the
  *   camera running;
@@ -37,6 +44,10 @@ export class NativeCameraView {
  */
 export class ExpoCameraModel implements MountedComponentModel {
   private readonly views = new Map<object, NativeCameraView>();
+  /** Whether the camera service opens a bound camera at once; false holds it PENDING_OPEN. */
+  opensAtBind = true;
+  /** Another app holds the camera: bound cameras stay PENDING_OPEN until it is freed. */
+  isHeldElsewhere = false;
   private mountedKeys = new Set<object>();
   /** What requireNativeModule('ExpoCamera') answers, as far as the view functions go. */
   readonly module: {
@@ -65,6 +76,7 @@ export class ExpoCameraModel implements MountedComponentModel {
           pausePreview: viewFunction('pausePreview', (view) => {
             view.previewPaused = true;
             view.isBound = false;
+            view.cameraState = 'PENDING_OPEN';
           }),
           resumePreview: viewFunction('resumePreview', (view) => {
             view.previewPaused = false;
@@ -78,7 +90,32 @@ export class ExpoCameraModel implements MountedComponentModel {
   /** Whether CameraX has a camera open for the app now. */
   get isCameraRunning(): boolean {
     const isStarted = this.activity.state === 'STARTED' || this.activity.state === 'RESUMED';
-    return isStarted && [...this.views.values()].some((view) => view.isBound && !view.isDropped);
+    return (
+      isStarted &&
+      [...this.views.values()].some(
+        (view) => view.isBound && !view.isDropped && view.cameraState === 'OPEN',
+      )
+    );
+  }
+
+  /**
+   * The camera service opens the bound cameras that wait (PENDING_OPEN), unless another app still
+   * holds the camera. The CameraState LiveData reaches its observer while the activity is at
+   * least started (LiveData.observe with the activity as owner).
+   */
+  openPending(): void {
+    if (this.isHeldElsewhere) return;
+    for (const view of this.views.values()) {
+      if (!view.isBound || view.isDropped || view.cameraState === 'OPEN') continue;
+      view.cameraState = 'OPEN';
+      view.whenOpen?.();
+    }
+  }
+
+  /** The other app lets the camera go: the waiting cameras open. */
+  freeCamera(): void {
+    this.isHeldElsewhere = false;
+    this.openPending();
   }
 
   get all(): NativeCameraView[] {
@@ -115,8 +152,10 @@ export class ExpoCameraModel implements MountedComponentModel {
     if (view.previewPaused || view.isDropped) return;
     view.isBound = true;
     view.binds += 1;
+    view.cameraState = 'PENDING_OPEN';
     const onCameraReady = node?.props.onCameraReady as ((event: unknown) => void) | undefined;
-    onCameraReady?.({ nativeEvent: {} });
+    view.whenOpen = () => onCameraReady?.({ nativeEvent: {} });
+    if (this.opensAtBind) this.openPending();
   }
 
   private viewOfTag(tag: number | null): NativeCameraView {
@@ -130,4 +169,24 @@ export class ExpoCameraModel implements MountedComponentModel {
     }
     return view;
   }
+}
+
+/**
+ * Which of a frame's barcodes expo-camera reports, as the app's patch of analyzers/
+ * BarcodeAnalyzer.kt chooses (firstListed): the one whose format comes first in the view's
+ * barcodeTypes (BarcodeType.mapToBarcode maps each to one ML Kit format), and of those the first
+ * that ML Kit lists; a format not listed comes last. Nothing for a frame without barcodes.
+ */
+export function reportedBarcode<T extends { type: string }>(
+  barcodeTypes: readonly string[],
+  barcodesInMlKitOrder: readonly T[],
+): T | undefined {
+  const rank = (barcode: T): number => {
+    const at = barcodeTypes.indexOf(barcode.type);
+    return at < 0 ? Number.MAX_SAFE_INTEGER : at;
+  };
+  return barcodesInMlKitOrder.reduce<T | undefined>(
+    (best, barcode) => (best === undefined || rank(barcode) < rank(best) ? barcode : best),
+    undefined,
+  );
 }

@@ -39,16 +39,20 @@ function deviceEventEmitter(): DeviceEventEmitter {
  *   answers its data for VIEW and NDEF_DISCOVERED, else null. While React has no current activity
  *   (before the activity's first onHostResume) it waits for the next onHostResume, then reads.
  * - runtime/ReactHostImpl.kt, onNewIntent, with modules/core/DeviceEventManagerModule.kt,
- *   emitNewIntentReceived: an intent delivered to the running activity (launch mode singleTask)
+ *   emitNewIntentReceived: an intent delivered to the running activity (onNewIntent)
  *   sends the device event 'url' with { url } for the same two actions, and nothing for others.
  * - ReactActivity.java, onNewIntent: hands the intent on and calls no setIntent, so getInitialURL
  *   goes on answering the intent that started the activity.
+ * - ReactHostImpl.onNewIntent drops the intent while the React context does not exist yet (a
+ *   process that is still starting).
  */
 export class IntentModuleModel implements HostLifecycleListener {
   /** The intent that started the activity. */
   activityIntent: IntentModel = LAUNCHER_INTENT;
   /** Whether React has a current activity: from the activity's first onHostResume on. */
   hasCurrentActivity = true;
+  /** Whether the React context exists: false in a process that has just been started again. */
+  hasReactContext = true;
   readonly module = {
     getInitialURL: (): Promise<string | null> =>
       new Promise((resolve) => this.readInitialUrl(resolve)),
@@ -66,6 +70,7 @@ export class IntentModuleModel implements HostLifecycleListener {
 
   /** An intent delivered to the running activity, such as a tapped link or the launcher icon. */
   newIntent(intent: IntentModel): void {
+    if (!this.hasReactContext) return;
     const url = urlOf(intent);
     if (url !== null) deviceEventEmitter().emit('url', { url });
   }

@@ -5,7 +5,8 @@ import { rejectionOf } from './rejections';
 // unless a function names another queue. A plain AsyncFunction body
 // (AsyncFunctionComponent.dispatchOnQueue) holds the thread until it returns; a Coroutine body
 // (SuspendFunctionComponent) is launched on it too, and frees it only where it suspends, as in
-// withContext(Dispatchers.IO). A body's blocking work is modelled as the promise it returns.
+// withContext(Dispatchers.IO), or in withContext of a dispatcher limited to one thread
+// (limitedParallelism(1)), which runs its calls one after another. A body's blocking work is modelled as the promise it returns.
 // A function with runOnQueue(Queues.MAIN) goes to appContext.mainQueue instead (the main looper,
 // AsyncFunctionComponent.dispatchOnQueue): it neither waits for nor holds the shared queue.
 
@@ -59,6 +60,28 @@ export class ModulesQueue {
         .catch((thrown: unknown) => {
           throw rejectionOf(moduleName, name, thrown);
         });
+    };
+  }
+
+  /**
+   * A Coroutine whose work runs in withContext of a dispatcher of its own with one thread: the
+   * shared queue only starts it, and its calls wait for one another, not for the shared queue's.
+   */
+  offQueueInOrder<A extends unknown[], R>(
+    moduleName: string,
+    name: string,
+    body: Body<A, R>,
+  ): (...args: A) => Promise<R> {
+    let own: Promise<void> = Promise.resolve();
+    return (...args) => {
+      const run = Promise.all([this.tail, own]).then(() => body(...args));
+      own = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      return run.catch((thrown: unknown) => {
+        throw rejectionOf(moduleName, name, thrown);
+      });
     };
   }
 }

@@ -7,6 +7,7 @@ import { IntentModuleModel } from './intents';
 import { ModulesQueue } from './modulesqueue';
 import { SecureStoreModel } from './securestore';
 import { ShellNativeModel } from './shellnative';
+import { WebWindowsModel } from './webwindows';
 
 /**
  * expo-network's getNetworkStateAsync (android/.../NetworkModule.kt): a plain AsyncFunction on
@@ -38,6 +39,7 @@ export class NativeSide {
   readonly fabric = new FabricModel();
   readonly webViews = new NativeWebViews();
   readonly webViewProcess = new WebViewProcess();
+  readonly windows = new WebWindowsModel();
   readonly cameras: ExpoCameraModel;
   readonly shellNative: ShellNativeModel;
   readonly secureStore = new SecureStoreModel(this.queue);
@@ -59,6 +61,7 @@ export class NativeSide {
     this.activity.addHostListener(this.timers);
     this.activity.addHostListener(this.intents);
     this.fabric.addComponent(this.webViews);
+    this.fabric.addComponent(this.windows);
     this.fabric.addComponent(this.cameras);
     this.timers.earlierCallbacks.push(() => this.fabric.doFrame());
   }

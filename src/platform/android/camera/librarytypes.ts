@@ -25,13 +25,14 @@ const FORMAT_OF: ReadonlyMap<string, BarcodeFormat> = new Map(
 );
 
 /**
- * The library's types for the formats sought. ML Kit keeps UPC-A apart from EAN-13, while an
- * EAN-13 reader also reads UPC-A (as 13 digits with a leading 0), so UPC-A comes with EAN-13.
+ * The library's types for the formats sought, in their order: the library reports the symbol
+ * whose type comes first (the app's patch). ML Kit keeps UPC-A apart from EAN-13, while an EAN-13
+ * reader also reads UPC-A (as 13 digits with a leading 0), so UPC-A comes right after EAN-13.
  */
 export function libraryTypesFor(formats: readonly BarcodeFormat[]): BarcodeType[] {
-  const types = formats.map((format) => LIBRARY_TYPE[format]);
-  if (formats.includes('ean13')) types.push('upc_a');
-  return types;
+  return formats.flatMap((format): BarcodeType[] =>
+    format === 'ean13' ? ['ean13', 'upc_a'] : [LIBRARY_TYPE[format]],
+  );
 }
 
 // expo-camera (ExpoCameraView.onBarcodeScanned) sends `raw = barcode.raw.toString()` and

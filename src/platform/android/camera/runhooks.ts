@@ -22,6 +22,7 @@ import { platform } from '../..';
 import type { BarcodeFormat, ScanSettings } from '../../camera';
 import { ReportSpacing } from '../../scanning/reports';
 import { libraryTypesFor, scanResultOf } from './librarytypes';
+import { PERMISSION_REFUSED, permissionRequestFailed } from './problems';
 
 // The parts of one camera run of the scanning view, one hook each.
 
@@ -62,26 +63,40 @@ export function useRunStart(settings: RefObject<ScanSettings>): RunStart {
   return start;
 }
 
-/** Asks for the camera permission once per run; true once it is granted. */
-export function useCameraPermission(library: CameraLibrary): boolean {
-  const [isGranted, setGranted] = useState(false);
+/** The permission of one run: asked, granted, or refused with the line that tells the user. */
+export type PermissionAnswer =
+  { kind: 'asking' } | { kind: 'granted' } | { kind: 'refused'; problem: string };
+
+/**
+ * Asks for the camera permission once per run. A refusal is said in the view: Android answers
+ * "denied" also when its prompt was closed without an answer, and a user would otherwise wait in
+ * front of an empty box.
+ */
+export function useCameraPermission(library: CameraLibrary): PermissionAnswer {
+  const [answer, setAnswer] = useState<PermissionAnswer>({ kind: 'asking' });
   useEffect(() => {
     let isCurrent = true;
     library.requestCameraPermission().then(
-      (answer) => {
+      (response) => {
         if (!isCurrent) return;
-        if (answer.granted) setGranted(true);
-        else platform().log.write(`Camera permission refused (${answer.status})`);
+        if (response.granted) {
+          setAnswer({ kind: 'granted' });
+          return;
+        }
+        platform().log.write(`Camera permission refused (${response.status})`);
+        setAnswer({ kind: 'refused', problem: PERMISSION_REFUSED });
       },
       (error: unknown) => {
-        if (isCurrent) platform().log.write(`Camera permission request failed: ${String(error)}`);
+        if (!isCurrent) return;
+        platform().log.write(`Camera permission request failed: ${String(error)}`);
+        setAnswer({ kind: 'refused', problem: permissionRequestFailed(error) });
       },
     );
     return () => {
       isCurrent = false;
     };
   }, [library]);
-  return isGranted;
+  return answer;
 }
 
 /** The preview's opacity: it fades in once the run scans. */

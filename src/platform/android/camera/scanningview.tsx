@@ -17,6 +17,7 @@ import {
   type CameraLibrary,
   type CameraPreviewControl,
 } from './runhooks';
+import { CameraProblem } from './problems';
 
 export { FADE_IN_MS, type CameraLibrary, type CameraPreviewControl } from './runhooks';
 
@@ -27,14 +28,16 @@ export { FADE_IN_MS, type CameraLibrary, type CameraPreviewControl } from './run
  * run, the fade-in and the release are built here.
  *
  * The camera: the library opens a camera by facing only, back or front, and reports every camera
- * it cannot bind (none with that facing, or one that is busy) with one mount error text. So the
- * back camera is tried first, and the front one only when the system lists no back-facing camera;
- * a device whose cameras are all external has none it can open.
+ * it cannot bind (none with that facing, or use cases it refuses) with one mount error text. So
+ * the back camera is tried first, and the front one only when the system lists no back-facing
+ * camera; a device whose cameras are all external has none it can open. A camera that another app
+ * holds is no error: CameraX waits and opens it once it is free, and the view shows nothing until
+ * then.
  *
  * What the library decides for itself: it offers no camera list, analyses frames at the highest
- * resolution it finds (no presets), lets ML Kit try all formats at once and reports the first
- * symbol ML Kit lists (not by the order of the formats), and offers no switch for inverted
- * symbols.
+ * resolution it finds (no presets), lets ML Kit try all formats at once, and offers no switch for
+ * inverted symbols. Of several symbols in one frame it reports the one whose format comes first in
+ * the formats passed (the app's patch of its BarcodeAnalyzer).
  */
 export function createCameraScanningView(library: CameraLibrary): CameraScanningViewComponent {
   return function AndroidCameraScanningView({ settings }: CameraScanningViewProps): ReactElement {
@@ -74,7 +77,7 @@ function CameraRun(props: {
 }): ReactElement | null {
   const { library, run, isScanning, isReleased, settings, onReady } = props;
   const camera = useRef<CameraPreviewControl | null>(null);
-  const isGranted = useCameraPermission(library);
+  const permission = useCameraPermission(library);
   const start = useRunStart(settings);
   const opacity = useFadeIn(isScanning);
   useReleaseWhenAway(camera, isReleased, opacity);
@@ -82,7 +85,8 @@ function CameraRun(props: {
   const { facing, onMountError } = useFacing(library);
   const onBarcodeScanned = useScanHandler(isScanning, settings, start);
 
-  if (!isGranted) return null;
+  if (permission.kind === 'refused') return <CameraProblem text={permission.problem} />;
+  if (permission.kind !== 'granted') return null;
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="camera-preview">
       <library.CameraView

@@ -1,6 +1,6 @@
 import type { WebViewProps as LibraryProps } from 'react-native-webview';
 
-import type { CacheMode, WebViewSettings } from '../../webview';
+import type { CacheMode, PagePermissions, WebViewSettings } from '../../webview';
 
 /** The Android WebSettings values of the cache modes. */
 export const CACHE_MODE_VALUES: Readonly<Record<CacheMode, number>> = {
@@ -48,4 +48,16 @@ export function settingsProps(settings: WebViewSettings): LibraryProps {
     allowUniversalAccessFromFileURLs: settings.allowUniversalAccessFromFileURLs,
     originWhitelist: EVERY_ORIGIN as string[],
   };
+}
+
+/**
+ * Location for a view's pages: WebView asks for none unless geolocation is enabled in its
+ * settings. Which pages may ask, and for what, the local module sets on the native view once it
+ * is mounted (ShellNativeModule.setPagePermissions); until then, and in every view it is not set
+ * for, the patched chrome client denies every request.
+ */
+export function geolocationProps(
+  permissions: PagePermissions | undefined,
+): Pick<LibraryProps, 'geolocationEnabled'> {
+  return { geolocationEnabled: permissions?.features.includes('location') === true };
 }

@@ -4,7 +4,6 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
-  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewRenderProcessGoneEvent,
@@ -12,6 +11,7 @@ import type {
 
 import ShellNative from '../../../../modules/shell-native';
 import { logFailure, platform } from '../..';
+import { stepsBackPast } from '../../history/backsteps';
 import { HandlerTable } from '../../pagebridge/dispatch';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
@@ -26,8 +26,9 @@ import {
   type WebViewProps,
   type WebViewSettings,
 } from '../../webview';
-import { CACHE_MODE_VALUES, settingsProps } from './libraryprops';
-import { offerWindow, windowAddress } from '../../windows/windowrequests';
+import { httpsInsteadOf } from './httpsupgrade';
+import { libraryOpenedWindows } from '../openedwindows';
+import { CACHE_MODE_VALUES, geolocationProps, settingsProps } from './libraryprops';
 
 /** What the library is told to load: an address, or a document with its base address. */
 export type LibrarySource = NonNullable<LibraryProps['source']> & { body: string };
@@ -41,12 +42,31 @@ export interface ShownView {
   isCovered: boolean;
 }
 
+/** The history address of a document loaded with loadDataWithBaseURL and no history address. */
+const NOTICE_HISTORY_ADDRESS = 'about:blank';
+
 /** Renderer losses in a row, without a page that finished between them, that still reload. */
 const RELOADS_AFTER_RENDERER_LOSS = 3;
 
+/** What the patched library's open window event carries (patches/react-native-webview*). */
+interface OpenedWindowEvent {
+  windowId?: unknown;
+}
+
+/** The library props that the patch adds, beside the library's own. */
+interface WindowProps {
+  /** The page's new windows wait for the app's views, which show them (RNCWebViewWindows). */
+  bindsOpenedWindows: boolean;
+  /** The waiting window this view shows; the view loads nothing of its own. */
+  openedWindowId?: number;
+  /** WebChromeClient.onCloseWindow, or the view's window gone before it came. */
+  onCloseWindow?: () => void;
+}
+
 function startAddress(start: StartRequest): string | undefined {
   // The library has no request cache policy on Android; the view's cache mode stands for it.
-  return 'url' in start ? start.url : windowAddress(start.windowId);
+  // A window's view loads nothing: the window that the page opened loads its own address in it.
+  return 'url' in start ? start.url : undefined;
 }
 
 /**
@@ -69,20 +89,24 @@ export class AndroidWebViewSession {
       acknowledge: (script) => {
         if (this.isLive) this.libraryView?.injectJavaScript(script);
       },
-      closesWindow: () => this.creation.onCloseWindow !== undefined,
-      closeWindow: () => this.creation.onCloseWindow?.(this.controller),
+      // WebView itself reports a page closing its window (onCloseWindow): no page message does.
+      closesWindow: () => false,
+      closeWindow: () => undefined,
       logFailure,
     },
     fillRandom,
     platform().settings.startUrl,
   );
   private isLive = false;
-  private canGoBack = false;
   private loads = 0;
   private shown: ShownView = { generation: 0, source: undefined, isCovered: false };
   private rendererLosses = 0;
   private loadsStartOnMount = false;
   private failedUrl: string | undefined;
+  /** The address of the last main-frame load that failed, until a load finishes. */
+  private lastFailure: string | undefined;
+  /** Addresses whose failed load the app answered with a notice page: the back key passes them. */
+  private readonly answeredFailures = new Set<string>();
   /** The current native view's settings and timers step; controller calls wait for it. */
   private preparation: Promise<void> = Promise.resolve();
   private show: ((view: ShownView) => void) | undefined;
@@ -150,31 +174,42 @@ export class AndroidWebViewSession {
    */
   private async prepareNativeView(): Promise<void> {
     const settings = this.settings;
-    const outcome = await this.onMountedView((tag) =>
-      ShellNative.applySettings(
+    const permissions = this.creation.pagePermissions;
+    const outcome = await this.onMountedView(async (tag) => {
+      await ShellNative.applySettings(
         tag,
         CACHE_MODE_VALUES[settings.cacheMode],
         settings.databaseEnabled,
         settings.allowContentAccess,
-      ),
-    );
+      );
+      // Until this is set the view denies every page request, which is the safe side to wait on.
+      if (permissions !== undefined)
+        await ShellNative.setPagePermissions(tag, permissions.origin, [...permissions.features]);
+    });
+    if (outcome === 'ended') return;
     if (outcome === 'not-found') {
       platform().log.write(
         `The web view was not mounted after ${MOUNT_WAIT_FRAMES} frames; it loads with the library's settings`,
       );
-      return;
     }
-    if (outcome !== 'done') return;
     const state = lifecycleStateOfActivity(ShellNative.activityState());
-    if (state === 'resumed' || state === 'inactive')
-      await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
+    if (state !== 'resumed' && state !== 'inactive') return;
+    // A view not found cannot be asked; the timers are the process's, so any view can.
+    if (outcome === 'not-found') await ShellNative.resumeProcessTimers();
+    else await this.onNativeView((tag) => ShellNative.resumeTimers(tag));
   }
 
   private load(load: Load): void {
+    if ('uri' in load) load = { uri: this.secureAddress(load.uri) };
     this.loads += 1;
     // The library loads a source only when the prop changes; a fresh count in `body`, which it
     // ignores for GET and HTML sources, makes every load a change, also of the same document.
     this.update({ source: { ...load, body: String(this.loads) } });
+  }
+
+  /** An http address of the start host goes out over https: clear text is blocked. */
+  private secureAddress(url: string): string {
+    return httpsInsteadOf(url, platform().settings.startUrl) ?? url;
   }
 
   private update(change: Partial<ShownView>): void {
@@ -182,7 +217,7 @@ export class AndroidWebViewSession {
     this.show?.(this.shown);
   }
 
-  private onNativeView(run: (tag: number) => Promise<void>): Promise<void> {
+  private onNativeView<T>(run: (tag: number) => Promise<T>): Promise<T> {
     if (!this.isLive) return Promise.reject(new ViewEndedError());
     const tag = findNodeHandle(this.wrapper);
     if (tag == null) return Promise.reject(new Error('The web view is not on screen'));
@@ -214,14 +249,20 @@ export class AndroidWebViewSession {
       return Promise.resolve();
     };
     return {
-      loadData: (html) => whileLive(() => this.load({ html, baseUrl: 'about:blank' })),
+      loadData: (html) =>
+        whileLive(() => {
+          if (this.lastFailure !== undefined) this.answeredFailures.add(this.lastFailure);
+          this.load({ html, baseUrl: 'about:blank' });
+        }),
       // The library loads an address by WebView.loadUrl, which adds a history entry; it skips an
       // address the view shows already (RNCWebViewManagerImpl.loadSource).
       loadUrl: (url) => whileLive(() => this.load({ uri: url })),
       setHandler: (name, handler) => this.table.set(name, handler),
-      canGoBack: () =>
-        this.isLive ? Promise.resolve(this.canGoBack) : Promise.reject(new ViewEndedError()),
-      goBack: () => whileLive(() => this.libraryView?.goBack()),
+      canGoBack: async () => (await this.backSteps()) > 0,
+      goBack: async () => {
+        const steps = await this.backSteps();
+        if (steps > 0) await this.onNativeView((tag) => ShellNative.goBackBy(tag, steps));
+      },
       // The app may pause or resume a view that Fabric has not mounted yet (a lifecycle change
       // right after its creation); the call then waits for the mount, in the order it was made.
       pause: () => this.onMountedViewOrFail((tag) => ShellNative.pauseWebView(tag)),
@@ -231,25 +272,35 @@ export class AndroidWebViewSession {
     };
   }
 
+  /**
+   * The steps back to the nearest entry worth going back to: notice pages (a document loaded
+   * with Android's history address "about:blank") and failed loads they answered are passed.
+   */
+  private async backSteps(): Promise<number> {
+    const entries = await this.onNativeView((tag) => ShellNative.backEntries(tag));
+    return stepsBackPast(
+      entries,
+      (url) => url === NOTICE_HISTORY_ADDRESS || this.answeredFailures.has(url),
+    );
+  }
+
   private makeLibraryProps(): LibraryProps {
     const creation = this.creation;
-    const script = pageBridgeScript({
-      startOrigin: originOf(platform().settings.startUrl) ?? '',
-      emulatesWindowClose: creation.onCloseWindow !== undefined,
-    });
     const asksForNavigations =
       creation.onNavigation !== undefined && (this.settings.useShouldOverrideUrlLoading ?? true);
+    const windowProps: WindowProps = {
+      bindsOpenedWindows: creation.onCreateWindow !== undefined,
+      onCloseWindow: this.onCloseWindow,
+    };
+    if ('windowId' in creation.start) windowProps.openedWindowId = creation.start.windowId;
     return {
       ...settingsProps(this.settings),
-      // Injection at page start may come after the page's first scripts, so the bridge is placed
-      // again once the page has loaded; the script does nothing when it is already in place.
-      injectedJavaScriptBeforeContentLoaded: script,
-      injectedJavaScript: script,
-      onMessage: this.onMessage,
+      ...geolocationProps(creation.pagePermissions),
+      ...this.bridgeProps(),
+      ...(windowProps as LibraryProps),
       onError: this.onError,
       onLoad: this.onLoad,
       onLoadStart: this.onLoadStart,
-      onNavigationStateChange: this.onNavigationStateChange,
       onRenderProcessGone: this.onRenderProcessGone,
       onShouldStartLoadWithRequest: asksForNavigations ? this.decideNavigation : undefined,
       onOpenWindow: creation.onCreateWindow ? this.onOpenWindow : undefined,
@@ -259,14 +310,46 @@ export class AndroidWebViewSession {
     };
   }
 
+  /**
+   * The page bridge, in the views the app made with a start address. A window's view has none:
+   * its pages are the opener's affair, and the library gives a view without onMessage no
+   * window.ReactNativeWebView.
+   */
+  private bridgeProps(): LibraryProps {
+    if ('windowId' in this.creation.start) return {};
+    const script = pageBridgeScript({
+      startOrigin: originOf(platform().settings.startUrl) ?? '',
+      emulatesWindowClose: false,
+    });
+    return {
+      // Injection at page start may come after the page's first scripts, so the bridge is placed
+      // again once the page has loaded; the script does nothing when it is already in place.
+      injectedJavaScriptBeforeContentLoaded: script,
+      injectedJavaScript: script,
+      onMessage: this.onMessage,
+    };
+  }
+
+  private readonly onCloseWindow = (): void => {
+    if (this.isLive) this.creation.onCloseWindow?.(this.controller);
+  };
+
   private readonly decideNavigation = (request: ShouldStartLoadRequest): boolean => {
     const decide = this.creation.onNavigation;
     if (!decide || !this.isLive) return true;
     const url = request.url === '' ? undefined : request.url;
     // The patched library lets frames navigate without asking (patches/react-native-webview*):
-    // every navigation that reaches the app is the main frame's.
-    const decision = decide(this.controller, { url, isForMainFrame: true });
-    if (typeof decision === 'string') return decision === 'allow';
+    // every navigation that reaches the app is the main frame's. It also says whether the user
+    // started the navigation, or the redirect chain that it ends (WebView's own request says no
+    // gesture on a redirect).
+    const hasGesture = (request as { hasGesture?: unknown }).hasGesture === true;
+    const decision = decide(this.controller, { url, isForMainFrame: true, hasGesture });
+    // Allowed over http on the start host, it would fail for clear text: the https form loads.
+    const isInsecure = url !== undefined && this.secureAddress(url) !== url;
+    if (typeof decision === 'string') {
+      if (decision === 'allow' && isInsecure) this.load({ uri: url });
+      return decision === 'allow' && !isInsecure;
+    }
     // The library must answer at once: cancel now, and load the address if the app then allows it.
     decision.then((answer) => {
       if (answer === 'allow' && url !== undefined && this.isLive) this.load({ uri: url });
@@ -281,6 +364,7 @@ export class AndroidWebViewSession {
     if (isSuppressed) event.preventDefault();
     if (!this.isLive) return;
     const { url } = event.nativeEvent;
+    this.lastFailure = url === '' ? undefined : url;
     if (isSuppressed) {
       this.failedUrl = url;
       this.update({ isCovered: true });
@@ -301,6 +385,8 @@ export class AndroidWebViewSession {
     // marks it, and it is no finished load.
     if ((event.nativeEvent as { lastLoadFailed?: unknown }).lastLoadFailed === true) return;
     this.rendererLosses = 0;
+    this.lastFailure = undefined;
+    this.answeredFailures.delete(event.nativeEvent.url);
     if (this.shown.isCovered) this.update({ isCovered: false });
     this.creation.onLoadFinished?.(this.controller, event.nativeEvent.url).catch(logFailure);
   };
@@ -327,7 +413,6 @@ export class AndroidWebViewSession {
     const generation = this.shown.generation + 1;
     this.wrapper = null;
     this.libraryView = null;
-    this.canGoBack = false;
     const log = platform().log;
     if ('windowId' in this.creation.start) {
       log.write(`The popup's web view renderer ${cause}; the popup is closed`);
@@ -345,15 +430,28 @@ export class AndroidWebViewSession {
     this.update({ generation, source: undefined, isCovered: false });
   };
 
-  private readonly onNavigationStateChange = (navigation: WebViewNavigation): void => {
-    this.canGoBack = navigation.canGoBack;
-  };
-
+  /**
+   * The page opened a window, which waits natively for a view: the app is offered it, and a
+   * window that the app does not show, or that the view ended before, is ended at once.
+   */
   private readonly onOpenWindow = (event: WebViewOpenWindowEvent): void => {
+    const { windowId } = event.nativeEvent as OpenedWindowEvent;
+    if (typeof windowId !== 'number') return;
     const create = this.creation.onCreateWindow;
-    if (!create || !this.isLive) return;
-    const url = event.nativeEvent.targetUrl;
-    offerWindow(url, (request) => create(this.controller, request), logFailure);
+    if (!create || !this.isLive) {
+      libraryOpenedWindows.end(windowId);
+      return;
+    }
+    // The address is no longer known here: the window loads it in the view that shows it.
+    create(this.controller, { windowId, url: undefined }).then(
+      (isShown) => {
+        if (!isShown) libraryOpenedWindows.end(windowId);
+      },
+      (error: unknown) => {
+        libraryOpenedWindows.end(windowId);
+        logFailure(error);
+      },
+    );
   };
 
   private readonly onMessage = (event: WebViewMessageEvent): void => {

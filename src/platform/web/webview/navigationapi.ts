@@ -9,11 +9,27 @@ export interface NavigateEventLike extends Event {
   readonly formData: FormData | null;
 }
 
+/** One entry of the frame's history, as the Navigation API lists it. */
+export interface NavigationEntryLike {
+  /** Stays with the entry's place in the history. */
+  readonly key: string;
+  readonly url: string | null;
+  readonly index: number;
+}
+
+interface NavigationResultLike {
+  committed: Promise<unknown>;
+  finished: Promise<unknown>;
+}
+
 export interface NavigationLike extends EventTarget {
   readonly canGoBack: boolean;
-  /** The history entry shown; its key stays with the entry's place in the history. */
-  readonly currentEntry: { readonly key: string } | null;
-  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
+  /** The history entry shown. */
+  readonly currentEntry: NavigationEntryLike | null;
+  /** The entries of the frame's history that the page's origin may see, oldest first. */
+  entries(): NavigationEntryLike[];
+  back(): NavigationResultLike;
+  traverseTo(key: string): NavigationResultLike;
 }
 
 export function navigationOf(win: Window): NavigationLike | undefined {

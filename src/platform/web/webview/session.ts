@@ -6,25 +6,32 @@ import { BridgeReceiver, type Poster } from '../../pagebridge/receiver';
 import { fillRandom } from '../random';
 import {
   ViewEndedError,
-  type StartRequest,
   type WebViewController,
   type WebViewProps,
   type WebViewSettings,
 } from '../../webview';
 import { pressBackKey } from '../backkey';
 import { watchBackKey } from './backkeyhooks';
-import { navigationOf, type NavigateEventLike } from './navigationapi';
+import { stepsBackPast } from '../../history/backsteps';
+import {
+  navigationOf,
+  type NavigateEventLike,
+  type NavigationEntryLike,
+  type NavigationLike,
+} from './navigationapi';
 import { runInPage } from './runinpage';
+import { isPageFileAddress, saveDownloadScript } from '../../pagebridge/downloadscript';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
-import { offerWindow, windowAddress } from '../../windows/windowrequests';
+import { endWindowFrame, makeWindowFrame, moveFrameInto, takeWindowFrame } from './windowframes';
 
 /** Where a frame shows the document of its srcdoc attribute. */
 const DATA_ADDRESS = 'about:srcdoc';
 
-function startAddress(start: StartRequest): string {
-  // An iframe has no request cache policy; the browser's HTTP cache decides.
-  return 'url' in start ? start.url : (windowAddress(start.windowId) ?? 'about:blank');
+/** The target that a form's submission goes to: its submitter's, else its own, else the base's. */
+function formTargetOf(form: HTMLFormElement, submitter: HTMLElement | null): string {
+  const own = submitter?.getAttribute('formtarget') ?? form.getAttribute('target');
+  return own ?? form.ownerDocument.querySelector('base[target]')?.getAttribute('target') ?? '';
 }
 
 function hasUserActivation(win: Window): boolean {
@@ -81,6 +88,8 @@ export class IframeWebViewSession {
   private standInAddress: string | undefined;
   /** The addresses of failed loads that empty pages stand in for, by their history entries' keys. */
   private readonly standIns = new Map<string, string>();
+  /** Addresses whose failed load the app answered with a notice page, until one loads. */
+  private readonly answeredFailures = new Set<string>();
   /** A step through the history (back, forward) is under way. */
   private isTraversing = false;
 
@@ -90,14 +99,44 @@ export class IframeWebViewSession {
     this.controller = this.makeController();
   }
 
-  /** Runs at mount: reports the creation, then loads the start. */
-  start(iframe: HTMLIFrameElement): () => void {
+  /** Runs at mount of a view made with a start address: reports the creation, then loads it. */
+  start(iframe: HTMLIFrameElement, url: string): () => void {
     this.iframe = iframe;
     this.isLive = true;
     iframe.addEventListener('load', this.onLoad);
     this.creation.onCreated?.(this.controller);
-    if (this.isLive) this.loadAddress(startAddress(this.creation.start));
+    // An iframe has no request cache policy; the browser's HTTP cache decides.
+    if (this.isLive) this.loadAddress(url);
     return () => this.end();
+  }
+
+  /**
+   * Runs at mount of a view made with a window id: the window's frame, with whatever its page
+   * has loaded or been written, comes into the view. A window that is gone closes the view.
+   */
+  startWindow(container: HTMLElement, windowId: number): () => void {
+    const frame = takeWindowFrame(windowId);
+    this.isLive = true;
+    this.creation.onCreated?.(this.controller);
+    if (!frame || frame.isClosedByPage) {
+      frame?.iframe.remove();
+      if (this.isLive) this.creation.onCloseWindow?.(this.controller);
+      return () => this.end();
+    }
+    const iframe = frame.iframe;
+    frame.onClose = () => {
+      if (this.isLive) this.creation.onCloseWindow?.(this.controller);
+    };
+    this.iframe = iframe;
+    moveFrameInto(container, iframe);
+    iframe.addEventListener('load', this.onLoad);
+    const page = this.pageWindow();
+    if (page && page.document.readyState === 'complete') this.hookPage(page);
+    return () => {
+      this.end();
+      // The window ends with its view.
+      iframe.remove();
+    };
   }
 
   private end(): void {
@@ -134,6 +173,7 @@ export class IframeWebViewSession {
     return {
       loadData: (html) =>
         whileLive(() => {
+          this.noteAnsweredFailure();
           this.isStandInDue = false;
           this.expected = 'about:blank';
           this.iframe?.setAttribute('srcdoc', html);
@@ -145,7 +185,9 @@ export class IframeWebViewSession {
         if (!this.isLive) return Promise.reject(new ViewEndedError());
         const page = this.pageWindow();
         const navigation = page ? navigationOf(page) : undefined;
-        return Promise.resolve(navigation ? navigation.canGoBack : this.position > 0);
+        return Promise.resolve(
+          navigation ? this.backTarget(navigation) !== undefined : this.position > 0,
+        );
       },
       goBack: () => whileLive(() => this.goBack()),
       // A browser cannot pause a frame or its timers; a hidden page is throttled by the browser.
@@ -161,7 +203,14 @@ export class IframeWebViewSession {
     const navigation = page ? navigationOf(page) : undefined;
     this.isGoingBack = true;
     if (navigation) {
-      const { committed, finished } = navigation.back();
+      const target = this.backTarget(navigation);
+      if (target === undefined) {
+        this.isGoingBack = false;
+        return;
+      }
+      const steps = target.steps;
+      const { committed, finished } =
+        steps === 1 ? navigation.back() : navigation.traverseTo(target.key);
       finished.catch(() => undefined);
       committed.catch((error: unknown) => {
         // Chromium refuses a step back to an entry whose document was of another origin (the
@@ -169,12 +218,47 @@ export class IframeWebViewSession {
         // the tab's history, whose newest entries are the view's, can still take that step.
         // (The error comes from the page's realm: its DOMException is not this window's.)
         if (this.isLive && (error as { name?: unknown } | null)?.name === 'InvalidStateError')
-          window.history.back();
+          window.history.go(-steps);
       });
       return;
     }
     // The view's pages share the tab's history; its newest entry is the view's own.
     window.history.back();
+  }
+
+  /**
+   * The entry the back key goes to: notice pages and the failed loads they answered are passed
+   * (offline, a step back onto one fails again and brings the notice page back).
+   */
+  private backTarget(navigation: NavigationLike): { key: string; steps: number } | undefined {
+    const current = navigation.currentEntry;
+    if (!current) return undefined;
+    const behind = navigation.entries().slice(0, current.index).reverse();
+    // A failed entry shows the browser's error page under the failed address, or the empty page
+    // that took its place.
+    const failedAddress = (entry: NavigationEntryLike): string | null =>
+      this.standIns.get(entry.key) ?? entry.url;
+    const steps = stepsBackPast(behind, (entry) => {
+      const address = failedAddress(entry);
+      return entry.url === DATA_ADDRESS || (address !== null && this.answeredFailures.has(address));
+    });
+    const target = behind[steps - 1];
+    return target && { key: target.key, steps };
+  }
+
+  /**
+   * A notice page is about to follow a failed load: the one whose empty page is on its way (the
+   * notice may come first, and the empty page then never shows), or the one it shows.
+   */
+  private noteAnsweredFailure(): void {
+    const shown = this.pageWindow();
+    const key = shown && showsStandIn(shown) ? navigationOf(shown)?.currentEntry?.key : undefined;
+    const address = this.isStandInDue
+      ? this.standInAddress
+      : key === undefined
+        ? undefined
+        : this.standIns.get(key);
+    if (address !== undefined) this.answeredFailures.add(address);
   }
 
   private readonly onLoad = (): void => {
@@ -207,6 +291,7 @@ export class IframeWebViewSession {
     if (page) {
       this.hookPage(page);
       const href = page.location.href;
+      this.answeredFailures.delete(href);
       this.finished(href === DATA_ADDRESS ? 'about:blank' : href);
       return;
     }
@@ -274,7 +359,8 @@ export class IframeWebViewSession {
       this.hookNavigations(page);
       this.hookWindows(page);
       watchBackKey(doc, pressBackKey);
-      this.placeBridge(page);
+      // A window's pages get no bridge: their closing of the window is seen by its frame.
+      if (!('windowId' in this.creation.start)) this.placeBridge(page);
     } catch (error) {
       logFailure(error);
     }
@@ -294,7 +380,7 @@ export class IframeWebViewSession {
     const navigation = navigationOf(page);
     if (navigation) {
       navigation.addEventListener('navigate', (event) =>
-        this.onNavigate(event as NavigateEventLike),
+        this.onNavigate(event as NavigateEventLike, page),
       );
       return;
     }
@@ -302,12 +388,13 @@ export class IframeWebViewSession {
     page.document.addEventListener('click', (event) => {
       const link = linkOfClick(event);
       if (!link || isNewWindowTarget(link.target, page)) return;
-      const decision = this.decide(link.url);
+      // A click the user made, not one a script dispatched, is a gesture.
+      const decision = this.decide(link.url, event.isTrusted);
       if (decision !== 'allow') event.preventDefault();
     });
   }
 
-  private onNavigate(event: NavigateEventLike): void {
+  private onNavigate(event: NavigateEventLike, page: Window): void {
     if (event.destination.sameDocument || event.downloadRequest !== null) return;
     // The binding's own load of data (a notice page, by srcdoc) replacing a page it hooked is no
     // navigation of the page's: the app is not asked, as Android's loadData asks nothing.
@@ -324,7 +411,8 @@ export class IframeWebViewSession {
       this.expected = url;
       return;
     }
-    const decision = this.decide(url);
+    // The page's user activation stands for WebView's gesture: a tap lends it for a few seconds.
+    const decision = this.decide(url, hasUserActivation(page));
     if (decision === 'allow') this.expected = url;
     else event.preventDefault();
   }
@@ -333,12 +421,12 @@ export class IframeWebViewSession {
    * The app's decision on a main-frame navigation, as far as it is known at once: a decision
    * still pending cancels the navigation, which is loaded again if the app then allows it.
    */
-  private decide(url: string): 'allow' | 'cancel' {
+  private decide(url: string, hasGesture: boolean): 'allow' | 'cancel' {
     const decideNavigation = this.creation.onNavigation;
     const asksForNavigations = this.settings.useShouldOverrideUrlLoading ?? true;
     if (!decideNavigation || !asksForNavigations || !this.isLive) return 'allow';
     if (this.allowedOnce.delete(url)) return 'allow';
-    const decision = decideNavigation(this.controller, { url, isForMainFrame: true });
+    const decision = decideNavigation(this.controller, { url, isForMainFrame: true, hasGesture });
     if (typeof decision === 'string') return decision;
     decision.then((answer) => {
       if (answer !== 'allow' || !this.isLive) return;
@@ -355,30 +443,74 @@ export class IframeWebViewSession {
       if (!opensNewWindow(target, page)) return openInBrowser(url, target, features);
       const text = url === undefined ? '' : String(url);
       const address = text === '' ? 'about:blank' : new URL(text, page.location.href).href;
-      this.openWindow(page, address, hasUserActivation(page));
-      // The window shows in the app's own view, not as a window object of this page.
-      return null;
+      return this.openWindow(page, address, hasUserActivation(page), (name) =>
+        openInBrowser(text, name, features),
+      );
     };
     page.document.addEventListener('click', (event) => {
       const link = linkOfClick(event);
       if (!link || !isNewWindowTarget(link.target, page)) return;
       event.preventDefault();
-      this.openWindow(page, link.url, true);
+      this.openWindow(page, link.url, true, (name) => openInBrowser(link.url, name));
+    });
+    page.document.addEventListener('submit', (event) => {
+      const form = event.target as HTMLFormElement;
+      if (event.defaultPrevented || !isNewWindowTarget(formTargetOf(form, event.submitter), page))
+        return;
+      // The submission goes on, with its body, into the new window's frame.
+      this.openWindow(page, form.action, true, (name) => {
+        const submitter = event.submitter;
+        const saved = { form: form.target, submitter: submitter?.getAttribute('formtarget') };
+        form.target = name;
+        if (submitter && saved.submitter !== null) submitter.setAttribute('formtarget', name);
+        // The browser reads the target after the submit event; it is put back a task later.
+        setTimeout(() => {
+          form.target = saved.form;
+          if (submitter && saved.submitter != null)
+            submitter.setAttribute('formtarget', saved.submitter);
+        }, 0);
+        return null;
+      });
     });
   }
 
-  /** A page asked for a new window; the app shows it in a view of its own, or not at all. */
-  private openWindow(page: Window, url: string, isUserGesture: boolean): void {
-    if (!this.isLive) return;
-    if (!isUserGesture && !this.settings.javaScriptCanOpenWindowsAutomatically) return;
+  /**
+   * A page asked for a new window; the app shows it in a view of its own, or not at all. The
+   * window is a frame that `load` points the page's request at, by the frame's name; the page gets
+   * what `load` gives (the frame's window, for window.open).
+   */
+  private openWindow(
+    page: Window,
+    url: string,
+    isUserGesture: boolean,
+    load: (frameName: string) => Window | null,
+  ): Window | null {
+    if (!this.isLive) return null;
+    if (!isUserGesture && !this.settings.javaScriptCanOpenWindowsAutomatically) return null;
     if (!this.settings.supportMultipleWindows) {
       // With one window only, the page's new window opens in its own view instead.
       page.location.href = url;
-      return;
+      return null;
     }
     const create = this.creation.onCreateWindow;
-    if (!create) return;
-    offerWindow(url, (request) => create(this.controller, request), logFailure);
+    if (!create) return null;
+    // A window for a file the page made (blob:, data:) is a download: the page saves it.
+    if (isPageFileAddress(url)) {
+      runInPage(page.document, saveDownloadScript(url, ''));
+      return null;
+    }
+    const { windowId, name } = makeWindowFrame();
+    const opened = load(name);
+    create(this.controller, { windowId, url }).then(
+      (isShown) => {
+        if (!isShown) endWindowFrame(windowId);
+      },
+      (error: unknown) => {
+        endWindowFrame(windowId);
+        logFailure(error);
+      },
+    );
+    return opened;
   }
 
   private onMessage(data: string, page: Window): void {

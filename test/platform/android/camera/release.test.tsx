@@ -78,8 +78,8 @@ async function frames(count: number): Promise<void> {
   }
 }
 
-/** A scanning view whose camera has started. */
-async function scanningView(): Promise<void> {
+/** A scanning view, mounted; its camera is bound (and open, unless the model holds it). */
+async function mountedView(): Promise<void> {
   const View = createCameraScanningView({
     CameraView,
     requestCameraPermission: () => Promise.resolve(GRANTED),
@@ -87,6 +87,12 @@ async function scanningView(): Promise<void> {
   });
   render(<View settings={scanSettingsFor({ width: 400, height: 800 }, () => undefined)} />);
   await frames(3);
+  expect(native.cameras.all.map((view) => view.isBound)).toEqual([true]);
+}
+
+/** A scanning view whose camera has started. */
+async function scanningView(): Promise<void> {
+  await mountedView();
   expect(native.cameras.isCameraRunning).toBe(true);
 }
 
@@ -118,5 +124,51 @@ describe('the scanner camera while a translucent screen covers the app', () => {
     await frames(5);
     expect(native.cameras.all).toHaveLength(1);
     expect(native.cameras.isCameraRunning).toBe(true);
+  });
+});
+
+describe('the scanner camera while it starts', () => {
+  it('is closed once ready when a translucent screen came before that', async () => {
+    native.cameras.opensAtBind = false;
+    await mountedView();
+    act(() => native.activity.pause());
+    await frames(2);
+    act(() => native.cameras.openPending());
+    await frames(2);
+    expect(native.cameras.isCameraRunning).toBe(false);
+    expect(native.cameras.all[0]!.previewPaused).toBe(true);
+
+    // On return a new run binds a camera, which opens as the first did.
+    act(() => native.activity.resume());
+    await frames(5);
+    act(() => native.cameras.openPending());
+    expect(native.cameras.isCameraRunning).toBe(true);
+    expect(native.cameras.all).toHaveLength(2);
+  });
+
+  it('stays open when it gets ready after the covering screen went', async () => {
+    native.cameras.opensAtBind = false;
+    await mountedView();
+    act(() => {
+      native.activity.pause();
+      native.activity.resume();
+    });
+    await frames(2);
+    act(() => native.cameras.openPending());
+    await frames(2);
+    expect(native.cameras.isCameraRunning).toBe(true);
+    expect(native.cameras.all).toHaveLength(1);
+  });
+
+  it('waits, with no mount error, while another app holds the camera, and opens when freed', async () => {
+    native.cameras.isHeldElsewhere = true;
+    await mountedView();
+    await frames(5);
+    expect(native.cameras.isCameraRunning).toBe(false);
+    expect(device.log.lines).toEqual([]);
+    act(() => native.cameras.freeCamera());
+    await frames(2);
+    expect(native.cameras.isCameraRunning).toBe(true);
+    expect(native.cameras.all).toHaveLength(1);
   });
 });

@@ -27,6 +27,7 @@ import type { ScanResult, ScanSettings } from '../../../../src/platform/camera';
 import { scanSettingsFor } from '../../../../src/services/scanner';
 import { Deferred } from '../../../support/fakes';
 import { nativeSide, resetNativeSide } from '../../../support/native/nativeside';
+import { reportedBarcode } from '../../../support/native/expocamera';
 import { NativeException } from '../../../support/native/rejections';
 import { installFakeDevice, type FakeDevice } from '../../../support/platform';
 
@@ -61,6 +62,13 @@ class LibraryView {
 
   detect(type: string, raw: string): void {
     this.detectBarcode(type, { rawValue: raw, displayValue: `display:${raw}` });
+  }
+
+  /** A frame with these symbols, in the order ML Kit lists them; the library reports one. */
+  frame(symbols: { type: string; raw: string }[]): void {
+    const types = this.props.barcodeScannerSettings?.barcodeTypes ?? [];
+    const reported = reportedBarcode(types, symbols);
+    if (reported) this.detect(reported.type, reported.raw);
   }
 
   /**
@@ -233,24 +241,28 @@ describe('the Android camera scanning view: start', () => {
 
   it.each([
     [
+      // Android answers so also when it closed its prompt without an answer.
       'permission refused',
       (library: FakeCameraLibrary) => library.answerPermission(false),
-      /^Camera permission refused/,
+      /^Camera permission refused \(denied\)$/,
+      /^No scan: the use of the camera was refused\./,
     ],
     [
       'the permission request failing',
       (library: FakeCameraLibrary) =>
         act(async () => library.permissionRequests[0]!.reject(new Error('no activity'))),
       /^Camera permission request failed: Error: no activity$/,
+      /^No scan: the camera permission could not be asked for \(Error: no activity\)\./,
     ],
   ])(
-    'stays empty after %s, with the reason in the console log only',
-    async (_case, fail, logLine) => {
+    'says why it shows no camera after %s, and reports nothing',
+    async (_case, fail, logLine, problem) => {
       const { device, library, captured } = renderView();
+      expect(screen.queryByTestId('camera-problem')).toBeNull();
       await fail(library);
       act(() => jest.advanceTimersByTime(5000));
-      const preview = screen.queryByTestId('camera-preview');
-      if (preview) expect(opacityOfPreview()).toBe(0);
+      expect(screen.queryByTestId('camera-preview')).toBeNull();
+      expect(screen.getByTestId('camera-problem')).toHaveTextContent(problem);
       library.views.forEach((view) => view.detect('qr', 'ignored'));
       expect(captured).toEqual([]);
       expect(device.log.lines).toHaveLength(1);
@@ -278,7 +290,7 @@ describe('the Android camera scanning view: start', () => {
 
   it.each<[string, () => void, string]>([
     [
-      'a back camera the library cannot bind (busy, held by another app)',
+      'a back camera the library cannot bind (bindToLifecycle refuses its use cases)',
       () => undefined,
       'The device has a back camera; the scanner keeps it',
     ],
@@ -422,6 +434,25 @@ describe('the Android camera scanning view: reporting', () => {
     const { library, captured } = await renderReadyView();
     act(() => library.current.detect(type, raw));
     expect(captured).toEqual(expected ? [expected] : []);
+  });
+});
+
+describe('the Android camera scanning view: several symbols in one frame', () => {
+  const QR = { type: 'qr', raw: 'QR-TEXT' };
+  const EAN13 = { type: 'ean13', raw: '4006381333931' };
+  const UPC_A = { type: 'upc_a', raw: '036000291452' };
+  const EAN8 = { type: 'ean8', raw: '96385074' };
+  const CODE128 = { type: 'code128', raw: 'C128' };
+
+  it.each<[string, { type: string; raw: string }[], ScanResult]>([
+    ['a QR Code listed after an EAN-13', [EAN13, QR], { text: 'QR-TEXT', format: 'qrCode' }],
+    ['a QR Code listed before an EAN-13', [QR, EAN13], { text: 'QR-TEXT', format: 'qrCode' }],
+    ['a Code 128 after an EAN-8', [EAN8, CODE128], { text: 'C128', format: 'code128' }],
+    ['an EAN-8 after a UPC-A', [UPC_A, EAN8], { text: '96385074', format: 'ean8' }],
+  ])('give the earliest format of the list: %s', async (_case, symbols, expected) => {
+    const { library, captured } = await renderReadyView();
+    act(() => library.current.frame(symbols));
+    expect(captured).toEqual([expected]);
   });
 });
 

@@ -1,12 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import libraryModuleImport from 'react-native-webview/lib/NativeRNCWebViewModule';
+
 import ShellNative from '../../../../modules/shell-native';
 import { AndroidWebView } from '../../../../src/platform/android/webview/webview';
 import { PIECE_CHARS } from '../../../../src/platform/pagebridge/pieces';
 import {
   ViewEndedError,
   type NavigationDecision,
+  type NavigationRequest,
   type WebViewController,
   type WebViewProps,
   type WebViewSettings,
@@ -45,6 +48,7 @@ function mockModel(): typeof import('../../../support/nativewebview') {
 
 const native = jest.mocked(ShellNative);
 const commands = jest.mocked(Commands);
+const libraryModule = libraryModuleImport as unknown as { endOpenedWindow: jest.Mock };
 
 const START = 'https://app.example.com/';
 const NAMED_UA =
@@ -335,8 +339,55 @@ describe('a finished load', () => {
     await expect(model.navigate('https://app.example.com/next')).resolves.toBe('loads');
     expect(onLoadFinished).toHaveBeenLastCalledWith(controller, 'https://app.example.com/next');
     await expect(controller.canGoBack()).resolves.toBe(true);
-    await controller.goBack();
-    expect(commands.goBack).toHaveBeenCalledTimes(1);
+    await act(() => controller.goBack());
+    expect(model.url).toBe(START);
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe('the back key over failed loads', () => {
+  const NEXT = 'https://app.example.com/next';
+  // The app's answer to an offline failure: its notice page, in the view that failed.
+  const showNotice = (controller: WebViewController): Promise<void> =>
+    controller.loadData(MUST_CONNECT_PAGE);
+
+  it.each<[string, 'notice' | 'nothing', string]>([
+    ['passes a failed load that a notice page answered, and the notice page', 'notice', START],
+    ['goes back onto a failed load the app left as it was, as onto any page', 'nothing', NEXT],
+  ])('%s', async (_case, answer, backTo) => {
+    const { model, controller } = await mountOnModel({
+      onLoadError: (c) => (answer === 'notice' ? showNotice(c) : Promise.resolve()),
+    });
+    model.outcomes.set(NEXT, DISCONNECTED);
+    await model.navigate(NEXT);
+    await settle();
+    await model.applySource();
+    await model.navigate('https://app.example.com/third');
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    await act(() => controller.goBack());
+    expect(model.url).toBe(backTo);
+  });
+
+  it('leaves nothing to go back to when the start address failed and a notice page answered it', async () => {
+    startOutcome = DISCONNECTED;
+    const { model, controller } = await mountOnModel({ onLoadError: showNotice });
+    await settle();
+    await model.applySource();
+    expect(model.url).toBe('about:blank');
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
+  it('goes back onto an address again once it has loaded since its failure', async () => {
+    const { model, controller } = await mountOnModel({ onLoadError: showNotice });
+    model.outcomes.set(NEXT, DISCONNECTED);
+    await model.navigate(NEXT);
+    await settle();
+    await model.applySource();
+    model.outcomes.delete(NEXT);
+    await model.navigate(NEXT);
+    await model.navigate('https://app.example.com/third');
+    await act(() => controller.goBack());
+    expect(model.url).toBe(NEXT);
   });
 });
 
@@ -376,9 +427,63 @@ describe('navigation decisions', () => {
       expect(onNavigation).toHaveBeenCalledWith(expect.anything(), {
         url: ELSEWHERE,
         isForMainFrame: true,
+        hasGesture: true,
       });
     },
   );
+
+  it.each<[string, (model: NativeWebViewModel) => Promise<unknown>, [string, boolean][]]>([
+    ['a tapped link', (model) => model.navigate(ELSEWHERE), [[ELSEWHERE, true]]],
+    [
+      "a script's navigation",
+      (model) => model.navigate(ELSEWHERE, true, { hasGesture: false }),
+      [[ELSEWHERE, false]],
+    ],
+    [
+      'a tapped link and the server redirect that follows it',
+      (model) =>
+        model.navigate('https://app.example.com/go', true, {
+          hasGesture: true,
+          redirectsTo: [ELSEWHERE],
+        }),
+      [
+        ['https://app.example.com/go', true],
+        [ELSEWHERE, true],
+      ],
+    ],
+    [
+      "a script's navigation and its server redirect",
+      (model) =>
+        model.navigate('https://app.example.com/go', true, {
+          hasGesture: false,
+          redirectsTo: [ELSEWHERE],
+        }),
+      [
+        ['https://app.example.com/go', false],
+        [ELSEWHERE, false],
+      ],
+    ],
+    [
+      'a tapped link, then a navigation of the script of the page it loaded',
+      async (model) => {
+        await model.navigate('https://app.example.com/next');
+        await model.navigate(ELSEWHERE, true, { hasGesture: false });
+      },
+      [
+        ['https://app.example.com/next', true],
+        [ELSEWHERE, false],
+      ],
+    ],
+  ])('tell the app whether the user started them: %s', async (_case, run, asked) => {
+    const onNavigation = jest.fn(
+      (_controller: WebViewController, _request: NavigationRequest): NavigationDecision => 'allow',
+    );
+    const { model } = await mountOnModel({ onNavigation });
+    await run(model);
+    expect(onNavigation.mock.calls.map(([, request]) => [request.url, request.hasGesture])).toEqual(
+      asked,
+    );
+  });
 
   it('leaves a frame navigation to another host in its frame, without asking the app', async () => {
     const onNavigation = jest.fn((): Promise<NavigationDecision> => Promise.resolve('allow'));
@@ -488,6 +593,43 @@ describe('load data', () => {
   });
 });
 
+describe('http addresses of the start host', () => {
+  const INSECURE = 'http://App.example.com/orders/7?tab=2#top';
+  const SECURE = 'https://app.example.com/orders/7?tab=2#top';
+
+  it.each<[string, () => NavigationDecision | Promise<NavigationDecision>, string]>([
+    ['an immediate allow', () => 'allow', SECURE],
+    ['a later allow', () => Promise.resolve('allow'), SECURE],
+    ['a cancel', () => 'cancel', START],
+  ])('load over https after %s of the navigation', async (_case, decide, page) => {
+    const { model } = await mountOnModel({ onNavigation: decide });
+    await expect(model.navigate(INSECURE)).resolves.toBe('cancelled');
+    await settle();
+    await model.applySource();
+    expect(model.url).toBe(page);
+    expect(model.pages).not.toContain(INSECURE);
+  });
+
+  it.each<[string, string]>([
+    ['another host', 'http://elsewhere.example/a'],
+    ['the start host with another scheme', 'ftp://app.example.com/a'],
+  ])('leave an address of %s as it is', async (_case, url) => {
+    const { model } = await mountOnModel({ onNavigation: () => 'allow' });
+    await expect(model.navigate(url)).resolves.toBe('loads');
+    expect(model.url).toBe(url);
+  });
+
+  it('go out over https as a start address and through load url', async () => {
+    const { model, controller } = await mountOnModel({
+      start: { url: 'http://app.example.com/', cachePolicy: 0 },
+    });
+    expect(model.url).toBe(START);
+    await act(() => controller.loadUrl(INSECURE));
+    await model.applySource();
+    expect(model.pages).toEqual([START, SECURE]);
+  });
+});
+
 describe('load url', () => {
   it('opens an address as a new page the back key returns from; the page shown stays as it is', async () => {
     const onLoadFinished = jest.fn(() => Promise.resolve());
@@ -539,154 +681,72 @@ describe('pause and resume', () => {
 });
 
 describe('windows', () => {
-  it('numbers a window request, and a view made with its id loads its address', async () => {
+  it('offers the window the library keeps, by its id; a view made with the id shows it and loads nothing', async () => {
     const onCreateWindow = jest.fn(() => Promise.resolve(true));
     await mount({ onCreateWindow });
-    expect(nativeView().props.hasOnOpenWindowEvent).toBe(true);
-    fire('onOpenWindow', { targetUrl: 'https://app.example.com/receipt' });
-    const [[, request]] = onCreateWindow.mock.calls as unknown as [
-      [unknown, { windowId: number; url: string }],
-    ];
-    expect(request.url).toBe('https://app.example.com/receipt');
+    expect(nativeView().props).toMatchObject({
+      hasOnOpenWindowEvent: true,
+      bindsOpenedWindows: true,
+    });
+    fire('onOpenWindow', { targetUrl: '', windowId: 7, isUserGesture: true, isDialog: false });
+    expect(onCreateWindow).toHaveBeenCalledWith(expect.anything(), { windowId: 7, url: undefined });
     screen.unmount();
     await mount({
-      start: { windowId: request.windowId },
+      start: { windowId: 7 },
       settings: popupSettingsOf(namedSettings()),
+      onCloseWindow: jest.fn(),
     });
-    expect(nativeView().props.newSource).toMatchObject({ uri: 'https://app.example.com/receipt' });
+    expect(nativeView().props).toMatchObject({ openedWindowId: 7, bindsOpenedWindows: false });
+    expect(nativeView().props.newSource).toBeUndefined();
+    expect(libraryModule.endOpenedWindow).not.toHaveBeenCalled();
   });
 
-  it('offers no windows to the app without a window creation callback', async () => {
+  it('gives the pages of a window no page bridge', async () => {
+    await mount({ start: { windowId: 7 }, settings: popupSettingsOf(namedSettings()) });
+    expect(nativeView().props.injectedJavaScript).toBeUndefined();
+    expect(nativeView().props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(nativeView().props.messagingEnabled).toBe(false);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['the app does not show it', () => Promise.resolve(false)],
+    ['the offer fails', () => Promise.reject(new Error('no dialog'))],
+  ])('ends a window when %s', async (_case, answer) => {
+    await mount({ onCreateWindow: answer });
+    fire('onOpenWindow', { targetUrl: '', windowId: 8, isUserGesture: true, isDialog: false });
+    await settle();
+    expect(libraryModule.endOpenedWindow).toHaveBeenCalledWith(8);
+  });
+
+  it('binds no windows without a window creation callback', async () => {
     await mount();
-    expect(nativeView().props.hasOnOpenWindowEvent).toBe(false);
+    expect(nativeView().props).toMatchObject({
+      hasOnOpenWindowEvent: false,
+      bindsOpenedWindows: false,
+    });
   });
 
   it.each([
     [true, 1],
     [false, 0],
   ])(
-    'a page closing its window reaches the callback when one is given (%s)',
+    "reports WebView's closing of the window when a callback is given (%s)",
     async (hasCallback, calls) => {
       const onCloseWindow = jest.fn();
-      await mount(hasCallback ? { onCloseWindow } : {});
-      const page = new PageSandbox('https://app.example.com');
-      page.run(nativeView().props.injectedJavaScript as string);
-      exchange(page, 'https://app.example.com');
-      page.run('window.close()');
-      exchange(page, 'https://app.example.com');
+      await mount({ start: { windowId: 7 }, ...(hasCallback ? { onCloseWindow } : {}) });
+      fire('onCloseWindow', {});
       expect(onCloseWindow).toHaveBeenCalledTimes(calls);
     },
   );
 
-  it('closes only for the close message of the current page load, not for a frame or an earlier load', async () => {
-    const onCloseWindow = jest.fn();
-    await mount({ onCloseWindow });
-    const first = new PageSandbox('https://app.example.com');
-    first.run(nativeView().props.injectedJavaScript as string);
-    exchange(first, 'https://app.example.com');
-    const [, firstClose] = closeOf(first);
-    const next = new PageSandbox('https://app.example.com');
-    next.run(nativeView().props.injectedJavaScript as string);
-    exchange(next, 'https://app.example.com');
-    const hello = JSON.parse(next.posted[0]!) as { page: string };
-    // The earlier load's close, and a frame's close that names this load without its token.
-    postFrom('https://app.example.com', firstClose);
-    postFrom(
-      'https://ads.example',
-      JSON.stringify({ pwaShell: 'close', token: 'guess', page: hello.page }),
-      false,
-    );
-    postFrom('https://app.example.com', JSON.stringify({ pwaShell: 'close' }));
-    expect(onCloseWindow).not.toHaveBeenCalled();
-    next.run('window.close()');
-    exchange(next, 'https://app.example.com');
-    expect(onCloseWindow).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('a popup page of another origin', () => {
-  const LOGIN = 'https://login.other.example';
-
-  /** A page of the login host in a view, its bridge in place and its token asked for. */
-  async function loginPage(
-    props: Partial<WebViewProps>,
-  ): Promise<{ page: PageSandbox; tokenScripts: string[] }> {
-    await mount(props);
-    const page = new PageSandbox(LOGIN);
+  it("leaves the main web view's window.close() to WebView: its page gets no close token", async () => {
+    await mount({ onCloseWindow: jest.fn() });
+    const page = new PageSandbox('https://login.other.example');
     page.run(nativeView().props.injectedJavaScript as string);
-    for (const data of page.takeNewPosts()) postFrom(LOGIN, data);
-    const tokenScripts = (commands.injectJavaScript.mock.calls as [unknown, string][]).map(
-      ([, text]) => text,
-    );
-    tokenScripts.forEach((text) => page.run(text));
-    commands.injectJavaScript.mockClear();
-    return { page, tokenScripts };
-  }
-
-  it('closes its popup with window.close()', async () => {
-    const onCloseWindow = jest.fn();
-    const { page } = await loginPage({ onCloseWindow });
-    page.run('window.close()');
-    exchange(page, LOGIN);
-    expect(onCloseWindow).toHaveBeenCalledTimes(1);
-    expect(page.nativeCloses).toBe(0);
-  });
-
-  it('gets no token in the main web view, which closes no window', async () => {
-    const { page, tokenScripts } = await loginPage({});
-    expect(tokenScripts).toEqual([]);
+    for (const data of page.takeNewPosts()) postFrom('https://login.other.example', data);
+    expect(commands.injectJavaScript).not.toHaveBeenCalled();
     page.run('window.close()');
     expect(page.nativeCloses).toBe(1);
-  });
-
-  it('is not read past a few thousand characters, which its hello and close never need', async () => {
-    const onCloseWindow = jest.fn();
-    const { page } = await loginPage({ onCloseWindow });
-    const [, close] = closeOf(page);
-    postFrom(LOGIN, close + ' '.repeat(8192));
-    expect(onCloseWindow).not.toHaveBeenCalled();
-    postFrom(LOGIN, close);
-    expect(onCloseWindow).toHaveBeenCalledTimes(1);
-  });
-
-  it("cannot be closed by a frame inside it, which lacks the top page's token", async () => {
-    const onCloseWindow = jest.fn();
-    const { page } = await loginPage({ onCloseWindow });
-    const pageId = (JSON.parse(page.posted[0]!) as { page: string }).page;
-    postFrom(
-      'https://ads.example',
-      JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }),
-    );
-    postFrom(LOGIN, JSON.stringify({ pwaShell: 'close', token: 'guess', page: pageId }));
-    expect(onCloseWindow).not.toHaveBeenCalled();
-  });
-
-  it('opens no handler with its token, not even for a frame of the start origin inside it', async () => {
-    const handler = jest.fn(() => Promise.resolve(null));
-    let popupController: WebViewController | undefined;
-    const { page, tokenScripts } = await loginPage({
-      onCloseWindow: jest.fn(),
-      onCreated: (controller) => {
-        popupController = controller;
-        controller.setHandler('saveFile', handler);
-      },
-    });
-    expect(popupController).toBeDefined();
-    const [, pageId, token] = /__token\("([^"]+)", "([^"]+)"\)/.exec(tokenScripts[0]!)!;
-    const call = {
-      pwaShell: 'call',
-      token,
-      page: pageId,
-      id: 1,
-      name: 'saveFile',
-      args: '["a.txt",""]',
-    };
-    postFrom(LOGIN, JSON.stringify(call));
-    postFrom('https://app.example.com', JSON.stringify(call));
-    await settle();
-    expect(handler).not.toHaveBeenCalled();
-    expect(commands.injectJavaScript).not.toHaveBeenCalled();
-    await expect(page.shell!.call('saveFile', 'a.txt', '')).resolves.toBeUndefined();
   });
 });
 
@@ -701,14 +761,6 @@ function exchange(page: PageSandbox, sender: string): void {
   for (const [, text] of commands.injectJavaScript.mock.calls as [unknown, string][])
     page.run(text);
   commands.injectJavaScript.mockClear();
-}
-
-/** The close message the page would post, made without posting it. */
-function closeOf(page: PageSandbox): [string, string] {
-  const before = page.posted.length;
-  page.run('window.close()');
-  const data = page.posted.splice(before, 1)[0]!;
-  return [page.posted[0]!, data];
 }
 
 describe('page calls, from the page script through the library and back', () => {

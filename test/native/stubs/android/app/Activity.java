@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+// Compile-check stub: signatures written after the Android API reference (developer.android.com/reference, API 36); bodies only throw.
 package android.app;
 
 import android.content.Intent;
@@ -9,6 +9,8 @@ public class Activity extends ContextThemeWrapper {
   public static final int RESULT_CANCELED = 0;
 
   public Activity() { throw new RuntimeException("Stub!"); }
+
+  protected void onCreate(android.os.Bundle savedInstanceState) { throw new RuntimeException("Stub!"); }
 
   public void finish() { throw new RuntimeException("Stub!"); }
 

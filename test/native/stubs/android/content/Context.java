@@ -1,6 +1,7 @@
-// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+// Compile-check stub: signatures written after the Android API reference (developer.android.com/reference, API 36); bodies only throw.
 package android.content;
 
+import androidx.annotation.Nullable;
 import java.io.File;
 
 public abstract class Context {
@@ -10,13 +11,13 @@ public abstract class Context {
 
   public Context() { throw new RuntimeException("Stub!"); }
 
-  public abstract Object getSystemService(String name);
+  public abstract @Nullable Object getSystemService(String name);
 
   public abstract File getCacheDir();
 
   public abstract File getFilesDir();
 
-  public abstract File getExternalFilesDir(String type);
+  public abstract @Nullable File getExternalFilesDir(@Nullable String type);
 
   public abstract String getPackageName();
 

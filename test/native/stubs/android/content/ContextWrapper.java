@@ -1,6 +1,7 @@
-// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+// Compile-check stub: signatures written after the Android API reference (developer.android.com/reference, API 36); bodies only throw.
 package android.content;
 
+import androidx.annotation.Nullable;
 import java.io.File;
 
 public class ContextWrapper extends Context {
@@ -8,13 +9,13 @@ public class ContextWrapper extends Context {
 
   public Context getBaseContext() { throw new RuntimeException("Stub!"); }
 
-  @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
+  @Override public @Nullable Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
 
   @Override public File getCacheDir() { throw new RuntimeException("Stub!"); }
 
   @Override public File getFilesDir() { throw new RuntimeException("Stub!"); }
 
-  @Override public File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
+  @Override public @Nullable File getExternalFilesDir(@Nullable String type) { throw new RuntimeException("Stub!"); }
 
   @Override public String getPackageName() { throw new RuntimeException("Stub!"); }
 

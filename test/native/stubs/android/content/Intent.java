@@ -1,7 +1,8 @@
-// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+// Compile-check stub: signatures written after the Android API reference (developer.android.com/reference, API 36); bodies only throw.
 package android.content;
 
 import android.net.Uri;
+import androidx.annotation.Nullable;
 import java.net.URISyntaxException;
 
 public class Intent implements android.os.Parcelable, Cloneable {
@@ -17,6 +18,7 @@ public class Intent implements android.os.Parcelable, Cloneable {
   public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
   public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
   public static final int URI_INTENT_SCHEME = 1 << 0;
 
   public Intent() { throw new RuntimeException("Stub!"); }
@@ -29,13 +31,17 @@ public class Intent implements android.os.Parcelable, Cloneable {
 
   public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
 
-  public String getAction() { throw new RuntimeException("Stub!"); }
+  public @Nullable String getAction() { throw new RuntimeException("Stub!"); }
 
-  public Uri getData() { throw new RuntimeException("Stub!"); }
+  public @Nullable String getDataString() { throw new RuntimeException("Stub!"); }
+
+  public @Nullable String getPackage() { throw new RuntimeException("Stub!"); }
+
+  public @Nullable Uri getData() { throw new RuntimeException("Stub!"); }
 
   public Intent setData(Uri data) { throw new RuntimeException("Stub!"); }
 
-  public String getType() { throw new RuntimeException("Stub!"); }
+  public @Nullable String getType() { throw new RuntimeException("Stub!"); }
 
   public Intent setType(String type) { throw new RuntimeException("Stub!"); }
 
@@ -47,15 +53,15 @@ public class Intent implements android.os.Parcelable, Cloneable {
 
   public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }
 
-  public ComponentName getComponent() { throw new RuntimeException("Stub!"); }
+  public @Nullable ComponentName getComponent() { throw new RuntimeException("Stub!"); }
 
   public Intent setComponent(ComponentName component) { throw new RuntimeException("Stub!"); }
 
-  public Intent getSelector() { throw new RuntimeException("Stub!"); }
+  public @Nullable Intent getSelector() { throw new RuntimeException("Stub!"); }
 
   public void setSelector(Intent selector) { throw new RuntimeException("Stub!"); }
 
-  public String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
+  public @Nullable String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
 
   public Intent putExtra(String name, String value) { throw new RuntimeException("Stub!"); }
 
@@ -67,7 +73,9 @@ public class Intent implements android.os.Parcelable, Cloneable {
 
   public Intent putExtra(String name, android.os.Parcelable[] value) { throw new RuntimeException("Stub!"); }
 
-  public ClipData getClipData() { throw new RuntimeException("Stub!"); }
+  public @Nullable ClipData getClipData() { throw new RuntimeException("Stub!"); }
+
+  public void setClipData(ClipData clip) { throw new RuntimeException("Stub!"); }
 
   public ComponentName resolveActivity(android.content.pm.PackageManager pm) { throw new RuntimeException("Stub!"); }
 }

@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+// Compile-check stub: signatures written after the Android API reference (developer.android.com/reference, API 36); bodies only throw.
 package android.os;
 
 public class Build {
@@ -8,7 +8,8 @@ public class Build {
   public Build() { throw new RuntimeException("Stub!"); }
 
   public static class VERSION {
-    public static final int SDK_INT = 0;
+    // Not a constant in the platform either: read from the device at run time.
+    public static final int SDK_INT = Integer.valueOf(0);
     public static final String RELEASE = null;
 
     public VERSION() { throw new RuntimeException("Stub!"); }

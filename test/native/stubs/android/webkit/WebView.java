@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+// Compile-check stub: signatures written after the Android API reference (developer.android.com/reference, API 36); bodies only throw.
 package android.webkit;
 
 import android.content.Context;
@@ -46,6 +46,12 @@ public class WebView extends AbsoluteLayout {
   public boolean canGoBack() { throw new RuntimeException("Stub!"); }
 
   public boolean canGoForward() { throw new RuntimeException("Stub!"); }
+
+  public WebBackForwardList copyBackForwardList() { throw new RuntimeException("Stub!"); }
+
+  public boolean canGoBackOrForward(int steps) { throw new RuntimeException("Stub!"); }
+
+  public void goBackOrForward(int steps) { throw new RuntimeException("Stub!"); }
 
   public void goBack() { throw new RuntimeException("Stub!"); }
 

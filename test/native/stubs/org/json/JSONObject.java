@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+// Compile-check stub: signatures written after the Android API reference (developer.android.com/reference, API 36); bodies only throw.
 package org.json;
 
 public class JSONObject {
@@ -17,6 +17,8 @@ public class JSONObject {
   public String optString(String name) { throw new RuntimeException("Stub!"); }
 
   public boolean has(String name) { throw new RuntimeException("Stub!"); }
+
+  public static String quote(String data) { throw new RuntimeException("Stub!"); }
 
   @Override public String toString() { throw new RuntimeException("Stub!"); }
 }

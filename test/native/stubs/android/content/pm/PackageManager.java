@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the Android API reference (developer.android.com/reference, API 36); bodies only throw.
+// Compile-check stub: signatures written after the Android API reference (developer.android.com/reference, API 36); bodies only throw.
 package android.content.pm;
 
 public abstract class PackageManager {
@@ -10,6 +10,7 @@ public abstract class PackageManager {
   public PackageManager() { throw new RuntimeException("Stub!"); }
 
   public abstract boolean hasSystemFeature(String featureName);
+  public abstract android.content.Intent getLaunchIntentForPackage(String packageName);
 
   public abstract PackageInfo getPackageInfo(String packageName, int flags) throws PackageManager.NameNotFoundException;
 

@@ -1,6 +1,7 @@
 package expo.modules.shellnative
 
 import android.content.ActivityNotFoundException
+import android.content.ClipData
 import android.content.Context
 import android.content.Intent
 import android.hardware.camera2.CameraCharacteristics
@@ -16,6 +17,7 @@ import androidx.core.content.FileProvider
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleEventObserver
 import androidx.lifecycle.LifecycleOwner
+import com.reactnativecommunity.webview.RNCWebView
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
@@ -39,8 +41,12 @@ class WebViewNotFoundException(viewTag: Int) :
   CodedException("ERR_NO_WEBVIEW", "no web view with tag $viewTag", null)
 
 private const val ACTIVITY_LIFECYCLE_EVENT = "onActivityLifecycle"
+private const val LINK_WAITING_EVENT = "onLinkWaiting"
 
 class ShellNativeModule : Module() {
+  // One intent: address at a time, off expo's shared queue for async functions.
+  private val intentDispatcher = Dispatchers.IO.limitedParallelism(1)
+
   override fun definition() = ModuleDefinition {
     Name("ShellNative")
 
@@ -55,6 +61,31 @@ class ShellNativeModule : Module() {
     // WebView's timers are the process's: these two act on every web view, the tag only finds one.
     AsyncFunction("pauseTimers") { viewTag: Int -> webView(viewTag).pauseTimers() }.runOnQueue(Queues.MAIN)
     AsyncFunction("resumeTimers") { viewTag: Int -> webView(viewTag).resumeTimers() }.runOnQueue(Queues.MAIN)
+    // The same without a tag, for a view that was not found: any WebView of the window resumes
+    // them, or one made for the call when the window holds none yet.
+    AsyncFunction("resumeProcessTimers") {
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      val shown = findWebView(activity.window.decorView)
+      if (shown != null) {
+        shown.resumeTimers()
+      } else {
+        WebView(activity).apply {
+          resumeTimers()
+          destroy()
+        }
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    // The addresses of the history entries behind the page shown, nearest first, and a step back
+    // over several: the back key passes entries that only fail again offline.
+    AsyncFunction("backEntries") { viewTag: Int ->
+      val history = webView(viewTag).copyBackForwardList()
+      (history.currentIndex - 1 downTo 0).map { history.getItemAtIndex(it).url }
+    }.runOnQueue(Queues.MAIN)
+    AsyncFunction("goBackBy") { viewTag: Int, steps: Int ->
+      val view = webView(viewTag)
+      if (view.canGoBackOrForward(-steps)) view.goBackOrForward(-steps)
+    }.runOnQueue(Queues.MAIN)
 
     // Written once the view is mounted (until Fabric mounts it, ERR_NO_WEBVIEW, and the caller asks
     // again after a frame), so these win over what the web view library set: the cache mode (its
@@ -65,6 +96,13 @@ class ShellNativeModule : Module() {
       settings.cacheMode = cacheMode
       settings.databaseEnabled = databaseEnabled
       settings.allowContentAccess = allowContentAccess
+    }.runOnQueue(Queues.MAIN)
+
+    // The one origin whose top page may ask for device features, and which; the web view library's
+    // chrome client (as the app patches it) denies every page request for anything else.
+    AsyncFunction("setPagePermissions") { viewTag: Int, origin: String, features: List<String> ->
+      val view = webView(viewTag) as? RNCWebView ?: throw WebViewNotFoundException(viewTag)
+      view.setPagePermissions(origin, features)
     }.runOnQueue(Queues.MAIN)
 
     // Ends the run: the task leaves the recents list and the process goes, so the next start is a
@@ -98,19 +136,13 @@ class ShellNativeModule : Module() {
 
     // An intent: address as Android reads it (Intent.parseUri), started without asking first, since
     // package visibility hides most apps from a query; when no app takes it, the http or https
-    // address in its S.browser_fallback_url. Only what a link may reach is started: a browsable
-    // activity chosen by the system, with no component, no URI grants and no flags of the page's.
-    AsyncFunction("openIntentAddress") { address: String ->
-      val context = appContext.currentActivity ?: appContext.reactContext ?: return@AsyncFunction "error"
-      val intent = try {
-        Intent.parseUri(address, Intent.URI_INTENT_SCHEME)
-      } catch (e: URISyntaxException) {
-        return@AsyncFunction "invalid"
-      }
-      if (start(context, asLink(intent))) return@AsyncFunction "app"
-      val fallback = intent.getStringExtra("browser_fallback_url")
-      if (fallback == null || !isWebAddress(fallback)) return@AsyncFunction "no-app"
-      if (start(context, asLink(Intent(Intent.ACTION_VIEW, Uri.parse(fallback))))) "fallback" else "no-app"
+    // address in its S.browser_fallback_url, else the store page of the package it names, as
+    // browsers do. Only what a link may reach is started: a VIEW of an
+    // address that is no file or content of this app's, by a browsable activity chosen by the
+    // system, with no component, no URI grants and no flags of the page's. parseUri is quadratic in
+    // SEL; items, so it runs on a queue of its own, never on the one that serves files and the store.
+    AsyncFunction("openIntentAddress") Coroutine { address: String ->
+      withContext(intentDispatcher) { openIntentAddress(address) }
     }
 
     // Whether the system lists a camera whose lens faces back. expo-camera reports every camera it
@@ -125,11 +157,20 @@ class ShellNativeModule : Module() {
 
     // The activity's own lifecycle. React Native's AppState and expo's OnActivityEntersBackground
     // hear only onResume and onPause; stopped and started come from the activity's Lifecycle.
-    Events(ACTIVITY_LIFECYCLE_EVENT)
+    Events(ACTIVITY_LIFECYCLE_EVENT, LINK_WAITING_EVENT)
     Function("activityState") { activityLifecycle()?.currentState?.name }
     OnActivityEntersForeground { observeActivity() }
+
+    // Links from other apps (ShellNativeLinkActivity): the event only says that one waits, so a
+    // link sent before anyone listens is not lost; the listener takes them.
+    Function("takeLinks") { WaitingLinks.takeAll() }
+    OnCreate { WaitingLinks.listen(tellLinkWaiting) }
+
     // After a JavaScript reload the old module must not send events into a released app context.
-    OnDestroy { stopObserving() }
+    OnDestroy {
+      WaitingLinks.stopListening(tellLinkWaiting)
+      stopObserving()
+    }
   }
 
   private fun lookUp(host: String): List<Map<String, Any>> =
@@ -143,6 +184,8 @@ class ShellNativeModule : Module() {
     } catch (e: UnknownHostException) {
       throw SocketLookupException(e.message)
     }
+
+  private val tellLinkWaiting: () -> Unit = { sendEvent(LINK_WAITING_EVENT) }
 
   // Sends the state the activity is in after each of its lifecycle events.
   private val activityObserver = LifecycleEventObserver { owner, _ ->
@@ -175,12 +218,43 @@ class ShellNativeModule : Module() {
     }
   }
 
+  private fun openIntentAddress(address: String): String {
+    val context = appContext.currentActivity ?: appContext.reactContext ?: return "error"
+    val intent = try {
+      Intent.parseUri(address, Intent.URI_INTENT_SCHEME)
+    } catch (e: URISyntaxException) {
+      return "invalid"
+    } catch (e: IllegalArgumentException) {
+      // A typed extra that does not read as its type (i.count=abc): NumberFormatException.
+      return "invalid"
+    }
+    val selector = intent.selector
+    if (!isPlainView(intent) || (selector != null && !isPlainView(selector))) return "refused"
+    if (start(context, asLink(intent))) return "app"
+    val fallback = intent.getStringExtra("browser_fallback_url")
+    if (fallback != null && isWebAddress(fallback)) {
+      return if (start(context, asLink(Intent(Intent.ACTION_VIEW, Uri.parse(fallback))))) "fallback" else "no-app"
+    }
+    val appPackage = intent.`package` ?: return "no-app"
+    val storePage = Uri.parse("market://details").buildUpon().appendQueryParameter("id", appPackage).build()
+    return if (start(context, asLink(Intent(Intent.ACTION_VIEW, storePage)))) "store" else "no-app"
+  }
+
+  // A SEND (or another action) with a text extra would have startActivity make a ClipData of it
+  // and grant read access to its data; content: and file: data would name this app's own files.
+  private fun isPlainView(intent: Intent): Boolean =
+    intent.action == Intent.ACTION_VIEW && intent.data?.scheme?.lowercase() !in setOf("content", "file")
+
+  // A ClipData of the link's own, with no address in it: Intent.migrateExtraStreamToClipData,
+  // run by startActivity, leaves an intent alone that has one, so no grant is made out of extras.
   private fun asLink(intent: Intent): Intent = intent.apply {
     addCategory(Intent.CATEGORY_BROWSABLE)
     component = null
+    clipData = ClipData.newPlainText("", "")
     selector?.let {
       it.addCategory(Intent.CATEGORY_BROWSABLE)
       it.component = null
+      it.clipData = ClipData.newPlainText("", "")
     }
     flags = Intent.FLAG_ACTIVITY_NEW_TASK
   }

@@ -1,0 +1,8 @@
+// Compile-check stub: signatures written after the AndroidX API reference (developer.android.com/reference/androidx/camera/core, CameraX 1.4); bodies only throw.
+package androidx.camera.core;
+
+public interface ImageInfo {
+  long getTimestamp();
+
+  int getRotationDegrees();
+}
