@@ -30,6 +30,15 @@
  */
 
 import { DOWNLOAD_BODY } from './downloadscript';
+// How the script below sends: `outbox` holds what waits to go out, in the order the page made it:
+// everything until the token has come, and a call with long texts while another call's pieces are
+// still going out (with what came after it). Ids are given as messages go out, so that the app
+// sees them one by one, in order. `sending` is the call whose pieces are going out; pump() sends
+// them while fewer than PIECE_WINDOW wait untaken in the app, and taken() hears how many the app
+// has taken, so that the text waits in the page and not in the app's memory; stopSending() ends
+// the pieces, failing the call when the app has gone silent or the page load is gone. (Comments
+// inside the script's text ship in the app's bundle, so they are kept few there.)
+
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from './messages';
 import { PIECE_ACK_WAIT_MS, PIECE_CHARS, PIECE_WINDOW } from './pieces';
 
@@ -84,11 +93,7 @@ const BODY = `
     to.postMessage(text);
   }
 
-  // What waits to go out, in the order the page made it: everything until the token has come, and
-  // a call with long texts while another call's pieces are still going out (with what came after
-  // it). Ids are given as messages go out, so that the app sees them one by one, in order.
   var outbox = [];
-  // The call whose pieces are going out, paced by the app: {id, pieces, sent, taken, timer}.
   var sending = null;
   var isPumping = false;
 
@@ -126,9 +131,6 @@ const BODY = `
     pump();
   }
 
-  // Sends the pieces of the call under way while fewer than PIECE_WINDOW of them wait in the app:
-  // the app says how many it has taken (taken() below), so that the text waits here, in the page,
-  // and not in the app's memory.
   function pump() {
     var job = sending;
     if (job === null || isPumping) return;
@@ -165,7 +167,6 @@ const BODY = `
     }
   }
 
-  // The call's pieces are through, or will not be: with an error, the call fails.
   function stopSending(job, error) {
     if (sending !== job) return;
     sending = null;
@@ -179,7 +180,6 @@ const BODY = `
     flush();
   }
 
-  // The app has taken the first count pieces of the call id.
   function taken(toPage, id, count) {
     var job = sending;
     if (toPage !== page || job === null || job.id !== id) return;
@@ -192,8 +192,7 @@ const BODY = `
 
   function askForToken() {
     token = null;
-    // A page restored from the back-forward cache is a new page load to the app, which has let go
-    // of the call whose pieces were going out.
+    // The app lets go of a restored page's call under way.
     if (sending !== null) stopSending(sending, new Error('The call did not arrive whole'));
     try {
       post({ pwaShell: 'hello', page: page, next: nextId });
@@ -263,7 +262,7 @@ const BODY = `
     var entry = pending[id];
     if (!entry) return;
     delete pending[id];
-    // An answer before the last piece (a content that failed its check): the rest is not sent.
+    // Answered before its last piece: the rest is not sent.
     if (sending !== null && sending.id === id) stopSending(sending);
     if (kind === 'value') {
       var value;
