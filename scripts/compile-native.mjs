@@ -136,9 +136,9 @@ export function collectSources(patchesFolder, root = ROOT) {
   };
 }
 
-// The Java that a library's Gradle build generates from its JavaScript specs (codegenConfig in
+// The Java that a library's Gradle build generates from its JavaScript declarations (codegenConfig in
 // its package.json), made with the same two steps as React Native's Gradle plugin
-// (GenerateCodegenSchemaTask, GenerateCodegenArtifactsTask): the schema, then the spec classes.
+// (GenerateCodegenSchemaTask, GenerateCodegenArtifactsTask): the schema, then the generated classes.
 function generateSpecs(library, out) {
   const folder = join(ROOT, 'node_modules', library);
   const config = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')).codegenConfig;
@@ -267,8 +267,8 @@ function compile(out, { stubs, checked, wholeLibraries }) {
     generated.push(...specs);
   }
   const sources = [
-    ...withoutStandIns(stubs, new Set(generated.map((spec) => spec.classPath))),
-    ...generated.map((spec) => spec.file),
+    ...withoutStandIns(stubs, new Set(generated.map((made) => made.classPath))),
+    ...generated.map((made) => made.file),
     ...checked,
   ];
   const kotlin = sources.filter((file) => file.endsWith('.kt'));

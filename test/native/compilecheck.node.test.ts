@@ -74,7 +74,7 @@ describe('the native compile check', () => {
       error: /error: argument type mismatch: actual type is 'Intent!?', but 'String' was expected/,
     },
     {
-      // The interface that React Native's codegen makes from the library's JavaScript spec.
+      // The interface that React Native's codegen makes from the library's JavaScript declarations.
       fault: "a prop setter that no longer fits the library's generated view manager interface",
       source: WEBVIEW_MANAGER,
       from: 'public void setCacheEnabled(RNCWebViewWrapper view, boolean value)',

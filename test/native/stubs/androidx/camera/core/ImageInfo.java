@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the AndroidX API reference (developer.android.com/reference/androidx/camera/core, CameraX 1.4); bodies only throw.
+// Compile-check stub: signatures written after the AndroidX API reference (developer.android.com/reference/androidx/camera/core, CameraX 1.4); bodies only throw.
 package androidx.camera.core;
 
 public interface ImageInfo {

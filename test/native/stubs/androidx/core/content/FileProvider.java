@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the AndroidX API reference (developer.android.com/reference/androidx, androidx.core 1.17.0); bodies only throw.
+// Compile-check stub: signatures written after the AndroidX API reference (developer.android.com/reference/androidx, androidx.core 1.17.0); bodies only throw.
 package androidx.core.content;
 
 import android.content.ContentProvider;

@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the API of Fresco's fbcore, which React Native brings from Maven (not in node_modules); bodies only throw.
+// Compile-check stub: signatures written after the API of Fresco's fbcore, which React Native brings from Maven (not in node_modules); bodies only throw.
 package com.facebook.common.logging;
 
 public class FLog {

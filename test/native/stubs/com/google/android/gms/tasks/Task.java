@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the Google Play services API reference (developers.google.com/android/reference/com/google/android/gms/tasks); bodies only throw.
+// Compile-check stub: signatures written after the Google Play services API reference (developers.google.com/android/reference/com/google/android/gms/tasks); bodies only throw.
 package com.google.android.gms.tasks;
 
 public abstract class Task<TResult> {

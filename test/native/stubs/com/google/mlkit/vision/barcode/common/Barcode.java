@@ -1,4 +1,4 @@
-// Compile-check stub: signatures copied from the ML Kit API reference (developers.google.com/android/reference/com/google/mlkit, barcode-scanning 17.3); bodies only throw.
+// Compile-check stub: signatures written after the ML Kit API reference (developers.google.com/android/reference/com/google/mlkit, barcode-scanning 17.3); bodies only throw.
 package com.google.mlkit.vision.barcode.common;
 
 import android.graphics.Point;
