@@ -1,9 +1,17 @@
-import { webStateScenarioPerTest } from './support/scenario';
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { STORED_CLIENT_ID } from './support/constants';
+import { connectBrowser, Scenario, webStateScenarioPerTest } from './support/scenario';
+import { PROJECT_DIR, startPreviewServer, type PreviewServer } from './support/server';
 import { until } from './support/waits';
 
 // Standard web features of the page in the preview: the position, refused unless the build lets
-// the start origin ask (PAGE_PERMISSIONS, empty in the tests' build), and the browser's own file
-// input.
+// the start origin ask (PAGE_PERMISSIONS: empty in the shared build of the tests; one build of
+// its own lists location), and the browser's own file input.
 
 const scenario = webStateScenarioPerTest();
 
@@ -37,6 +45,79 @@ describe('the position, with PAGE_PERMISSIONS empty', () => {
     // GeolocationPositionError.PERMISSION_DENIED
     expect(answer).toBe('error 1');
     expect(await scenario().mainView().locator('#location').isHidden()).toBe(true);
+  });
+});
+
+describe('the position, with PAGE_PERMISSIONS=location', () => {
+  // A preview of its own, built as a user builds one with the setting.
+  const BUILD_MS = 120_000;
+  const POSITION = { latitude: 52.52, longitude: 13.405 };
+  let folder: string;
+  let server: PreviewServer | undefined;
+  let browser: Browser | undefined;
+  let located: Scenario | undefined;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'pwa-shell-permissions-'));
+    const target = join(folder, 'web');
+    const environment: NodeJS.ProcessEnv = { ...process.env, PAGE_PERMISSIONS: 'location' };
+    delete environment.START_URL;
+    const build = spawn(process.execPath, [join(PROJECT_DIR, 'scripts', 'build-web.mjs'), target], {
+      cwd: PROJECT_DIR,
+      env: environment,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    build.stderr.on('data', (data: Buffer) => (stderr += data.toString()));
+    const code = await until(
+      'the preview with PAGE_PERMISSIONS=location is built',
+      () => new Promise<number | null>((resolve) => build.once('close', resolve)),
+      BUILD_MS,
+    ).finally(() => build.kill());
+    if (code !== 0) throw new Error(`build-web.mjs ended with ${code}: ${stderr}`);
+    server = await startPreviewServer({}, target);
+    browser = await connectBrowser();
+  }, BUILD_MS + 30_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    server?.process.kill();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  afterEach(async () => {
+    await located?.close();
+    located = undefined;
+  });
+
+  /** The demo of the built preview in the web state, the position given (or not) by the browser. */
+  async function openDemo(isGranted: boolean): Promise<Scenario> {
+    if (!server || !browser)
+      throw new Error('The preview with PAGE_PERMISSIONS=location is not up');
+    located = await Scenario.open(browser, {
+      preview: server.url,
+      stored: { clientId: STORED_CLIENT_ID },
+    });
+    const { origin } = new URL(server.url);
+    if (isGranted) await located.context.grantPermissions(['geolocation'], { origin });
+    await located.context.setGeolocation(POSITION);
+    await located.startRun();
+    await located.untilBridgeReady();
+    return located;
+  }
+
+  test.each<[string, boolean, RegExp]>([
+    ['the browser gives it: the demo shows it', true, /^Position: 52\.5200, 13\.4050$/],
+    ['the browser refuses it: the demo gets the standard error', false, /^No position \(error 1\)/],
+  ])('%s', async (_case, isGranted, answer) => {
+    const scenario = await openDemo(isGranted);
+    const view = scenario.mainView();
+    await view.locator('#locate').click();
+    const output = view.locator('#location-answer');
+    await until('the demo answers the position button', (timeout) =>
+      output.getByText(/^(Position|No position)/).waitFor({ timeout }),
+    );
+    expect(await output.textContent()).toMatch(answer);
   });
 });
 

@@ -61,6 +61,11 @@ export const DOWNLOAD_BODY = `
   Object.defineProperty(shell, '__saveDownload', {
     value: function (href, type) {
       if (!isStartOriginPage || typeof href !== 'string' || !/^(blob|data):/i.test(href)) return;
+      // The web view does not say which frame a download came from, and a frame of another origin
+      // may start one by script: only a download that follows a tap of the user is saved. A tap in
+      // a frame activates the page as well, so a frame's download still works when it was tapped.
+      var activation = typeof navigator === 'undefined' ? undefined : navigator.userActivation;
+      if (!activation || !activation.isActive) return;
       saveFileAddress(href, '', typeof type === 'string' ? type : '');
     },
   });

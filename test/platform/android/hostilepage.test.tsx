@@ -1345,19 +1345,27 @@ describe("a page's own files, handed to the web view as downloads", () => {
     native = new NativeWebViewModel();
   }
 
-  it.each<[string, string, string, Record<string, string>]>([
-    ['a blob of a known type, named from its type', BLOB, 'text/csv', { 'download.csv': CSV }],
+  const DATA = `data:text/plain;base64,${Buffer.from('from data').toString('base64')}`;
+
+  it.each<[string, string, string, boolean, Record<string, string>]>([
     [
-      'a data: address',
-      `data:text/plain;base64,${Buffer.from('from data').toString('base64')}`,
-      'text/plain',
-      { 'download.txt': 'from data' },
+      'a blob of a known type, named from its type',
+      BLOB,
+      'text/csv',
+      true,
+      { 'download.csv': CSV },
     ],
-    ['a blob the page has revoked (nothing saved)', `blob:${ORIGIN}/revoked`, 'text/csv', {}],
-  ])('%s ends as a saveFile of its bytes would', async (_case, url, type, files) => {
+    ['a data: address', DATA, 'text/plain', true, { 'download.txt': 'from data' }],
+    ['a blob the page has revoked (nothing saved)', `blob:${ORIGIN}/revoked`, 'text/csv', true, {}],
+    // WebView does not say which frame started a download: one that no tap led to (a script of a
+    // frame of another origin, say) is not saved.
+    ['a data: address no tap led to (nothing saved)', DATA, 'text/plain', false, {}],
+  ])('%s ends as a saveFile of its bytes would', async (_case, url, type, isTapped, files) => {
     await mountWithWindows();
     const page = loadPage();
     givePageFiles(page, new Map([[BLOB, new Blob([CSV], { type: 'text/csv' })]]));
+    // navigator.userActivation, which a tap in the page or in one of its frames sets.
+    page.global.navigator = { userActivation: { isActive: isTapped } };
     const listener = native.download(url, type);
     if (listener.kind !== 'page script') throw new Error('The download went to DownloadManager');
     page.run(listener.script);
