@@ -36,8 +36,8 @@ import { DOWNLOAD_BODY } from './downloadscript';
 // sees them one by one, in order. `sending` is the call whose pieces are going out; pump() sends
 // them while fewer than PIECE_WINDOW wait untaken in the app, and taken() hears how many the app
 // has taken, so that the text waits in the page and not in the app's memory; stopSending() ends
-// the pieces, failing the call when the app has gone silent or the page load is gone. (Comments
-// inside the script's text ship in the app's bundle, so they are kept few there.)
+// the pieces, failing the call when the app has gone silent or the page load is gone. The script's
+// text ships in the app's bundle: its comments stand between the parts of the text, not in it.
 
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from './messages';
 import { PIECE_ACK_WAIT_MS, PIECE_CHARS, PIECE_WINDOW } from './pieces';
@@ -49,16 +49,19 @@ export interface PageBridgeOptions {
   emulatesWindowClose: boolean;
 }
 
-const BODY = `
+const BODY =
+  `
   if (window.pwaShell && window.pwaShell.__installed === true) return;
   var isStartOriginPage = window.location.origin === START_ORIGIN;
+` +
   // In a popup every top page asks for a token, for the close of its window alone.
-  var asksForToken = isStartOriginPage || EMULATES_WINDOW_CLOSE;
+  `  var asksForToken = isStartOriginPage || EMULATES_WINDOW_CLOSE;
   var page = newPageId();
   var nextId = 1;
   var pending = {};
+` +
   // This page load's token, once the app has handed it over; calls made before then wait for it.
-  var token = null;
+  `  var token = null;
 
   function newPageId() {
     var random = window.crypto && window.crypto.getRandomValues;
@@ -83,8 +86,9 @@ const BODY = `
       message.pwaShell === 'piece'
         ? PIECE_PREFIX + message.token + ':' + message.page + ':' + message.id + ':' + message.text
         : JSON.stringify(message);
-    // The app reads no longer message; a long text argument travels in pieces, but nothing else does.
-    if (text.length > MAX_MESSAGE_CHARS) {
+` +
+  // The app reads no longer message; a long text argument travels in pieces, but nothing else does.
+  `    if (text.length > MAX_MESSAGE_CHARS) {
       throw new RangeError(
         'pwaShell.call: the call is too large for the app: its name and its arguments other than ' +
           'long texts take ' + text.length + ' characters as JSON, more than ' + MAX_MESSAGE_CHARS
@@ -120,8 +124,9 @@ const BODY = `
     message.token = token;
     message.page = page;
     if (entry.reject) {
-      // Ids go out without gaps, in order: the app refuses an id it has seen before.
-      entry.id = nextId++;
+` +
+  // Ids go out without gaps, in order: the app refuses an id it has seen before.
+  `      entry.id = nextId++;
       message.id = entry.id;
       pending[entry.id] = { resolve: entry.resolve, reject: entry.reject };
     }
@@ -192,13 +197,15 @@ const BODY = `
 
   function askForToken() {
     token = null;
-    // The app lets go of a restored page's call under way.
-    if (sending !== null) stopSending(sending, new Error('The call did not arrive whole'));
+` +
+  // The app lets go of a restored page's call under way.
+  `    if (sending !== null) stopSending(sending, new Error('The call did not arrive whole'));
     try {
       post({ pwaShell: 'hello', page: page, next: nextId });
     } catch (error) {
-      // Without the channel calls fail one by one; nobody is there to hand out a token.
-    }
+` +
+  // Without the channel calls fail one by one; nobody is there to hand out a token.
+  `    }
   }
 
   function takeToken(toPage, newToken) {
@@ -233,8 +240,9 @@ const BODY = `
         if (longTexts.length > 0) {
           message.texts = longTexts.map(function (index, n) { return [index, cuts[n].length, args[index].length]; });
         }
-        // The pieces follow their call, so that the app can hand each on as it comes.
-        entry = { message: message, pieces: [].concat.apply([], cuts), resolve: resolve, reject: reject };
+` +
+  // The pieces follow their call, so that the app can hand each on as it comes.
+  `        entry = { message: message, pieces: [].concat.apply([], cuts), resolve: resolve, reject: reject };
       } catch (error) {
         reject(error);
         return;
@@ -243,9 +251,10 @@ const BODY = `
     });
   }
 
+` +
   // A long text cut into pieces of at most PIECE_CHARS characters; a surrogate pair is never cut
   // in two. A Base64 text's pieces are whole groups of four, as PIECE_CHARS is a multiple of 4.
-  function piecesOf(text) {
+  `  function piecesOf(text) {
     var pieces = [];
     for (var at = 0; at < text.length; ) {
       var end = Math.min(text.length, at + PIECE_CHARS);
@@ -262,8 +271,9 @@ const BODY = `
     var entry = pending[id];
     if (!entry) return;
     delete pending[id];
-    // Answered before its last piece: the rest is not sent.
-    if (sending !== null && sending.id === id) stopSending(sending);
+` +
+  // Answered before its last piece: the rest is not sent.
+  `    if (sending !== null && sending.id === id) stopSending(sending);
     if (kind === 'value') {
       var value;
       try {
@@ -301,8 +311,9 @@ const BODY = `
       try {
         send({ message: { pwaShell: 'close' }, pieces: [] });
       } catch (error) {
-        // Without the channel there is nobody to tell.
-      }
+` +
+  // Without the channel there is nobody to tell.
+  `      }
     };
   }
 
