@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-// What the scanning view says when it gets no camera: without it the dialog would stay an empty box
-// over the dimmed app, which a user takes for a camera that is still starting.
+import { ProblemNotice } from '../../scanning/problemnotice';
+
+// What the Android scanning view says when it gets no camera (shown by ProblemNotice).
 
 /** How the user leaves the dialog, said after every problem. */
 export const HOW_TO_CLOSE_ON_ANDROID = 'Press the back key, or tap beside this box, to close it.';
@@ -15,25 +15,5 @@ export function permissionRequestFailed(error: unknown): string {
 }
 
 export function CameraProblem(props: { text: string }): ReactElement {
-  return (
-    <View style={styles.problem} testID="camera-problem">
-      <Text style={styles.problemText}>{props.text}</Text>
-      <Text style={styles.problemText}>{HOW_TO_CLOSE_ON_ANDROID}</Text>
-    </View>
-  );
+  return <ProblemNotice text={props.text} howToClose={HOW_TO_CLOSE_ON_ANDROID} />;
 }
-
-const styles = StyleSheet.create({
-  problem: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    justifyContent: 'center',
-    padding: 16,
-    gap: 12,
-    backgroundColor: '#FFFFFF',
-  },
-  problemText: { color: '#212121', fontSize: 16, textAlign: 'center' },
-});

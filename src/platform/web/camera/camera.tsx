@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { logFailure, platform } from '../..';
 import type {
@@ -9,6 +9,7 @@ import type {
 } from '../../camera';
 import { ReportSpacing } from '../../scanning/reports';
 import { useCameraSession } from '../../scanning/camerasession';
+import { ProblemNotice } from '../../scanning/problemnotice';
 import { decodeInWorker } from './decoding';
 import { runFrameLoop } from './frameloop';
 import { cameraProblem, HOW_TO_CLOSE, readerProblem } from './problems';
@@ -118,27 +119,7 @@ export const WebCameraScanningView: CameraScanningViewComponent = function WebCa
           visibility: isReleased ? 'hidden' : 'visible',
         }}
       />
-      {problem === undefined ? null : (
-        <View style={styles.problem} testID="camera-problem">
-          <Text style={styles.problemText}>{problem}</Text>
-          <Text style={styles.problemText}>{HOW_TO_CLOSE}</Text>
-        </View>
-      )}
+      {problem === undefined ? null : <ProblemNotice text={problem} howToClose={HOW_TO_CLOSE} />}
     </View>
   );
 };
-
-const styles = StyleSheet.create({
-  problem: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    justifyContent: 'center',
-    padding: 16,
-    gap: 12,
-    backgroundColor: '#FFFFFF',
-  },
-  problemText: { color: '#212121', fontSize: 16, textAlign: 'center' },
-});
