@@ -2,7 +2,9 @@ import { logFailure, platform } from '../..';
 import { HandlerTable } from '../../pagebridge/dispatch';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
+import { PageDownloads } from '../../pagebridge/pagedownloads';
 import { BridgeReceiver, type Poster } from '../../pagebridge/receiver';
+import { newBridgeToken } from '../../pagebridge/token';
 import { fillRandom } from '../random';
 import {
   ViewEndedError,
@@ -21,6 +23,8 @@ import {
 } from './navigationapi';
 import { runInPage } from './runinpage';
 import { isPageFileAddress, saveDownloadScript } from '../../pagebridge/downloadscript';
+import { DownloadChannel } from './downloadchannel';
+import { ViewFrameDownloads } from './framedownloads';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { endWindowFrame, makeWindowFrame, moveFrameInto, takeWindowFrame } from './windowframes';
@@ -72,6 +76,18 @@ export class IframeWebViewSession {
     fillRandom,
     platform().settings.startUrl,
   );
+  /** The files that the view's pages without the bridge, and the frames inside pages, download. */
+  private readonly downloads: PageDownloads = new PageDownloads(this.table, {
+    tell: (token, text) => this.downloadChannel.tell(token, text),
+    log: (line) => platform().log.write(line),
+  });
+  private readonly downloadChannel = new DownloadChannel({
+    now: () => performance.now(),
+    newToken: () => newBridgeToken(fillRandom),
+    forward: (text) => this.downloads.receive(text),
+    log: (line) => platform().log.write(line),
+  });
+  private readonly frameDownloads = new ViewFrameDownloads(this.downloadChannel, () => this.isLive);
   private readonly hookedPages = new WeakSet<Document>();
   /** Addresses the app allowed after the view had to cancel them: let through once, unasked. */
   private readonly allowedOnce = new Set<string>();
@@ -141,6 +157,8 @@ export class IframeWebViewSession {
 
   private end(): void {
     this.isLive = false;
+    this.downloads.end();
+    this.downloadChannel.end();
     this.table.clear();
     this.bridge.clear();
     this.iframe?.removeEventListener('load', this.onLoad);
@@ -360,10 +378,17 @@ export class IframeWebViewSession {
       this.hookWindows(page);
       watchBackKey(doc, pressBackKey);
       // A window's pages get no bridge: their closing of the window is seen by its frame.
-      if (!('windowId' in this.creation.start)) this.placeBridge(page);
+      if (this.hasBridge()) this.placeBridge(page);
+      // After the page's window hooks: the reader's own takes a window for a file first.
+      this.frameDownloads.hook(page, true);
     } catch (error) {
       logFailure(error);
     }
+  }
+
+  /** A window's view has no bridge; the main view's pages have it. */
+  private hasBridge(): boolean {
+    return !('windowId' in this.creation.start);
   }
 
   private placeBridge(page: Window): void {
@@ -487,6 +512,11 @@ export class IframeWebViewSession {
   ): Window | null {
     if (!this.isLive) return null;
     if (!isUserGesture && !this.settings.javaScriptCanOpenWindowsAutomatically) return null;
+    // A window for a file a page without the bridge made is a download that its reader saves.
+    if (!this.hasBridge() && isPageFileAddress(url)) {
+      this.downloadChannel.offerFromView(url, '');
+      return null;
+    }
     if (!this.settings.supportMultipleWindows) {
       // With one window only, the page's new window opens in its own view instead.
       page.location.href = url;
