@@ -79,6 +79,8 @@ export interface ShellNativeModule {
    * ("location", "camera", "microphone"); without it the view denies every page request.
    */
   setPagePermissions(viewTag: number, origin: string, features: string[]): Promise<void>;
+  /** Hands a text to the frame of the web view that holds the download token `token`. */
+  tellPageDownload(viewTag: number, token: string, text: string): Promise<void>;
   /**
    * Opens an intent: address as Android reads it, or its S.browser_fallback_url; on a queue of its
    * own, one address at a time.
