@@ -1,4 +1,4 @@
-import type { Frame, FrameLocator } from 'playwright-core';
+import type { Frame, FrameLocator, Locator } from 'playwright-core';
 
 import { previewUrl, webStateScenarioPerTest } from './support/scenario';
 import { until } from './support/waits';
@@ -49,7 +49,7 @@ function frameShowing(url: string): Frame {
 /** Where the exports page shows: the popup of a window the demo opens, or a frame in the demo. */
 type Place = 'popup' | 'frame';
 
-/** Opens the exports page in its place, and waits until the view has reached it. */
+/** Opens the exports page in its place, and waits until it has loaded. */
 async function openExports(place: Place): Promise<{ view: FrameLocator; frame: Frame }> {
   await routeExportsPage();
   const demo = frameShowing(new URL('/demo/', previewUrl()).href);
@@ -69,9 +69,11 @@ async function openExports(place: Place): Promise<{ view: FrameLocator; frame: F
     view.locator('#report').waitFor({ timeout }),
   );
   const frame = frameShowing(exportsUrl());
-  await until(`the ${place}'s page gets the download channel`, (timeout) =>
-    frame.waitForFunction(() => 'pwaShellDownloads' in window, undefined, { timeout }),
+  await until(`the ${place}'s page loads`, (timeout) =>
+    frame.waitForLoadState('load', { timeout }),
   );
+  // The view hooks a page as its frame reports the load, which the app's page hears next.
+  await scenario().settle();
   return { view, frame };
 }
 
@@ -85,14 +87,18 @@ function untilFileOpened(what: string): Promise<void> {
 }
 
 describe('a download of a page without the bridge', () => {
-  test.each<Place>(['popup', 'frame'])(
-    'in a %s, tapped by the user, is saved and opened, and the browser downloads nothing',
-    async (place) => {
+  test.each<[Place, string, (link: Locator) => Promise<void>]>([
+    ['popup', 'tapped', (link) => link.click()],
+    ['frame', 'tapped', (link) => link.click()],
+    ['popup', 'taken with the Enter key', (link) => link.press('Enter')],
+  ])(
+    'in a %s, %s by the user, is saved and opened, and the browser downloads nothing',
+    async (place, _how, activate) => {
       const { view } = await openExports(place);
       const browserDownloads: string[] = [];
       scenario().page.on('download', (download) => browserDownloads.push(download.url()));
       const opened = untilFileOpened('the saved report');
-      await view.locator('#report').click();
+      await activate(view.locator('#report'));
       await opened;
       expect(await scenario().cacheFiles()).toEqual({ 'report.csv': REPORT });
       expect(browserDownloads).toEqual([]);
