@@ -1,4 +1,4 @@
-import type { Frame, FrameLocator, Locator } from 'playwright-core';
+import type { Frame, FrameLocator } from 'playwright-core';
 
 import { previewUrl, webStateScenarioPerTest } from './support/scenario';
 import { until } from './support/waits';
@@ -16,6 +16,7 @@ const exportsUrl = (): string => new URL(EXPORTS_PATH, previewUrl()).href;
 // two links at once.
 const EXPORTS_PAGE = `<!doctype html><title>Exports</title>
 <a id="report" download="report.csv">Report</a>
+<a id="report-window" target="_blank">Report in a window</a>
 <button id="two" type="button">Two files</button>
 <script>
   function link(name, text) {
@@ -25,6 +26,7 @@ const EXPORTS_PAGE = `<!doctype html><title>Exports</title>
     return a;
   }
   document.getElementById('report').href = link('', 'item,quantity\\napples,3\\n').href;
+  document.getElementById('report-window').href = document.getElementById('report').href;
   document.getElementById('two').addEventListener('click', () => {
     link('one.csv', 'one').click();
     link('two.csv', 'two').click();
@@ -87,20 +89,23 @@ function untilFileOpened(what: string): Promise<void> {
 }
 
 describe('a download of a page without the bridge', () => {
-  test.each<[Place, string, (link: Locator) => Promise<void>]>([
-    ['popup', 'tapped', (link) => link.click()],
-    ['frame', 'tapped', (link) => link.click()],
-    ['popup', 'taken with the Enter key', (link) => link.press('Enter')],
+  test.each<[Place, string, 'click' | 'Enter', string, string]>([
+    ['popup', 'its link, tapped', 'click', '#report', 'report.csv'],
+    ['frame', 'its link, tapped', 'click', '#report', 'report.csv'],
+    ['popup', 'its link, taken with the Enter key', 'Enter', '#report', 'report.csv'],
+    // Without a download attribute the name comes from the file's type.
+    ['popup', 'a window for the file, tapped', 'click', '#report-window', 'download.csv'],
   ])(
-    'in a %s, %s by the user, is saved and opened, and the browser downloads nothing',
-    async (place, _how, activate) => {
+    'in a %s, %s, is saved and opened, and the browser downloads nothing',
+    async (place, _how, action, selector, name) => {
       const { view } = await openExports(place);
       const browserDownloads: string[] = [];
       scenario().page.on('download', (download) => browserDownloads.push(download.url()));
       const opened = untilFileOpened('the saved report');
-      await activate(view.locator('#report'));
+      const link = view.locator(selector);
+      await (action === 'Enter' ? link.press('Enter') : link.click());
       await opened;
-      expect(await scenario().cacheFiles()).toEqual({ 'report.csv': REPORT });
+      expect(await scenario().cacheFiles()).toEqual({ [name]: REPORT });
       expect(browserDownloads).toEqual([]);
     },
   );
