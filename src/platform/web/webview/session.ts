@@ -22,7 +22,7 @@ import {
   type NavigationLike,
 } from './navigationapi';
 import { runInPage } from './runinpage';
-import { isPageFileAddress, saveDownloadScript } from '../../pagebridge/downloadscript';
+import { isPageFileAddress, saveDownloadScript } from './savedownload';
 import { DownloadChannel } from './downloadchannel';
 import { ViewFrameDownloads } from './framedownloads';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
