@@ -139,3 +139,25 @@ describe('a download of a page without the bridge', () => {
     });
   });
 });
+
+describe("the demo's window", () => {
+  test('exports its CSV report after a tap: the file is saved and opened', async () => {
+    await frameShowing(new URL('/demo/', previewUrl()).href).locator('#open-window').click();
+    const exportButton = scenario().popupView().locator('#export-csv');
+    await until("the popup shows the demo's window", (timeout) =>
+      exportButton.waitFor({ timeout }),
+    );
+    await until("the demo's window loads", (timeout) =>
+      frameShowing(new URL('/demo/window.html', previewUrl()).href).waitForLoadState('load', {
+        timeout,
+      }),
+    );
+    await scenario().settle();
+    const opened = untilFileOpened("the demo's report");
+    await exportButton.click();
+    await opened;
+    expect(await scenario().cacheFiles()).toEqual({
+      'demo-report.csv': [...Buffer.from('item,quantity\napples,3\npears,5\n')],
+    });
+  });
+});
