@@ -80,6 +80,11 @@ export interface ShellNativeModule {
    */
   setPagePermissions(viewTag: number, origin: string, features: string[]): Promise<void>;
   /**
+   * Posts `text` unchanged to the frame of the web view that holds the download `token`; a text
+   * whose kind is "stop" ends the token. A token the view does not know: nothing, and it resolves.
+   */
+  tellPageDownload(viewTag: number, token: string, text: string): Promise<void>;
+  /**
    * Opens an intent: address as Android reads it, or its S.browser_fallback_url; on a queue of its
    * own, one address at a time.
    */

@@ -58,6 +58,7 @@ export function shellNativeMock(): object {
       goBackBy: jest.fn((_tag: number, steps: number) => currentModel?.goBackOrForward(-steps)),
       applySettings: jest.fn(() => Promise.resolve()),
       setPagePermissions: jest.fn(() => Promise.resolve()),
+      tellPageDownload: jest.fn(() => Promise.resolve()),
       pauseWebView: jest.fn(() => Promise.resolve()),
       resumeWebView: jest.fn(() => Promise.resolve()),
       pauseTimers: jest.fn(() => Promise.resolve()),
