@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 // The installed react-native-webview carries the app's patch (applied by `npm ci`'s postinstall),
 // and its Java still does what test/support/nativewebview.ts models and the binding relies on.
@@ -579,5 +580,56 @@ describe('the patched page-download channel (RNCWebViewDownloads.java and the ta
     ],
   ])('declares the prop, the event and the module call in %s', (_case, source, texts) => {
     expectInOrder(source, texts);
+  });
+});
+
+// React Native sends a view only the props its JavaScript view config lists (validAttributes) and
+// delivers only the events it names; Gradle's codegen builds the native setters and the event
+// emitters from the TypeScript declaration. A prop or event in one and not the other is lost.
+describe('the view config of lib/RNCWebViewNativeComponent.js and the codegen declaration', () => {
+  interface CodegenComponent {
+    props: { name: string }[];
+    events: { name: string; bubblingType: string }[];
+  }
+  interface ViewConfig {
+    directEventTypes: Record<string, { registrationName: string }>;
+    validAttributes: Record<string, unknown>;
+  }
+  const { TypeScriptParser } = jest.requireActual<{
+    TypeScriptParser: new () => {
+      parseFile(file: string): {
+        modules: Record<string, { components: Record<string, CodegenComponent> }>;
+      };
+    };
+  }>('@react-native/codegen/lib/parsers/typescript/parser');
+  const schema = new TypeScriptParser().parseFile(
+    join(JS_ROOT, 'src/RNCWebViewNativeComponent.ts'),
+  );
+  const component = Object.values(schema.modules)[0]!.components.RNCWebView!;
+  const compiled = readFileSync(join(JS_ROOT, 'lib/RNCWebViewNativeComponent.js'), 'utf8');
+  const literal =
+    /__INTERNAL_VIEW_CONFIG=exports\.__INTERNAL_VIEW_CONFIG=(\{.*?\});var _default/.exec(compiled);
+  if (!literal) throw new Error('No __INTERNAL_VIEW_CONFIG in lib/RNCWebViewNativeComponent.js');
+  // ConditionallyIgnoredEventHandlers adds the handler names to validAttributes.
+  const viewConfig = runInNewContext(`(${literal[1]})`, {
+    ConditionallyIgnoredEventHandlers: (handlers: object) => handlers,
+  }) as ViewConfig;
+  const sorted = (names: string[]): string[] => [...names].sort();
+
+  it('lists every declared prop and event handler as an attribute, and nothing else', () => {
+    expect(sorted(Object.keys(viewConfig.validAttributes))).toEqual(
+      sorted([...component.props, ...component.events].map((declared) => declared.name)),
+    );
+  });
+
+  it('names every declared event as a direct event under its top name, and nothing else', () => {
+    expect(component.events.every((declared) => declared.bubblingType === 'direct')).toBe(true);
+    expect(
+      sorted(
+        Object.entries(viewConfig.directEventTypes).map(
+          ([topName, { registrationName }]) => `${topName} ${registrationName}`,
+        ),
+      ),
+    ).toEqual(sorted(component.events.map(({ name }) => `top${name.slice('on'.length)} ${name}`)));
   });
 });
