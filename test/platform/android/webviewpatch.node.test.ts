@@ -422,13 +422,14 @@ describe('the patched page-download channel (RNCWebViewDownloads.java and the ta
     [
       "keeps ready frames newest first, 16 at most; reads an offer only on a tap, on the offering frame's proxy; forwards a reply only from the frame its token went to",
       downloads,
-      /void onPageMessage\(@Nullable String text, String origin, boolean isMainFrame, JavaScriptReplyProxy proxy\)/,
+      /private void onPageMessage\(@Nullable String text, String origin, boolean isMainFrame, JavaScriptReplyProxy proxy\)/,
       [
-        'if (message == null) return;',
-        'if ("ready".equals(kind)) {',
+        'String kind = message == null ? null : stringIn(message, "kind");',
+        'if (kind == null) return;',
+        'if (kind.equals("ready")) {',
         'mReaders.addFirst(new Frame(origin, isMainFrame, proxy));',
         'if (mReaders.size() > MAX_READERS) mReaders.removeLast();',
-        '} else if ("offer".equals(kind)) {',
+        '} else if (kind.equals("offer")) {',
         'if (url == null || name == null || !isPageFile(url)) return;',
         'if (!mWebView.takeTap()) {',
         'return;',
