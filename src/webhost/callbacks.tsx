@@ -66,8 +66,15 @@ export function popupSettingsOf(settings: WebViewSettings): WebViewSettings {
   };
 }
 
-/** The popup dialog's content, made again at each drawing of the dialog. */
-export function popupDialog(host: WebHostState, request: WindowRequest): DialogBuilder<unknown> {
+/**
+ * The popup dialog's content, made again at each drawing of the dialog. The files its pages hand
+ * over are saved as the main view's are, with their messages on the screen of the main view.
+ */
+export function popupDialog(
+  host: WebHostState,
+  request: WindowRequest,
+  context: ScreenContext,
+): DialogBuilder<unknown> {
   return function PopupDialogContent(dialog) {
     return (
       <WebViewPopup
@@ -75,6 +82,7 @@ export function popupDialog(host: WebHostState, request: WindowRequest): DialogB
         popupSettings={popupSettingsOf(host.webViewSettings)}
         mainHost={host.pwaUri.host}
         dialog={dialog}
+        files={{ context, host }}
       />
     );
   };
@@ -110,7 +118,7 @@ export function mainWebViewCallbacks(
 
     onCreateWindow(_controller, request) {
       // Not waited for: the answer goes back before the dialog has been drawn.
-      showDialog(context, popupDialog(host, request)).catch(logFailure);
+      showDialog(context, popupDialog(host, request, context)).catch(logFailure);
       return Promise.resolve(true);
     },
   };

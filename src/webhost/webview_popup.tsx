@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
 import type { DialogScope } from '../platform/ui/dialogs';
+import type { ScreenContext } from '../platform/ui/screencontext';
 import { LIGHT_THEME } from '../platform/ui/frame';
 import { useLatestAnswer } from '../platform/ui/latest';
 import type {
@@ -16,6 +17,8 @@ import { isNetworkAvailable, isPWAInstalled } from '../shell/util';
 import { cacheChoiceFor } from './cache';
 import { MUST_CONNECT_PAGE, NOT_CONNECTED_PAGE } from './offline';
 import { copySettings } from './basesettings';
+import { saveFileHandler } from './handlers';
+import type { WebHostState } from './host';
 
 export interface WebViewPopupProps {
   /** The request with which the page opened the window; only its window id is used. */
@@ -26,6 +29,11 @@ export interface WebViewPopupProps {
   mainHost: string;
   /** The dialog the popup stands in: the page's own close of its window closes it. */
   dialog: DialogScope<unknown>;
+  /**
+   * Where the files that the popup's pages download are saved, and the screen whose message bar
+   * says when one cannot be opened (the popup may well have closed by then).
+   */
+  files: { context: ScreenContext; host: Pick<WebHostState, 'saveFile'> };
 }
 
 /** The dialog box's height in logical pixels. */
@@ -65,7 +73,7 @@ export function WebViewPopup(props: WebViewPopupProps): ReactElement {
 }
 
 function PopupContent(props: WebViewPopupProps & { probe: Promise<boolean> }): ReactElement | null {
-  const { createWindowAction, popupSettings, mainHost, dialog, probe } = props;
+  const { createWindowAction, popupSettings, mainHost, dialog, files, probe } = props;
   const answer = useLatestAnswer(probe);
   if (answer === undefined) return null;
   const WebView = platform().WebView;
@@ -75,6 +83,9 @@ function PopupContent(props: WebViewPopupProps & { probe: Promise<boolean> }): R
         settings={copySettings(popupSettings, cacheChoiceFor(answer).cacheMode)}
         start={{ windowId: createWindowAction.windowId }}
         takesAllTouches
+        onCreated={(controller) =>
+          controller.setHandler('saveFile', saveFileHandler(files.context, files.host))
+        }
         onLoadError={(controller, request) => popupLoadError(mainHost, controller, request)}
         onCloseWindow={() => dialog.close()}
       />

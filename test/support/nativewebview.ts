@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { MountedComponentModel } from './native/fabric';
+import { DownloadChannelModel } from './native/pagedownloads';
 
 type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
 
@@ -58,7 +59,11 @@ export function shellNativeMock(): object {
       goBackBy: jest.fn((_tag: number, steps: number) => currentModel?.goBackOrForward(-steps)),
       applySettings: jest.fn(() => Promise.resolve()),
       setPagePermissions: jest.fn(() => Promise.resolve()),
-      tellPageDownload: jest.fn(() => Promise.resolve()),
+      // ShellNativeModule.tellPageDownload: the view's channel posts the text to the token's frame.
+      tellPageDownload: jest.fn((_tag: number, token: string, text: string) => {
+        currentModel?.downloads.tell(token, text);
+        return Promise.resolve();
+      }),
       pauseWebView: jest.fn(() => Promise.resolve()),
       resumeWebView: jest.fn(() => Promise.resolve()),
       pauseTimers: jest.fn(() => Promise.resolve()),
@@ -122,6 +127,8 @@ export class NativeWebViewModel {
   /** WebBackForwardList.getCurrentIndex. */
   private index = -1;
   private viewName: unknown = undefined;
+  /** RNCWebViewDownloads of the view, with RNCWebView's tap gate. */
+  readonly downloads = new DownloadChannelModel(() => this.element);
 
   constructor() {
     currentModel = this;
@@ -219,25 +226,14 @@ export class NativeWebViewModel {
   /**
    * WebView hands the view a download (a navigation to an address it does not show, or the
    * library's window for it): the patched DownloadListener of RNCWebViewManagerImpl.createViewInstance.
-   * A blob: or data: address is handed to the main frame's page by evaluateJavascript, with the
-   * url and mimetype quoted as org.json's JSONObject.quote writes them ("/" as "\/"); any other
-   * goes to DownloadManager.Request, which the model does not follow further.
+   * A blob: or data: address goes to the view's download channel (./native/pagedownloads.ts),
+   * which asks a frame that can read it, after a tap; any other goes to DownloadManager.Request,
+   * which ./native/downloadmanager.ts follows.
    */
-  download(
-    url: string,
-    mimetype: string,
-  ): { kind: 'page script'; script: string } | { kind: 'DownloadManager' } {
-    if (!url.startsWith('blob:') && !url.startsWith('data:')) return { kind: 'DownloadManager' };
-    const quote = (text: string): string => JSON.stringify(text).replace(/\//g, '\\/');
-    return {
-      kind: 'page script',
-      script:
-        "(function(){var s=window.pwaShell;if(s&&typeof s.__saveDownload==='function')s.__saveDownload(" +
-        quote(url) +
-        ',' +
-        quote(mimetype) +
-        ');})();',
-    };
+  download(url: string, mimetype: string): 'download channel' | 'DownloadManager' {
+    if (!url.startsWith('blob:') && !url.startsWith('data:')) return 'DownloadManager';
+    this.downloads.offerFromWebView(url, mimetype);
+    return 'download channel';
   }
 
   /**
@@ -428,6 +424,10 @@ export class MountedWebView {
   pagePermissions: { origin: string; features: string[] } | undefined;
   /** WebView.onPause: this view's own work is paused. */
   isPaused = false;
+  /** The library's element that Fabric last mounted for this view. */
+  element: ReactTestInstance | undefined;
+  /** RNCWebViewDownloads of the view, with RNCWebView's tap gate. */
+  readonly downloads = new DownloadChannelModel(() => this.element);
   private props: Record<string, unknown> = {};
 
   constructor(
@@ -494,6 +494,7 @@ export class NativeWebViews implements MountedComponentModel {
         view = new MountedWebView(name, this.lastCacheProp);
         this.views.set(name, view);
       }
+      view.element = node;
       view.apply(node.props as Record<string, unknown>);
     }
     for (const name of this.mountedNames) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { FailingRequest } from '../../src/platform/webview';
@@ -51,7 +51,7 @@ describe('opening a window', () => {
     expect(screen.getByTestId('webview-popup')).toBeTruthy();
   });
 
-  it('makes a view for the window with the popup settings, the touch policy and two callbacks', async () => {
+  it('makes a view for the window with the popup settings, the touch policy and its callbacks', async () => {
     const { device, main } = await startInWebState();
     await openWindow(main);
     const popup = lastPopup(device);
@@ -64,11 +64,15 @@ describe('opening a window', () => {
     });
     expect(popup.takesAllTouches).toBe(true);
     const callbacks = Object.keys(popup.creation).filter((key) => key.startsWith('on'));
-    expect(callbacks.sort()).toEqual(['onCloseWindow', 'onLoadError']);
-    expect(popup.handlers.get('saveFile')).toBeUndefined();
+    expect(callbacks.sort()).toEqual(['onCloseWindow', 'onCreated', 'onLoadError']);
+    // The popup's pages have no bridge; their downloads are saved as the main view's files are.
+    expect(popup.handlers.get('scanQRcodeOrBarcode')).toBeUndefined();
     await expect(popup.callPage('saveFile', ['a.txt', 'aGVsbG8='])).resolves.toEqual({
-      kind: 'none',
+      kind: 'value',
+      json: 'null',
     });
+    await waitFor(() => expect(device.files.openRequests).toHaveLength(1));
+    expect(device.files.read('a.txt')?.toString()).toBe('hello');
   });
 
   it('shows the view in a box 250 high that stretches across the dialog', async () => {

@@ -1,15 +1,8 @@
 /**
- * The part of the page-side bridge that saves a page's own downloads. A web view hands only http
- * and https downloads to the system (react-native-webview gives every download to Android's
- * DownloadManager, which refuses the rest), so a file that the page made itself, a link with a
- * `download` attribute to a blob: or data: address, clicked by the user or by a script, would
- * come to nothing. In a page of the start origin the script takes such a click instead and hands
- * the file's bytes to "saveFile", exactly as the page could: the same name rules, the content in
- * pieces, the file opened with the system. It runs inside the bridge script's function, after
- * `call`, `shell` and `isStartOriginPage` are defined.
+ * A name for a download whose link names none, from the file's type, as browsers do: page-side
+ * text, shared by the bridge and by the reader of the pages that have no bridge.
  */
-export const DOWNLOAD_BODY = `
-  // A name for a download whose link names none, from the file's type, as browsers do.
+export const DOWNLOAD_NAMING = `
   var EXTENSIONS = {
     'text/csv': '.csv', 'text/plain': '.txt', 'application/json': '.json',
     'application/pdf': '.pdf', 'image/png': '.png', 'image/jpeg': '.jpg', 'image/svg+xml': '.svg',
@@ -20,7 +13,21 @@ export const DOWNLOAD_BODY = `
     var bare = String(type || '').split(';')[0].trim().toLowerCase();
     return 'download' + (EXTENSIONS[bare] || '');
   }
+`;
 
+/**
+ * The part of the page-side bridge that saves a page's own downloads. A web view hands only http
+ * and https downloads to the system (react-native-webview gives every download to Android's
+ * DownloadManager, which refuses the rest), so a file that the page made itself, a link with a
+ * `download` attribute to a blob: or data: address, clicked by the user or by a script, would
+ * come to nothing. In a page of the start origin the script takes such a click instead and hands
+ * the file's bytes to "saveFile", exactly as the page could: the same name rules, the content in
+ * pieces, the file opened with the system. It runs inside the bridge script's function, after
+ * `call`, `shell` and `isStartOriginPage` are defined.
+ */
+export const DOWNLOAD_BODY =
+  DOWNLOAD_NAMING +
+  `
   function isFileDownload(anchor) {
     return anchor.hasAttribute('download') && /^(blob|data):/i.test(anchor.href);
   }

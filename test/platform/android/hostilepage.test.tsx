@@ -25,6 +25,7 @@ import { NativeWebViewModel, type MessageBridge } from '../../support/nativewebv
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
 import { RecordingContext } from '../../support/screencontext';
 import { PageSandbox } from '../../support/pagesandbox';
+import { givePageFiles } from '../../support/pagefiles';
 
 // A hostile page against the bridge: the real page script in its own realm, the library's real
 // JavaScript, the binding, and the app's real handlers over a cache directory on disk. Jest has no
@@ -1279,36 +1280,6 @@ describe('a save paced by the app', () => {
   });
 });
 
-/** A base64 data: address's file, as fetch() reads it (RFC 2397). */
-function blobOfDataAddress(url: string): Blob {
-  const [, type = '', payload = ''] = /^data:([^;,]*)(?:;base64)?,(.*)$/.exec(url) ?? [];
-  return new Blob([Buffer.from(payload, 'base64')], { type });
-}
-
-/** Blobs the page made, by address, as its fetch() reads them; a revoked one is gone. */
-function givePageFiles(page: PageSandbox, files: Map<string, Blob>): void {
-  const global = page.global;
-  global.fetch = (url: string) =>
-    url.startsWith('data:')
-      ? Promise.resolve({ blob: () => Promise.resolve(blobOfDataAddress(url)) })
-      : files.has(url)
-        ? Promise.resolve({ blob: () => Promise.resolve(files.get(url)) })
-        : Promise.reject(new TypeError('Failed to fetch'));
-  // FileReader.readAsDataURL, as browsers write a data: address for a blob.
-  global.FileReader = class {
-    result: string | null = null;
-    error: unknown = null;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    readAsDataURL(blob: Blob): void {
-      void blob.arrayBuffer().then((bytes) => {
-        this.result = `data:${blob.type};base64,${Buffer.from(bytes).toString('base64')}`;
-        this.onload?.();
-      });
-    }
-  };
-}
-
 /** Like `until`, handing the page's new posts to the library at each turn. */
 async function pumpUntil(page: PageSandbox, check: () => boolean, what: string): Promise<void> {
   for (let round = 0; round < 5000; round += 1) {
@@ -1319,75 +1290,12 @@ async function pumpUntil(page: PageSandbox, check: () => boolean, what: string):
   throw new Error(`Gave up waiting: ${what}`);
 }
 
-describe("a page's own files, handed to the web view as downloads", () => {
+describe("the start origin's own files, saved through its bridge", () => {
   const BLOB = `blob:${ORIGIN}/6f1c2d3e-0000-4000-8000-000000000001`;
   const CSV = 'item,quantity\napples,3\n';
-  let offers: string[];
-
-  async function mountWithWindows(): Promise<void> {
-    offers = [];
-    const context = new RecordingContext();
-    render(
-      <AndroidWebView
-        settings={createBaseSettings()}
-        start={{ url: `${ORIGIN}/`, cachePolicy: 0 }}
-        onCreated={(controller) => {
-          controller.setHandler('saveFile', saveFileHandler(context, { saveFile }));
-          controller.setHandler('scanQRcodeOrBarcode', scanHandler(context, scanAnswer));
-        }}
-        onCreateWindow={(_controller, request) => {
-          offers.push(String(request.url));
-          return Promise.resolve(true);
-        }}
-      />,
-    );
-    await settle();
-    native = new NativeWebViewModel();
-  }
-
-  const DATA = `data:text/plain;base64,${Buffer.from('from data').toString('base64')}`;
-
-  it.each<[string, string, string, boolean, Record<string, string>]>([
-    [
-      'a blob of a known type, named from its type',
-      BLOB,
-      'text/csv',
-      true,
-      { 'download.csv': CSV },
-    ],
-    ['a data: address', DATA, 'text/plain', true, { 'download.txt': 'from data' }],
-    ['a blob the page has revoked (nothing saved)', `blob:${ORIGIN}/revoked`, 'text/csv', true, {}],
-    // WebView does not say which frame started a download: one that no tap led to (a script of a
-    // frame of another origin, say) is not saved.
-    ['a data: address no tap led to (nothing saved)', DATA, 'text/plain', false, {}],
-  ])('%s ends as a saveFile of its bytes would', async (_case, url, type, isTapped, files) => {
-    await mountWithWindows();
-    const page = loadPage();
-    givePageFiles(page, new Map([[BLOB, new Blob([CSV], { type: 'text/csv' })]]));
-    // navigator.userActivation, which a tap in the page or in one of its frames sets.
-    page.global.navigator = { userActivation: { isActive: isTapped } };
-    const listener = native.download(url, type);
-    if (listener.kind !== 'page script') throw new Error('The download went to DownloadManager');
-    page.run(listener.script);
-    await pumpUntil(
-      page,
-      () =>
-        pathsInProgress() === 0 &&
-        Object.keys(files).every((name) => device.files.read(name) !== undefined),
-      'the downloaded files were saved',
-    );
-    await quiet();
-    exchange(page);
-    await expectNothingLeftBehind();
-    expect(cacheFiles()).toEqual(files);
-    expect(device.files.openRequests.map((path) => path.split('/').pop() ?? '')).toEqual(
-      Object.keys(files),
-    );
-    await expectNextGoodCalls(page);
-  });
 
   it('saves a window opened for a blob instead of opening the window', async () => {
-    await mountWithWindows();
+    await mountMainView();
     const page = loadPage();
     givePageFiles(page, new Map([[BLOB, new Blob([CSV], { type: 'text/csv' })]]));
     page.run(`window.open(${JSON.stringify(BLOB)}, '_blank')`);
@@ -1399,26 +1307,5 @@ describe("a page's own files, handed to the web view as downloads", () => {
     expect(page.windowOpens).toEqual([]);
     page.run(`window.open(${JSON.stringify(`${ORIGIN}/receipt`)}, '_blank')`);
     expect(page.windowOpens).toEqual([`${ORIGIN}/receipt`]);
-  });
-
-  it('saves nothing for a page of another origin', async () => {
-    await mountWithWindows();
-    const page = loadPage('https://other.example');
-    const files = new Map([[BLOB, new Blob([CSV], { type: 'text/csv' })]]);
-    givePageFiles(page, files);
-    const listener = native.download('blob:https://other.example/1', 'text/csv');
-    if (listener.kind !== 'page script') throw new Error('The download went to DownloadManager');
-    page.run(listener.script);
-    await quiet();
-    exchange(page, 'https://other.example');
-    await quiet();
-    expect(cacheFiles()).toEqual({});
-  });
-
-  it('leaves http and https downloads to DownloadManager', () => {
-    const model = new NativeWebViewModel();
-    expect(model.download(`${ORIGIN}/report.pdf`, 'application/pdf')).toEqual({
-      kind: 'DownloadManager',
-    });
   });
 });

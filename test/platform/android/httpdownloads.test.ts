@@ -130,9 +130,7 @@ describe('an attachment handed to DownloadManager', () => {
 
   it('is what the listener does with every http and https address, unlike a blob: or data: one', () => {
     const model = new NativeWebViewModel();
-    expect(model.download(DOWNLOAD.url, 'application/pdf')).toEqual({ kind: 'DownloadManager' });
-    expect(model.download('http://app.example.com/a', 'text/plain')).toEqual({
-      kind: 'DownloadManager',
-    });
+    expect(model.download(DOWNLOAD.url, 'application/pdf')).toBe('DownloadManager');
+    expect(model.download('http://app.example.com/a', 'text/plain')).toBe('DownloadManager');
   });
 });

@@ -6,10 +6,14 @@ import { activityLifecycle } from '../../../src/platform/android/lifecycle';
 import { libraryOpenedWindows } from '../../../src/platform/android/openedwindows';
 import { AndroidWebView } from '../../../src/platform/android/webview/webview';
 import { AppRoot, stopApp } from '../../../src/platform/ui/root';
+import { OPEN_FAILED_MESSAGE } from '../../../src/services/savefile';
 import { main } from '../../../src/shell/main';
 import { FakeStore } from '../../support/fakes';
 import { resetNativeSide, type NativeSide } from '../../support/native/nativeside';
 import type { PageWindow, WindowView } from '../../support/native/webwindows';
+import type { MountedWebView } from '../../support/nativewebview';
+import { givePageFiles } from '../../support/pagefiles';
+import { PageSandbox } from '../../support/pagesandbox';
 import { installFakeDevice, type FakeDevice } from '../../support/platform';
 import { holdProbes } from '../../support/webhost';
 
@@ -241,5 +245,48 @@ describe('a window that is never shown', () => {
     await frames(10);
     expect(first.view).toBe(popupViews()[0]);
     expect(first.requests).toEqual([{ url: LOGIN, method: 'GET' }]);
+  });
+});
+
+describe("a popup page's own download", () => {
+  const BLOB = 'blob:https://login.other.example/3c1d-0001';
+  const RECEIPT = 'receipt,7\n';
+
+  /** The popup's page as the native view's download channel sees it, after the document starts. */
+  async function popupPage(
+    files: Map<string, Blob>,
+  ): Promise<{ page: PageSandbox; view: MountedWebView }> {
+    await openFromMain(LOGIN);
+    const view = native.webViews.views.get(popupViews()[0]!.name);
+    if (!view) throw new Error('The popup has no native web view');
+    const page = new PageSandbox('https://login.other.example', { hasChannel: false });
+    givePageFiles(page, files);
+    view.downloads.attach({ page, origin: 'https://login.other.example', isMainFrame: true });
+    return { page, view };
+  }
+
+  /** Frames pass, with the disk's own turns between them, until `check` holds; bounded. */
+  async function framesUntil(check: () => boolean, what: string): Promise<void> {
+    for (let round = 0; round < 500; round += 1) {
+      if (check()) return;
+      await frames(1);
+      await act(() => new Promise<void>((done) => setImmediate(done)));
+    }
+    throw new Error(`Gave up waiting: ${what}`);
+  }
+
+  it('is saved after a tap and opened, and a file that cannot be opened says so on the app', async () => {
+    device.files.openAnswer = 'no-app';
+    const { page, view } = await popupPage(
+      new Map([[BLOB, new Blob([RECEIPT], { type: 'text/csv' })]]),
+    );
+    view.downloads.touch('tap');
+    page.run(`window.open(${JSON.stringify(BLOB)})`);
+    await framesUntil(() => device.files.openRequests.length > 0, 'the file was saved and opened');
+    expect(device.files.read('download.csv')?.toString()).toBe(RECEIPT);
+    await framesUntil(
+      () => screen.queryByText(OPEN_FAILED_MESSAGE) !== null,
+      'the message bar said the file could not be opened',
+    );
   });
 });

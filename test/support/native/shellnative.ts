@@ -110,6 +110,7 @@ export class ShellNativeModel {
     | 'addListener'
     | 'applySettings'
     | 'setPagePermissions'
+    | 'tellPageDownload'
     | 'pauseWebView'
     | 'resumeWebView'
     | 'pauseTimers'
@@ -172,6 +173,14 @@ export class ShellNativeModel {
         'setPagePermissions',
         (tag: number, origin: string, features: string[]) => {
           this.webView(tag).pagePermissions = { origin, features: [...features] };
+        },
+      ),
+      // ShellNativeModule.tellPageDownload: the view's download channel posts to the token's frame.
+      tellPageDownload: queue.onMain(
+        'ShellNative',
+        'tellPageDownload',
+        (tag: number, token: string, text: string) => {
+          this.webView(tag).downloads.tell(token, text);
         },
       ),
       pauseWebView: queue.onMain('ShellNative', 'pauseWebView', (tag: number) => {

@@ -13,6 +13,8 @@ import ShellNative from '../../../../modules/shell-native';
 import { logFailure, platform } from '../..';
 import { stepsBackPast } from '../../history/backsteps';
 import { HandlerTable } from '../../pagebridge/dispatch';
+import { PageDownloads } from '../../pagebridge/pagedownloads';
+import { PAGE_DOWNLOAD_SCRIPT } from '../../pagebridge/readerscript';
 import { originOf } from '../../pagebridge/origin';
 import { pageBridgeScript } from '../../pagebridge/pagescript';
 import { BridgeReceiver, type Poster, type PosterFrame } from '../../pagebridge/receiver';
@@ -63,6 +65,13 @@ interface WindowProps {
   onCloseWindow?: () => void;
 }
 
+/** The patch's download channel (RNCWebViewDownloads): every frame runs the reader script. */
+interface DownloadProps {
+  pageDownloadScript: string;
+  /** A text of a frame that the channel gave a download's token to, after a tap. */
+  onPageDownload: (event: { nativeEvent: { data?: unknown } }) => void;
+}
+
 function startAddress(start: StartRequest): string | undefined {
   // The library has no request cache policy on Android; the view's cache mode stands for it.
   // A window's view loads nothing: the window that the page opened loads its own address in it.
@@ -97,6 +106,15 @@ export class AndroidWebViewSession {
     fillRandom,
     platform().settings.startUrl,
   );
+  private readonly downloads = new PageDownloads(this.table, {
+    tell: (token, text) => {
+      // A view that has gone has nobody left to tell: its reader's job ends with its page.
+      this.onNativeView((tag) => ShellNative.tellPageDownload(tag, token, text)).catch(
+        () => undefined,
+      );
+    },
+    log: (line) => platform().log.write(line),
+  });
   private isLive = false;
   private loads = 0;
   private shown: ShownView = { generation: 0, source: undefined, isCovered: false };
@@ -142,6 +160,7 @@ export class AndroidWebViewSession {
 
   private end(): void {
     this.isLive = false;
+    this.downloads.end();
     this.table.clear();
     this.bridge.clear();
   }
@@ -293,11 +312,16 @@ export class AndroidWebViewSession {
       onCloseWindow: this.onCloseWindow,
     };
     if ('windowId' in creation.start) windowProps.openedWindowId = creation.start.windowId;
+    const downloadProps: DownloadProps = {
+      pageDownloadScript: PAGE_DOWNLOAD_SCRIPT,
+      onPageDownload: this.onPageDownload,
+    };
     return {
       ...settingsProps(this.settings),
       ...geolocationProps(creation.pagePermissions),
       ...this.bridgeProps(),
       ...(windowProps as LibraryProps),
+      ...(downloadProps as LibraryProps),
       onError: this.onError,
       onLoad: this.onLoad,
       onLoadStart: this.onLoadStart,
@@ -329,6 +353,11 @@ export class AndroidWebViewSession {
       onMessage: this.onMessage,
     };
   }
+
+  private readonly onPageDownload = (event: { nativeEvent: { data?: unknown } }): void => {
+    const { data } = event.nativeEvent;
+    if (this.isLive && typeof data === 'string') this.downloads.receive(data);
+  };
 
   private readonly onCloseWindow = (): void => {
     if (this.isLive) this.creation.onCloseWindow?.(this.controller);
@@ -397,6 +426,8 @@ export class AndroidWebViewSession {
    */
   private readonly onLoadStart = (event: WebViewNavigationEvent): void => {
     if (!this.isLive) return;
+    // The pages that were handing over files have gone with the page before.
+    this.downloads.end();
     if (this.shown.isCovered && event.nativeEvent.url !== this.failedUrl)
       this.update({ isCovered: false });
   };
