@@ -527,9 +527,12 @@ describe('the patched page-download channel (RNCWebViewDownloads.java and the ta
     ]);
   });
 
-  it('names the object and the limits the app relies on', () => {
+  it("names the object the app's reader script talks to, and the limits the app relies on", () => {
+    const { DOWNLOAD_CHANNEL } = jest.requireActual<
+      typeof import('../../../src/platform/pagebridge/readerscript')
+    >('../../../src/platform/pagebridge/readerscript');
     expectInOrder(downloads, [
-      'public static final String JS_OBJECT_NAME = "pwaShellDownloads";',
+      `public static final String JS_OBJECT_NAME = "${DOWNLOAD_CHANNEL}";`,
       'private static final int MAX_READERS = 16;',
       'private static final int MAX_READS = 4;',
     ]);
