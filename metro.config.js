@@ -5,6 +5,8 @@
 // time, could take that module as another build made it, with the other's name and start address.
 // The settings are made part of every key here.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,6 +14,12 @@ const config = getDefaultConfig(__dirname);
 // The app config as the preset reads it (expo-inline-manifest-plugin in babel-preset-expo).
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 const settings = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
-config.cacheVersion = `${config.cacheVersion}-settings-${settings}`;
+// The page scripts are written compact by a Babel plugin of this project: its source is part of
+// the key too, or a changed plugin would leave transformed files as the old one wrote them.
+const pageScriptPlugin = createHash('sha256')
+  .update(readFileSync(join(__dirname, 'scripts/babel-page-script.cjs')))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion}-settings-${settings}-page-script-${pageScriptPlugin}`;
 
 module.exports = config;

@@ -1,50 +1,95 @@
+import { pageScript } from './pagetext';
+
 /**
- * A name for a download whose link names none, from the file's type, as browsers do: page-side
- * text, shared by the bridge and by the reader of the pages that have no bridge.
+ * A name for a download whose link names none, from the file's type, as browsers do: the page-side
+ * function `nameOfType(type)`, shared by the bridge and by the reader of the pages without it.
  */
-export const DOWNLOAD_NAMING = `
+export const NAME_OF_TYPE = pageScript(`function (type) {
   var EXTENSIONS = {
     'text/csv': '.csv', 'text/plain': '.txt', 'application/json': '.json',
     'application/pdf': '.pdf', 'image/png': '.png', 'image/jpeg': '.jpg', 'image/svg+xml': '.svg',
     'application/zip': '.zip', 'text/calendar': '.ics', 'application/xml': '.xml'
   };
-
-  function nameOfType(type) {
-    var bare = String(type || '').split(';')[0].trim().toLowerCase();
-    return 'download' + (EXTENSIONS[bare] || '');
-  }
-`;
+  var bare = String(type || '').split(';')[0].trim().toLowerCase();
+  return 'download' + (EXTENSIONS[bare] || '');
+}`);
 
 /**
- * The part of the page-side bridge that saves a page's own downloads. A web view hands only http
- * and https downloads to the system (react-native-webview gives every download to Android's
- * DownloadManager, which refuses the rest), so a file that the page made itself, a link with a
- * `download` attribute to a blob: or data: address, clicked by the user or by a script, would
- * come to nothing. In a page of the start origin the script takes such a click instead and hands
- * the file's bytes to "saveFile", exactly as the page could: the same name rules, the content in
- * pieces, the file opened with the system. It runs inside the bridge script's function, after
- * `call`, `shell` and `isStartOriginPage` are defined.
+ * The page-side function `base64Of(blob)`: a promise of the Base64 text of a blob (or a slice of
+ * one), as FileReader writes it in a data: address.
  */
-export const DOWNLOAD_BODY =
-  DOWNLOAD_NAMING +
-  `
-  function isFileDownload(anchor) {
-    return anchor.hasAttribute('download') && /^(blob|data):/i.test(anchor.href);
+export const BASE64_OF = pageScript(`function (blob) {
+  return new Promise(function (resolve, reject) {
+    var reader = new FileReader();
+    reader.onload = function () {
+      var url = String(reader.result);
+      var comma = url.indexOf(',');
+      resolve(comma < 0 ? '' : url.slice(comma + 1));
+    };
+    reader.onerror = function () { reject(reader.error); };
+    reader.readAsDataURL(blob);
+  });
+}`);
+
+/**
+ * The page-side function `takeFileDownloads(isTaken, take)`: a web view hands only http and https
+ * downloads to the system (react-native-webview gives every download to Android's DownloadManager,
+ * which refuses the rest), so a file that the page made itself would come to nothing. This takes
+ * each download of such a file that the page starts, while `isTaken()` holds, and hands its
+ * address and name ("" when the link names none) to `take`: a link with a `download` attribute to
+ * a blob: or data: address, clicked by the user or by a script (also one never placed in the
+ * document), and a window asked for such an address, which a web view would show in a view of its
+ * own, where the page's file is out of reach.
+ */
+export const TAKE_FILE_DOWNLOADS = pageScript(`function (isTaken, take) {
+  function isFileAddress(url) {
+    return typeof url === 'string' && /^(blob|data):/i.test(url);
   }
 
-  function base64Of(blob) {
-    return new Promise(function (resolve, reject) {
-      var reader = new FileReader();
-      reader.onload = function () {
-        var url = String(reader.result);
-        var comma = url.indexOf(',');
-        resolve(comma < 0 ? '' : url.slice(comma + 1));
-      };
-      reader.onerror = function () { reject(reader.error); };
-      reader.readAsDataURL(blob);
+  function isFileLink(anchor) {
+    return anchor.hasAttribute('download') && isFileAddress(anchor.href);
+  }
+
+  if (typeof document !== 'undefined' && typeof HTMLAnchorElement !== 'undefined') {
+    window.addEventListener('click', function (event) {
+      if (event.defaultPrevented || !isTaken()) return;
+      var target = event.target;
+      var anchor = target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
+      if (!anchor || !isFileLink(anchor)) return;
+      event.preventDefault();
+      take(anchor.href, anchor.getAttribute('download') || '');
     });
+    var anchorClick = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      if (!this.isConnected && isFileLink(this) && isTaken()) {
+        take(this.href, this.getAttribute('download') || '');
+        return;
+      }
+      return anchorClick.call(this);
+    };
   }
 
+  if (typeof window.open === 'function') {
+    var windowOpen = window.open;
+    window.open = function (url) {
+      if (isFileAddress(url) && isTaken()) {
+        take(url, '');
+        return null;
+      }
+      return windowOpen.apply(this, arguments);
+    };
+  }
+}`);
+
+/**
+ * The part of the page-side bridge that saves a page's own downloads: in a page of the start
+ * origin it takes them (TAKE_FILE_DOWNLOADS) and hands the file's bytes to "saveFile", exactly as
+ * the page could: the same name rules, the content in pieces, the file opened with the system.
+ * The bridge script calls this function with its `call`, its `shell` object, whether the page is
+ * of the start origin, and the three functions above.
+ */
+export const SAVE_DOWNLOADS =
+  pageScript(`function (call, shell, isStartOriginPage, nameOfType, base64Of, takeFileDownloads) {
   // Reads the file behind the address, as only the page that made a blob can, and saves it.
   function saveFileAddress(href, named, type) {
     fetch(href)
@@ -57,10 +102,6 @@ export const DOWNLOAD_BODY =
       .catch(function () {
         // A file the page revoked or could not read is lost, as in a browser.
       });
-  }
-
-  function saveDownload(anchor) {
-    saveFileAddress(anchor.href, anchor.getAttribute('download'), '');
   }
 
   // A download that the web view itself was handed (a navigation or a window to a blob: or data:
@@ -77,54 +118,10 @@ export const DOWNLOAD_BODY =
     },
   });
 
-  if (isStartOriginPage && typeof document !== 'undefined' && typeof HTMLAnchorElement !== 'undefined') {
-    // A link in the document: its click bubbles up to the window, unless the page handled it.
-    window.addEventListener('click', function (event) {
-      if (event.defaultPrevented) return;
-      var target = event.target;
-      var anchor = target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
-      if (!anchor || !isFileDownload(anchor)) return;
-      event.preventDefault();
-      saveDownload(anchor);
-    });
-    // A link made by a script and clicked without being placed in the document.
-    var anchorClick = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function () {
-      if (!this.isConnected && isFileDownload(this)) {
-        saveDownload(this);
-        return;
-      }
-      return anchorClick.call(this);
-    };
+  if (isStartOriginPage) {
+    takeFileDownloads(
+      function () { return true; },
+      function (href, name) { saveFileAddress(href, name, ''); }
+    );
   }
-
-  // A window asked for a file the page made is a download too: a web view shows the page's window
-  // in a view of its own, where the page's bridge is not, so the file is saved from here instead.
-  if (isStartOriginPage && typeof window.open === 'function') {
-    var windowOpen = window.open;
-    window.open = function (url) {
-      if (typeof url === 'string' && /^(blob|data):/i.test(url)) {
-        saveFileAddress(url, '', '');
-        return null;
-      }
-      return windowOpen.apply(this, arguments);
-    };
-  }
-`;
-
-/** Addresses of files a page made itself, which only that page can read. */
-export function isPageFileAddress(url: string): boolean {
-  return /^(blob|data):/i.test(url);
-}
-
-/**
- * The script that asks the page in a view to save the file behind a blob: or data: address, with
- * the file's type when it is known; a page without the app's bridge does nothing. The Android
- * library's patched download listener runs the same text.
- */
-export function saveDownloadScript(url: string, type: string): string {
-  return (
-    "(function(){var s=window.pwaShell;if(s&&typeof s.__saveDownload==='function')s.__saveDownload(" +
-    `${JSON.stringify(url)},${JSON.stringify(type)});})();`
-  );
-}
+}`);

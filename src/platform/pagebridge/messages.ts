@@ -40,7 +40,8 @@ export interface PieceMessage {
 /** For each argument that comes in pieces: its index in the arguments, its pieces and its length. */
 export type LongTexts = readonly (readonly [index: number, pieces: number, length: number])[];
 
-function isCount(value: unknown): value is number {
+/** A whole number from 0 up, as page messages count. */
+export function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 

@@ -1,5 +1,5 @@
 import type { HandlerTable } from './dispatch';
-import { MAX_MESSAGE_CHARS, type PageCallMessage } from './messages';
+import { isCount, MAX_MESSAGE_CHARS, type PageCallMessage } from './messages';
 import { CallAssembly, PIECE_ACK_WAIT_MS, PIECE_CHARS } from './pieces';
 
 /** What the view's download channel does for the app: a reply to the frame that holds a token. */
@@ -7,12 +7,6 @@ export interface DownloadChannelSide {
   tell(token: string, text: string): void;
   /** One line for the log: a download that ended without its file. */
   log(line: string): void;
-}
-
-const NOT_WHOLE = 'The download did not arrive whole';
-
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 interface Download {
@@ -49,12 +43,12 @@ export class PageDownloads {
     if (typeof token !== 'string' || token === '') return;
     if (kind === 'file') this.start(token, message as Record<string, unknown>);
     else if (kind === 'piece') this.add(token, (message as { text?: unknown }).text);
-    else if (kind === 'fail') this.underWay.get(token)?.assembly.end(NOT_WHOLE);
+    else if (kind === 'fail') this.underWay.get(token)?.assembly.end();
   }
 
   /** The view has ended: every download under way fails and leaves nothing. */
   end(): void {
-    for (const download of this.underWay.values()) download.assembly.end(NOT_WHOLE);
+    for (const download of this.underWay.values()) download.assembly.end();
   }
 
   private start(token: string, file: Record<string, unknown>): void {
@@ -97,7 +91,7 @@ export class PageDownloads {
     const download = this.underWay.get(token);
     if (!download) return;
     if (typeof text !== 'string') {
-      download.assembly.end(NOT_WHOLE);
+      download.assembly.end();
       return;
     }
     download.assembly.add({ kind: 'piece', token, page: token, id: 1, text });
@@ -107,7 +101,7 @@ export class PageDownloads {
   /** A page that goes quiet for as long as it would wait for the app has gone. */
   private wait(download: Download): void {
     clearTimeout(download.timer);
-    download.timer = setTimeout(() => download.assembly.end(NOT_WHOLE), PIECE_ACK_WAIT_MS);
+    download.timer = setTimeout(() => download.assembly.end(), PIECE_ACK_WAIT_MS);
   }
 
   private stop(token: string): void {

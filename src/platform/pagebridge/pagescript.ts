@@ -29,7 +29,7 @@
  * back-forward cache counts as a new load: it asks again.
  */
 
-import { DOWNLOAD_BODY } from './downloadscript';
+import { BASE64_OF, NAME_OF_TYPE, SAVE_DOWNLOADS, TAKE_FILE_DOWNLOADS } from './downloadscript';
 // How the script below sends: `outbox` holds what waits to go out, in the order the page made it:
 // everything until the token has come, and a call with long texts while another call's pieces are
 // still going out (with what came after it). Ids are given as messages go out, so that the app
@@ -40,6 +40,7 @@ import { DOWNLOAD_BODY } from './downloadscript';
 // text ships in the app's bundle: its comments stand between the parts of the text, not in it.
 
 import { MAX_MESSAGE_CHARS, PIECE_PREFIX } from './messages';
+import { pageScript } from './pagetext';
 import { PIECE_ACK_WAIT_MS, PIECE_CHARS, PIECE_WINDOW } from './pieces';
 
 export interface PageBridgeOptions {
@@ -49,19 +50,21 @@ export interface PageBridgeOptions {
   emulatesWindowClose: boolean;
 }
 
-const BODY =
-  `
+const BRIDGE = pageScript(
+  `function (START_ORIGIN, EMULATES_WINDOW_CLOSE, PIECE_CHARS, PIECE_WINDOW, ACK_WAIT_MS,
+    MAX_MESSAGE_CHARS, PIECE_PREFIX, nameOfType, base64Of, takeFileDownloads, saveDownloads) {
+  "use strict";
   if (window.pwaShell && window.pwaShell.__installed === true) return;
   var isStartOriginPage = window.location.origin === START_ORIGIN;
 ` +
-  // In a popup every top page asks for a token, for the close of its window alone.
-  `  var asksForToken = isStartOriginPage || EMULATES_WINDOW_CLOSE;
+    // In a popup every top page asks for a token, for the close of its window alone.
+    `  var asksForToken = isStartOriginPage || EMULATES_WINDOW_CLOSE;
   var page = newPageId();
   var nextId = 1;
   var pending = {};
 ` +
-  // This page load's token, once the app has handed it over; calls made before then wait for it.
-  `  var token = null;
+    // This page load's token, once the app has handed it over; calls made before then wait for it.
+    `  var token = null;
 
   function newPageId() {
     var random = window.crypto && window.crypto.getRandomValues;
@@ -87,8 +90,8 @@ const BODY =
         ? PIECE_PREFIX + message.token + ':' + message.page + ':' + message.id + ':' + message.text
         : JSON.stringify(message);
 ` +
-  // The app reads no longer message; a long text argument travels in pieces, but nothing else does.
-  `    if (text.length > MAX_MESSAGE_CHARS) {
+    // The app reads no longer message; a long text argument travels in pieces, but nothing else does.
+    `    if (text.length > MAX_MESSAGE_CHARS) {
       throw new RangeError(
         'pwaShell.call: the call is too large for the app: its name and its arguments other than ' +
           'long texts take ' + text.length + ' characters as JSON, more than ' + MAX_MESSAGE_CHARS
@@ -125,8 +128,8 @@ const BODY =
     message.page = page;
     if (entry.reject) {
 ` +
-  // Ids go out without gaps, in order: the app refuses an id it has seen before.
-  `      entry.id = nextId++;
+    // Ids go out without gaps, in order: the app refuses an id it has seen before.
+    `      entry.id = nextId++;
       message.id = entry.id;
       pending[entry.id] = { resolve: entry.resolve, reject: entry.reject };
     }
@@ -198,14 +201,14 @@ const BODY =
   function askForToken() {
     token = null;
 ` +
-  // The app lets go of a restored page's call under way.
-  `    if (sending !== null) stopSending(sending, new Error('The call did not arrive whole'));
+    // The app lets go of a restored page's call under way.
+    `    if (sending !== null) stopSending(sending, new Error('The call did not arrive whole'));
     try {
       post({ pwaShell: 'hello', page: page, next: nextId });
     } catch (error) {
 ` +
-  // Without the channel calls fail one by one; nobody is there to hand out a token.
-  `    }
+    // Without the channel calls fail one by one; nobody is there to hand out a token.
+    `    }
   }
 
   function takeToken(toPage, newToken) {
@@ -241,8 +244,8 @@ const BODY =
           message.texts = longTexts.map(function (index, n) { return [index, cuts[n].length, args[index].length]; });
         }
 ` +
-  // The pieces follow their call, so that the app can hand each on as it comes.
-  `        entry = { message: message, pieces: [].concat.apply([], cuts), resolve: resolve, reject: reject };
+    // The pieces follow their call, so that the app can hand each on as it comes.
+    `        entry = { message: message, pieces: [].concat.apply([], cuts), resolve: resolve, reject: reject };
       } catch (error) {
         reject(error);
         return;
@@ -252,9 +255,9 @@ const BODY =
   }
 
 ` +
-  // A long text cut into pieces of at most PIECE_CHARS characters; a surrogate pair is never cut
-  // in two. A Base64 text's pieces are whole groups of four, as PIECE_CHARS is a multiple of 4.
-  `  function piecesOf(text) {
+    // A long text cut into pieces of at most PIECE_CHARS characters; a surrogate pair is never cut
+    // in two. A Base64 text's pieces are whole groups of four, as PIECE_CHARS is a multiple of 4.
+    `  function piecesOf(text) {
     var pieces = [];
     for (var at = 0; at < text.length; ) {
       var end = Math.min(text.length, at + PIECE_CHARS);
@@ -272,8 +275,8 @@ const BODY =
     if (!entry) return;
     delete pending[id];
 ` +
-  // Answered before its last piece: the rest is not sent.
-  `    if (sending !== null && sending.id === id) stopSending(sending);
+    // Answered before its last piece: the rest is not sent.
+    `    if (sending !== null && sending.id === id) stopSending(sending);
     if (kind === 'value') {
       var value;
       try {
@@ -312,28 +315,30 @@ const BODY =
         send({ message: { pwaShell: 'close' }, pieces: [] });
       } catch (error) {
 ` +
-  // Without the channel there is nobody to tell.
-  `      }
+    // Without the channel there is nobody to tell.
+    `      }
     };
   }
 
+  saveDownloads(call, shell, isStartOriginPage, nameOfType, base64Of, takeFileDownloads);
   window.dispatchEvent(new Event('pwashellready'));
-`;
+}`,
+);
 
 /** The bridge script for one view; it is idempotent within a page, so it may run twice. */
 export function pageBridgeScript(options: PageBridgeOptions): string {
-  return (
-    '(function () {\n' +
-    '  "use strict";\n' +
-    `  var START_ORIGIN = ${JSON.stringify(options.startOrigin)};\n` +
-    `  var EMULATES_WINDOW_CLOSE = ${options.emulatesWindowClose ? 'true' : 'false'};\n` +
-    `  var PIECE_CHARS = ${PIECE_CHARS};\n` +
-    `  var PIECE_WINDOW = ${PIECE_WINDOW};\n` +
-    `  var ACK_WAIT_MS = ${PIECE_ACK_WAIT_MS};\n` +
-    `  var MAX_MESSAGE_CHARS = ${MAX_MESSAGE_CHARS};\n` +
-    `  var PIECE_PREFIX = ${JSON.stringify(PIECE_PREFIX)};\n` +
-    BODY +
-    DOWNLOAD_BODY +
-    '})();\n'
-  );
+  const values = [
+    JSON.stringify(options.startOrigin),
+    options.emulatesWindowClose ? 'true' : 'false',
+    PIECE_CHARS,
+    PIECE_WINDOW,
+    PIECE_ACK_WAIT_MS,
+    MAX_MESSAGE_CHARS,
+    JSON.stringify(PIECE_PREFIX),
+    NAME_OF_TYPE,
+    BASE64_OF,
+    TAKE_FILE_DOWNLOADS,
+    SAVE_DOWNLOADS,
+  ];
+  return `(${BRIDGE})(${values.join(',')});\n`;
 }

@@ -1,4 +1,5 @@
-import { DOWNLOAD_NAMING } from './downloadscript';
+import { BASE64_OF, NAME_OF_TYPE, TAKE_FILE_DOWNLOADS } from './downloadscript';
+import { pageScript } from './pagetext';
 import { PIECE_ACK_WAIT_MS, PIECE_CHARS, PIECE_WINDOW } from './pieces';
 
 /** The object a view gives every frame for its downloads, and nothing else. */
@@ -20,19 +21,18 @@ export const DOWNLOAD_CHANNEL = 'pwaShellDownloads';
 //
 // Each piece is a slice of the file, read as it is sent, so that the page does not hold the whole
 // Base64 text either; a slice of PIECE_CHARS / 4 * 3 bytes is PIECE_CHARS characters of Base64.
-// A page with the app's bridge saves its own downloads, so the reader leaves it alone. The
-// script's text ships in the app's bundle: its comments stand between its parts.
+// A page with the app's bridge saves its own downloads, so the reader leaves it alone. The build
+// writes the function's text compact (pagetext.ts).
 
-const BODY =
-  `
-  var channel = window.${DOWNLOAD_CHANNEL};
+const READER = pageScript(`function (CHANNEL, PIECE_CHARS, PIECE_WINDOW, ACK_WAIT_MS, nameOfType,
+    base64Of, takeFileDownloads) {
+  "use strict";
+  var channel = window[CHANNEL];
   if (!channel || typeof channel.postMessage !== 'function' || window.__pwaShellReader) return;
   Object.defineProperty(window, '__pwaShellReader', { value: true });
   var SLICE_BYTES = PIECE_CHARS / 4 * 3;
   var jobs = {};
-` +
-  DOWNLOAD_NAMING +
-  `
+
   function post(message) {
     try { channel.postMessage(JSON.stringify(message)); } catch (error) {}
   }
@@ -46,19 +46,7 @@ const BODY =
   }
 
   function offer(url, name) {
-    post({ kind: 'offer', url: url, name: typeof name === 'string' ? name : '' });
-  }
-
-  function base64Of(slice) {
-    return new Promise(function (resolve, reject) {
-      var reader = new FileReader();
-      reader.onload = function () {
-        var url = String(reader.result);
-        resolve(url.slice(url.indexOf(',') + 1));
-      };
-      reader.onerror = function () { reject(reader.error); };
-      reader.readAsDataURL(slice);
-    });
+    post({ kind: 'offer', url: url, name: name });
   }
 
   function fail(job) {
@@ -83,11 +71,12 @@ const BODY =
       .then(function (blob) {
         if (jobs[job.token] !== job) return;
         var length = Math.ceil(blob.size / 3) * 4;
-        var type = typeof request.type === 'string' && request.type !== '' ? request.type : blob.type;
-        var name = typeof request.name === 'string' && request.name !== '' ? request.name : nameOfType(type);
+        // The view sends texts only; a link's own name, else one made from the file's type.
+        var type = request.type || blob.type;
+        var name = request.name || nameOfType(type);
         job.blob = blob;
         job.pieces = Math.ceil(length / PIECE_CHARS);
-        post({ kind: 'file', token: job.token, name: name, type: String(type || ''), length: length, pieces: job.pieces });
+        post({ kind: 'file', token: job.token, name: name, type: type, length: length, pieces: job.pieces });
         pump(job);
       })
       .catch(function () { fail(job); });
@@ -138,52 +127,21 @@ const BODY =
     else if (message.kind === 'stop') stop(message.token);
   });
 
-  function isFileLink(anchor) {
-    return anchor.hasAttribute('download') && isFileAddress(anchor.href);
-  }
-
-  if (typeof document !== 'undefined' && typeof HTMLAnchorElement !== 'undefined') {
-    window.addEventListener('click', function (event) {
-      if (event.defaultPrevented || hasBridge()) return;
-      var target = event.target;
-      var anchor = target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
-      if (!anchor || !isFileLink(anchor)) return;
-      event.preventDefault();
-      offer(anchor.href, anchor.getAttribute('download'));
-    });
-    var anchorClick = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function () {
-      if (!this.isConnected && isFileLink(this) && !hasBridge()) {
-        offer(this.href, this.getAttribute('download'));
-        return;
-      }
-      return anchorClick.call(this);
-    };
-  }
-
-  if (typeof window.open === 'function') {
-    var windowOpen = window.open;
-    window.open = function (url) {
-      if (isFileAddress(url) && !hasBridge()) {
-        offer(url, '');
-        return null;
-      }
-      return windowOpen.apply(this, arguments);
-    };
-  }
+  takeFileDownloads(function () { return !hasBridge(); }, offer);
 
   post({ kind: 'ready' });
   window.addEventListener('pageshow', function (event) {
     if (event.persisted) post({ kind: 'ready' });
   });
-`;
+}`);
 
 /** The reader, run at document start in every frame of a view (once per document). */
-export const PAGE_DOWNLOAD_SCRIPT =
-  '(function () {\n' +
-  '  "use strict";\n' +
-  `  var PIECE_CHARS = ${PIECE_CHARS};\n` +
-  `  var PIECE_WINDOW = ${PIECE_WINDOW};\n` +
-  `  var ACK_WAIT_MS = ${PIECE_ACK_WAIT_MS};\n` +
-  BODY +
-  '})();\n';
+export const PAGE_DOWNLOAD_SCRIPT = `(${READER})(${[
+  JSON.stringify(DOWNLOAD_CHANNEL),
+  PIECE_CHARS,
+  PIECE_WINDOW,
+  PIECE_ACK_WAIT_MS,
+  NAME_OF_TYPE,
+  BASE64_OF,
+  TAKE_FILE_DOWNLOADS,
+].join(',')});\n`;

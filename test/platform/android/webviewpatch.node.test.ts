@@ -352,8 +352,8 @@ describe('the patched download listener (RNCWebViewManagerImpl.kt)', () => {
 
   it('runs the same script that the app injects for a window of such an address', () => {
     const { saveDownloadScript } = jest.requireActual<
-      typeof import('../../../src/platform/pagebridge/downloadscript')
-    >('../../../src/platform/pagebridge/downloadscript');
+      typeof import('../../../src/platform/web/webview/savedownload')
+    >('../../../src/platform/web/webview/savedownload');
     const prefix = saveDownloadScript('', '').split('"')[0]!;
     expect(managerImpl).toContain(`"${prefix}" +`);
   });

@@ -100,8 +100,8 @@ describe('a download handed over by a frame', () => {
     await settle();
     stop(send, downloads);
     await settle();
-    expect(failure).toEqual(new Error('The download did not arrive whole'));
-    expect(logged).toEqual(["A page's download was not saved: The download did not arrive whole"]);
+    expect(failure).toEqual(new Error('The call did not arrive whole'));
+    expect(logged).toEqual(["A page's download was not saved: The call did not arrive whole"]);
   });
 
   it('takes no second file under one token while the first is under way', async () => {

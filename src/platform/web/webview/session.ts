@@ -20,7 +20,7 @@ import {
   type NavigationLike,
 } from './navigationapi';
 import { runInPage } from './runinpage';
-import { isPageFileAddress, saveDownloadScript } from '../../pagebridge/downloadscript';
+import { isPageFileAddress, saveDownloadScript } from './savedownload';
 import { showStandIn, showsStandIn, STAND_IN_ADDRESS } from './standin';
 import { isNewWindowTarget, linkOfClick, opensNewWindow } from './targets';
 import { endWindowFrame, makeWindowFrame, moveFrameInto, takeWindowFrame } from './windowframes';
