@@ -79,7 +79,10 @@ export interface ShellNativeModule {
    * ("location", "camera", "microphone"); without it the view denies every page request.
    */
   setPagePermissions(viewTag: number, origin: string, features: string[]): Promise<void>;
-  /** Hands a text to the frame of the web view that holds the download token `token`. */
+  /**
+   * Posts `text` unchanged to the frame of the web view that holds the download `token`; a text
+   * whose kind is "stop" ends the token. A token the view does not know: nothing, and it resolves.
+   */
   tellPageDownload(viewTag: number, token: string, text: string): Promise<void>;
   /**
    * Opens an intent: address as Android reads it, or its S.browser_fallback_url; on a queue of its

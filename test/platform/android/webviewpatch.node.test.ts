@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 // The installed react-native-webview carries the app's patch (applied by `npm ci`'s postinstall),
 // and its Java still does what test/support/nativewebview.ts models and the binding relies on.
@@ -181,13 +182,26 @@ describe('the patched windows of RNCWebChromeClient.java, RNCWebViewWindows.java
       ],
     ],
     [
-      'shows the window from a prop setter, closes a view whose window is gone, forgets at drop',
+      'once the props are set: the download channel, then the window (or a close when it is gone), then the source; forgets at drop',
       manager,
       [
+        'fun onAfterUpdateTransaction(viewWrapper: RNCWebViewWrapper) {',
+        'if (script.isNotEmpty() && webView.downloads == null) {',
+        'webView.downloads = RNCWebViewDownloads.setUp(webView, script)',
+        'mPendingPageDownloadScript = null',
+        'mPendingOpenedWindowId = -1',
+        'if (windowId >= 0 && !RNCWebViewWindows.show(windowId, webView)) RNCWebViewWindows.reportClosed(webView)',
+        'loadSource(viewWrapper, source)',
         'RNCWebViewWindows.forgetOpenedBy(webView)',
         'webView.cleanupCallbacksAndDestroy()',
-        'fun setOpenedWindowId(viewWrapper: RNCWebViewWrapper, windowId: Int) {',
-        'if (!RNCWebViewWindows.show(windowId, webView)) RNCWebViewWindows.reportClosed(webView)',
+      ],
+    ],
+    [
+      'only stores the window id and the reader script in their setters, whatever order they come in',
+      manager,
+      [
+        'fun setOpenedWindowId(viewWrapper: RNCWebViewWrapper, windowId: Int) {\n        mPendingOpenedWindowId = windowId\n    }',
+        'fun setPageDownloadScript(viewWrapper: RNCWebViewWrapper, script: String?) {\n        mPendingPageDownloadScript = script\n    }',
       ],
     ],
     [
@@ -305,10 +319,14 @@ describe("the patched chrome client's permission path", () => {
 describe('the patched download listener (RNCWebViewManagerImpl.kt)', () => {
   const managerImpl = readFileSync(join(JAVA, 'RNCWebViewManagerImpl.kt'), 'utf8');
 
-  it("hands blob: and data: downloads to the main frame's page, before DownloadManager sees them", () => {
+  it("hands blob: and data: downloads to the view's download channel, else after a tap to the main frame's page, before DownloadManager sees them", () => {
     expectInOrder(managerImpl, [
       'webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->',
       'if (url.startsWith("blob:") || url.startsWith("data:")) {',
+      'val downloads = webView.downloads',
+      'if (downloads != null) {',
+      'downloads.offerFromWebView(url, mimetype)',
+      '} else if (webView.takeTap()) {',
       'webView.evaluateJavascript(',
       `"(function(){var s=window.pwaShell;if(s&&typeof s.__saveDownload==='function')s.__saveDownload(" +`,
       'JSONObject.quote(url) + "," + JSONObject.quote(mimetype ?: "") + ");})();",',
@@ -371,5 +389,252 @@ describe('the patched file chooser (RNCWebViewModuleImpl.java)', () => {
       'if (resultCode != RESULT_OK) {',
       'mFilePathCallback.onReceiveValue(null);',
     ]);
+  });
+});
+
+const JS_ROOT = join(JAVA, '../../../../../../..');
+
+// What test/support/native/pagedownloads.ts models as the patched download channel.
+describe('the patched page-download channel (RNCWebViewDownloads.java and the tap gate)', () => {
+  const downloads = readFileSync(join(JAVA, 'RNCWebViewDownloads.java'), 'utf8');
+  const event = readFileSync(join(JAVA, 'events/TopPageDownloadEvent.kt'), 'utf8');
+  const viewManager = readFileSync(
+    join(JAVA, '../../../../../newarch/com/reactnativecommunity/webview/RNCWebViewManager.java'),
+    'utf8',
+  );
+  const codegenSpec = readFileSync(join(JS_ROOT, 'src/RNCWebViewNativeComponent.ts'), 'utf8');
+  const viewConfig = readFileSync(join(JS_ROOT, 'lib/RNCWebViewNativeComponent.js'), 'utf8');
+
+  it.each<[string, string, RegExp, string[]]>([
+    [
+      'adds the object and the reader script to every frame, only where WebView has both features',
+      downloads,
+      /public static @Nullable RNCWebViewDownloads setUp\(RNCWebView webView, String readerScript\)/,
+      [
+        'if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)',
+        '|| !WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {',
+        'return null;',
+        'WebViewCompat.addWebMessageListener(webView, JS_OBJECT_NAME, Set.of("*"),',
+        'downloads.onPageMessage(message.getData(), sourceOrigin.toString(), isMainFrame, replyProxy);',
+        'WebViewCompat.addDocumentStartJavaScript(webView, readerScript, Set.of("*"));',
+      ],
+    ],
+    [
+      "keeps ready frames newest first, once each, 16 at most; reads an offer only on a tap, on the offering frame's proxy; forwards a reply only from the frame its token went to",
+      downloads,
+      /private void onPageMessage\(@Nullable String text, String origin, boolean isMainFrame, JavaScriptReplyProxy proxy\)/,
+      [
+        'String kind = message == null ? null : stringIn(message, "kind");',
+        'if (kind == null) return;',
+        'if (kind.equals("ready")) {',
+        'mReaders.removeIf(reader -> reader.proxy == proxy);',
+        'mReaders.addFirst(new Frame(origin, isMainFrame, proxy));',
+        'if (mReaders.size() > MAX_READERS) mReaders.removeLast();',
+        '} else if (kind.equals("offer")) {',
+        'if (url == null || !isPageFile(url)) return;',
+        'if (!mWebView.takeTap()) {',
+        'return;',
+        'sendRead(new Frame(origin, isMainFrame, proxy), url, name == null ? "" : name, "");',
+        'String token = stringIn(message, "token");',
+        'if (read == null || !read.origin.equals(origin)) return;',
+        'data.putString("data", text);',
+        'new TopPageDownloadEvent(',
+      ],
+    ],
+    [
+      "sends WebView's own download to the newest reader of the blob's origin, or the newest main frame for data:, only on a tap",
+      downloads,
+      /public void offerFromWebView\(String url, @Nullable String mimetype\)/,
+      [
+        'if (!mWebView.takeTap()) {',
+        'Frame reader = readerFor(url);',
+        'if (reader == null) {',
+        'sendRead(reader, url, "", mimetype == null ? "" : mimetype);',
+        'if (lower.startsWith("data:")) {',
+        'if (reader.isMainFrame) return reader;',
+        'String origin = RNCWebView.originOf(url.substring("blob:".length()));',
+        'if (origin.equals(RNCWebView.originOf(reader.origin))) return reader;',
+      ],
+    ],
+    [
+      'keeps 4 reads at most, each under 128 random bits, and sends the read with its token',
+      downloads,
+      /private void sendRead\(Frame frame, String url, String name, String type\)/,
+      [
+        'mReads.put(token, frame);',
+        'if (mReads.size() > MAX_READS) {',
+        'oldest.remove();',
+        'read.put("kind", "read");',
+        'read.put("token", token);',
+        'frame.proxy.postMessage(read.toString());',
+        'byte[] bytes = new byte[16];',
+        'mRandom.nextBytes(bytes);',
+      ],
+    ],
+    [
+      "posts the app's text to the token's frame unchanged, and forgets the token after a stop",
+      downloads,
+      /public void tell\(String token, String text\)/,
+      [
+        'if (read == null) return;',
+        'read.proxy.postMessage(text);',
+        'if (message != null && "stop".equals(stringIn(message, "kind"))) mReads.remove(token);',
+      ],
+    ],
+    [
+      'marks a tap when a finger lifts within the touch slop of where it went down, and forgets a cancelled one',
+      view,
+      /protected void noteTouch\(MotionEvent event\)/,
+      [
+        'if (action == MotionEvent.ACTION_DOWN) {',
+        'mHasDown = true;',
+        '} else if (action == MotionEvent.ACTION_UP && mHasDown) {',
+        'int slop = ViewConfiguration.get(getContext()).getScaledTouchSlop();',
+        'if (dx * dx + dy * dy <= (float) slop * slop) markTap();',
+        '} else if (action == MotionEvent.ACTION_CANCEL) {',
+        'mHasDown = false;',
+      ],
+    ],
+    [
+      'marks a tap for the keys that activate a link',
+      view,
+      /public boolean dispatchKeyEvent\(KeyEvent event\)/,
+      [
+        'if (event.getAction() == KeyEvent.ACTION_UP) {',
+        'key == KeyEvent.KEYCODE_ENTER || key == KeyEvent.KEYCODE_NUMPAD_ENTER',
+        'key == KeyEvent.KEYCODE_DPAD_CENTER || key == KeyEvent.KEYCODE_SPACE',
+        'markTap();',
+        'return super.dispatchKeyEvent(event);',
+      ],
+    ],
+    [
+      'notes every touch before WebView handles it',
+      view,
+      /public boolean onTouchEvent\(MotionEvent event\)/,
+      ['noteTouch(event);', 'return super.onTouchEvent(event);'],
+    ],
+  ])('%s', (_case, source, declaration, texts) => {
+    expectInOrder(methodBody(source, declaration), texts);
+  });
+
+  it('lets one tap through once, for 5 seconds', () => {
+    expectInOrder(view, [
+      'protected static final long TAP_LIFETIME_MS = 5000;',
+      'public boolean takeTap() {',
+      'boolean isFresh = mHasTap && SystemClock.uptimeMillis() - mTapAt <= TAP_LIFETIME_MS;',
+      'mHasTap = false;',
+      'return isFresh;',
+    ]);
+  });
+
+  it("names the object the app's reader script talks to, and the limits the app relies on", () => {
+    const { DOWNLOAD_CHANNEL } = jest.requireActual<
+      typeof import('../../../src/platform/pagebridge/readerscript')
+    >('../../../src/platform/pagebridge/readerscript');
+    expectInOrder(downloads, [
+      `public static final String JS_OBJECT_NAME = "${DOWNLOAD_CHANNEL}";`,
+      'private static final int MAX_READERS = 16;',
+      'private static final int MAX_READS = 4;',
+    ]);
+  });
+
+  it('logs a dropped download without its address', () => {
+    const warnings = downloads.match(/Log\.w\(.*/g) ?? [];
+    expect(warnings.length).toBeGreaterThan(0);
+    for (const warning of warnings) expect(warning).toMatch(/^Log\.w\(TAG, "[^"]*"\);$/);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the event class', event, ['const val EVENT_NAME = "topPageDownload"']],
+    [
+      'the new-architecture manager',
+      viewManager,
+      [
+        '@ReactProp(name = "pageDownloadScript")',
+        'mRNCWebViewManagerImpl.setPageDownloadScript(view, value);',
+        'export.put(TopPageDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onPageDownload"));',
+      ],
+    ],
+    [
+      'the codegen declaration',
+      codegenSpec,
+      [
+        'pageDownloadScript?: string;',
+        'onPageDownload?: DirectEventHandler<Readonly<{ data: string }>>;',
+      ],
+    ],
+    [
+      'the view config of the JavaScript side',
+      viewConfig,
+      [
+        "topPageDownload:{registrationName:'onPageDownload'}",
+        'pageDownloadScript:true',
+        'ConditionallyIgnoredEventHandlers({',
+        'onPageDownload:true',
+      ],
+    ],
+    [
+      "the app's module, on the main thread",
+      shellModule,
+      [
+        'AsyncFunction("tellPageDownload") { viewTag: Int, token: String, text: String ->',
+        'val view = webView(viewTag) as? RNCWebView ?: throw WebViewNotFoundException(viewTag)',
+        'view.downloads?.tell(token, text)',
+        '}.runOnQueue(Queues.MAIN)',
+      ],
+    ],
+  ])('declares the prop, the event and the module call in %s', (_case, source, texts) => {
+    expectInOrder(source, texts);
+  });
+});
+
+// React Native sends a view only the props its JavaScript view config lists (validAttributes) and
+// delivers only the events it names; Gradle's codegen builds the native setters and the event
+// emitters from the TypeScript declaration. A prop or event in one and not the other is lost.
+describe('the view config of lib/RNCWebViewNativeComponent.js and the codegen declaration', () => {
+  interface CodegenComponent {
+    props: { name: string }[];
+    events: { name: string; bubblingType: string }[];
+  }
+  interface ViewConfig {
+    directEventTypes: Record<string, { registrationName: string }>;
+    validAttributes: Record<string, unknown>;
+  }
+  const { TypeScriptParser } = jest.requireActual<{
+    TypeScriptParser: new () => {
+      parseFile(file: string): {
+        modules: Record<string, { components: Record<string, CodegenComponent> }>;
+      };
+    };
+  }>('@react-native/codegen/lib/parsers/typescript/parser');
+  const schema = new TypeScriptParser().parseFile(
+    join(JS_ROOT, 'src/RNCWebViewNativeComponent.ts'),
+  );
+  const component = Object.values(schema.modules)[0]!.components.RNCWebView!;
+  const compiled = readFileSync(join(JS_ROOT, 'lib/RNCWebViewNativeComponent.js'), 'utf8');
+  const literal =
+    /__INTERNAL_VIEW_CONFIG=exports\.__INTERNAL_VIEW_CONFIG=(\{.*?\});var _default/.exec(compiled);
+  if (!literal) throw new Error('No __INTERNAL_VIEW_CONFIG in lib/RNCWebViewNativeComponent.js');
+  // ConditionallyIgnoredEventHandlers adds the handler names to validAttributes.
+  const viewConfig = runInNewContext(`(${literal[1]})`, {
+    ConditionallyIgnoredEventHandlers: (handlers: object) => handlers,
+  }) as ViewConfig;
+  const sorted = (names: string[]): string[] => [...names].sort();
+
+  it('lists every declared prop and event handler as an attribute, and nothing else', () => {
+    expect(sorted(Object.keys(viewConfig.validAttributes))).toEqual(
+      sorted([...component.props, ...component.events].map((declared) => declared.name)),
+    );
+  });
+
+  it('names every declared event as a direct event under its top name, and nothing else', () => {
+    expect(component.events.every((declared) => declared.bubblingType === 'direct')).toBe(true);
+    expect(
+      sorted(
+        Object.entries(viewConfig.directEventTypes).map(
+          ([topName, { registrationName }]) => `${topName} ${registrationName}`,
+        ),
+      ),
+    ).toEqual(sorted(component.events.map(({ name }) => `top${name.slice('on'.length)} ${name}`)));
   });
 });

@@ -59,12 +59,14 @@ export class DownloadChannelModel {
     if (kind !== 'scroll') this.tapAt = this.now;
   }
 
-  /** RNCWebView.takeTap: a tap of the last 5 s, used up by the one download it lets through. */
+  /**
+   * RNCWebView.takeTap: a tap of the last 5 s, used up by the one download it lets through; an
+   * older mark is cleared as well.
+   */
   takeTap(): boolean {
     const at = this.tapAt;
-    if (at === undefined || this.now - at > TAP_LIFETIME_MS) return false;
     this.tapAt = undefined;
-    return true;
+    return at !== undefined && this.now - at <= TAP_LIFETIME_MS;
   }
 
   /**
@@ -98,6 +100,7 @@ export class DownloadChannelModel {
       return;
     }
     const { kind, token } = message;
+    if (typeof kind !== 'string') return;
     if (kind === 'ready') {
       this.readers = [from, ...this.readers.filter((each) => each !== from)].slice(0, MAX_READERS);
       return;
@@ -125,10 +128,13 @@ export class DownloadChannelModel {
       this.dropped.push('A download that no tap led to was dropped');
       return;
     }
-    const origin = url.startsWith('blob:') ? originOfBlob(url) : undefined;
-    const reader = url.startsWith('blob:')
-      ? this.readers.find((each) => each.origin.toLowerCase() === origin)
-      : this.readers.find((each) => each.isMainFrame);
+    const scheme = url.slice(0, 5).toLowerCase();
+    if (scheme !== 'blob:' && scheme !== 'data:') return;
+    const origin = scheme === 'blob:' ? originOfBlob(url) : undefined;
+    const reader =
+      scheme === 'blob:'
+        ? this.readers.find((each) => each.origin.toLowerCase() === origin)
+        : this.readers.find((each) => each.isMainFrame);
     if (!reader) {
       this.dropped.push('No page of the view can read the download');
       return;

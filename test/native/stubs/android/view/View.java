@@ -56,6 +56,8 @@ public class View {
 
   public boolean onTouchEvent(MotionEvent event) { throw new RuntimeException("Stub!"); }
 
+  public boolean dispatchKeyEvent(KeyEvent event) { throw new RuntimeException("Stub!"); }
+
   protected void onSizeChanged(int w, int h, int oldw, int oldh) { throw new RuntimeException("Stub!"); }
 
   protected void onScrollChanged(int l, int t, int oldl, int oldt) { throw new RuntimeException("Stub!"); }

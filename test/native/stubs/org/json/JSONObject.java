@@ -18,6 +18,8 @@ public class JSONObject {
 
   public boolean has(String name) { throw new RuntimeException("Stub!"); }
 
+  public Object opt(String name) { throw new RuntimeException("Stub!"); }
+
   public static String quote(String data) { throw new RuntimeException("Stub!"); }
 
   @Override public String toString() { throw new RuntimeException("Stub!"); }

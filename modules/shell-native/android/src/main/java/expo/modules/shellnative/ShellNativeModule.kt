@@ -105,6 +105,14 @@ class ShellNativeModule : Module() {
       view.setPagePermissions(origin, features)
     }.runOnQueue(Queues.MAIN)
 
+    // The app's answer to a frame reading a download for it, posted to the frame that holds the
+    // token (the web view library's RNCWebViewDownloads, as the app patches it); a token the view
+    // does not know, or a view without the channel, takes nothing.
+    AsyncFunction("tellPageDownload") { viewTag: Int, token: String, text: String ->
+      val view = webView(viewTag) as? RNCWebView ?: throw WebViewNotFoundException(viewTag)
+      view.downloads?.tell(token, text)
+    }.runOnQueue(Queues.MAIN)
+
     // Ends the run: the task leaves the recents list and the process goes, so the next start is a
     // fresh run. The default back action would only move the task to the background on Android 12+.
     AsyncFunction("closeApp") {
