@@ -81,18 +81,20 @@ export class DownloadChannel {
     }
     if (typeof message !== 'object' || message === null) return;
     const { kind, token, url, name } = message as Record<string, unknown>;
+    if (typeof kind !== 'string') return;
     if (kind === 'ready') {
       this.readers = [frame, ...this.readers.filter((reader) => reader !== frame)].slice(
         0,
         MAX_READERS,
       );
     } else if (kind === 'offer') {
-      if (!isFileAddress(url) || typeof name !== 'string') return;
+      if (!isFileAddress(url)) return;
       if (!this.takeTap()) {
         this.options.log('A download a page offered without a tap of the user was dropped');
         return;
       }
-      this.askToRead(frame, url, name, '');
+      // An offer that names no file is read as an unnamed one: named from its type.
+      this.askToRead(frame, url, typeof name === 'string' ? name : '', '');
     } else if (typeof token === 'string' && this.tokens.get(token) === frame) {
       this.options.forward(text);
     }

@@ -93,9 +93,18 @@ describe('an offer of a frame', () => {
     expect(frame.replies.map((reply) => reply.name)).toEqual(['one.txt', 'three.txt']);
   });
 
+  test('without a name: is read as unnamed', () => {
+    const s = setUp();
+    const frame = frameOf(APP);
+    s.channel.markTap();
+    s.post(frame, { kind: 'offer', url: BLOB, name: 7 });
+    expect(frame.replies).toEqual([
+      { kind: 'read', token: 'token-1', url: BLOB, name: '', type: '' },
+    ]);
+  });
+
   test.each<[string, unknown]>([
     ['an http address', { kind: 'offer', url: 'https://example.org/a.csv', name: '' }],
-    ['no name', { kind: 'offer', url: BLOB }],
     ['no address', { kind: 'offer', name: 'a' }],
     ['a text that is not JSON', '{"kind":"offer"'],
     ['a JSON value that is no object', 'null'],
@@ -134,6 +143,7 @@ describe("a frame's texts with a token", () => {
     ['a frame of another origin', () => frameOf('https://example.org'), FILE],
     ['the holder, with a token never given', (s) => s.holder, { ...FILE, token: 'token-9' }],
     ['the holder, with no token', (s) => s.holder, { kind: 'file' }],
+    ['the holder, with no kind', (s) => s.holder, { token: 'token-1', text: 'eHl6' }],
   ])('from %s are dropped', (_case, sender, message) => {
     const s = offered();
     s.post(sender(s), message);
