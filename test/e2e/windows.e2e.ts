@@ -120,22 +120,6 @@ describe('the window a page of the preview opens', () => {
       });
       page.popup = window.open(login);
     }, LOGIN_URL);
-    await new Promise((r) => setTimeout(r, 2000));
-    console.log(
-      'DEBUG',
-      scenario()
-        .page.frames()
-        .map((f) => f.url()),
-      await Promise.all(
-        scenario()
-          .page.frames()
-          .map((f) =>
-            f
-              .evaluate(() => document.body?.innerText.slice(0, 80))
-              .catch((e) => String(e).slice(0, 80)),
-          ),
-      ),
-    );
     await until('the opener receives the sign-in result', (timeout) =>
       mainFrame().waitForFunction(
         () => (window as unknown as { answers: unknown[] }).answers.length > 0,

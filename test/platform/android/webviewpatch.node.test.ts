@@ -500,7 +500,7 @@ describe('the patched page-download channel (RNCWebViewDownloads.java and the ta
       view,
       /public boolean dispatchKeyEvent\(KeyEvent event\)/,
       [
-        'if (event.getAction() == KeyEvent.ACTION_UP) {',
+        'if (event.getAction() == KeyEvent.ACTION_DOWN && event.getRepeatCount() == 0) {',
         'key == KeyEvent.KEYCODE_ENTER || key == KeyEvent.KEYCODE_NUMPAD_ENTER',
         'key == KeyEvent.KEYCODE_DPAD_CENTER || key == KeyEvent.KEYCODE_SPACE',
         'markTap();',

@@ -53,7 +53,8 @@ export class DownloadChannelModel {
 
   /**
    * RNCWebView.onTouchEvent: an ACTION_UP within the touch slop of its ACTION_DOWN marks a tap; a
-   * scroll or a cancelled touch marks nothing. dispatchKeyEvent: Enter, Space or the D-pad centre.
+   * scroll or a cancelled touch marks nothing. dispatchKeyEvent: Enter, Space or the D-pad centre, as
+   * the key goes down (a held key once).
    */
   touch(kind: 'tap' | 'scroll' | 'key'): void {
     if (kind !== 'scroll') this.tapAt = this.now;

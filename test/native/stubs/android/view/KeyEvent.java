@@ -12,6 +12,7 @@ public class KeyEvent {
   public KeyEvent(int action, int code) { throw new RuntimeException("Stub!"); }
 
   public final int getAction() { throw new RuntimeException("Stub!"); }
+  public final int getRepeatCount() { throw new RuntimeException("Stub!"); }
 
   public final int getKeyCode() { throw new RuntimeException("Stub!"); }
 }
