@@ -194,6 +194,18 @@ describe('a file that a page without the bridge offers, after a tap', () => {
       { 'download.csv': CSV },
     ],
     [
+      "WebView's own download of the start page's blob in the main view, whose page has the bridge",
+      MAIN,
+      () => {
+        const page = frame(START, true, csvFiles(OWN_BLOB));
+        page.run(native.element.props.injectedJavaScriptBeforeContentLoaded as string);
+        expect(page.shell).toBeDefined();
+        native.downloads.touch('tap');
+        return Promise.resolve().then(() => native.download(OWN_BLOB, 'text/csv'));
+      },
+      { 'download.csv': CSV },
+    ],
+    [
       "WebView's own download of a data: address: the top page reads it",
       POPUP,
       () => {
