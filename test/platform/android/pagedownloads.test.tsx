@@ -318,8 +318,12 @@ describe('a download that nothing lets through saves nothing', () => {
     expect(Object.keys(cacheFiles())).toEqual(['download.csv']);
   });
 
-  it('ends with the page: a file whose pieces stop coming leaves nothing', async () => {
-    await mountView(POPUP);
+  it.each<[string, () => void]>([
+    // The popup's next page commits: the page that was sending is gone.
+    ['the next page commits', () => native.showPage(`${OTHER}/next`)],
+    ['the renderer is gone', () => native.loseRenderer(true)],
+  ])('ends when %s: a file whose pieces stop coming leaves nothing', async (_case, end) => {
+    await mountView(MAIN);
     const bytes = Buffer.alloc((PIECE_CHARS / 4) * 3 * (PIECE_WINDOW + 4), 1);
     const page = frame(OTHER, true, new Map([[OTHER_BLOB, new Blob([bytes])]]));
     native.downloads.touch('tap');
@@ -328,8 +332,7 @@ describe('a download that nothing lets through saves nothing', () => {
       () => readdirSync(device.files.directory).some((name) => name.endsWith('.partial')),
       'the file was begun under its temporary name',
     );
-    // The popup's next page commits: the page that was sending is gone.
-    native.showPage(`${OTHER}/next`);
+    end();
     await quiet();
     expect(cacheFiles()).toEqual({});
     expect(heldPieceChars()).toBe(0);

@@ -440,6 +440,8 @@ export class AndroidWebViewSession {
   private readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
     if (!this.isLive) return;
     const cause = event.nativeEvent.didCrash ? 'crashed' : 'was stopped by the system';
+    // The pages that were handing over files have gone with their renderer.
+    this.downloads.end();
     this.rendererLosses += 1;
     const generation = this.shown.generation + 1;
     this.wrapper = null;
